@@ -1,0 +1,106 @@
+// @ts-check
+import js from "@eslint/js";
+import tseslint from "typescript-eslint";
+
+/** Globals the app's logic must reach through a platform interface instead. */
+const hostGlobals = [
+  ["console", "write through the DebugConsole interface (src/platform/debugConsole.ts)"],
+  ["setTimeout", "use the Clock interface (src/platform/clock.ts)"],
+  ["setInterval", "use the Clock interface (src/platform/clock.ts)"],
+  ["clearTimeout", "use the Clock interface (src/platform/clock.ts)"],
+  ["clearInterval", "use the Clock interface (src/platform/clock.ts)"],
+  ["queueMicrotask", "use the Clock interface (src/platform/clock.ts)"],
+  ["Date", "use the Clock interface (src/platform/clock.ts)"],
+  ["performance", "use the Clock interface (src/platform/clock.ts)"],
+  ["fetch", "use the HttpClient interface (src/platform/http.ts)"],
+  ["XMLHttpRequest", "use the HttpClient interface (src/platform/http.ts)"],
+  ["WebSocket", "use a platform interface"],
+  ["process", "the app's logic runs on phones too: use a platform interface"],
+  ["Buffer", "use the Base64 interface (src/platform/encoding.ts)"],
+  ["TextDecoder", "use the Utf8 interface (src/platform/encoding.ts)"],
+  ["window", "the app's logic has no browser: use a platform interface"],
+  ["document", "the app's logic has no browser: use a platform interface"],
+  ["globalThis", "the app's logic keeps no globals: take what it needs as a parameter"],
+  ["require", "the app's logic is ESM and host-free"],
+].map(([name, hint]) => ({ name, message: `Bad layering: ${hint}.` }));
+
+export default tseslint.config(
+  { ignores: ["node_modules/", ".cache/", "coverage/", "apps/*/node_modules/"] },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": "error",
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_" }],
+    },
+  },
+  {
+    files: ["**/*.js", "**/*.mjs", "**/*.cjs"],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    // The app's logic: platform-neutral, imports only itself and the platform interfaces.
+    files: ["src/app/**/*.ts"],
+    ignores: ["src/app/**/*.test.ts"],
+    rules: {
+      "no-restricted-globals": ["error", ...hostGlobals],
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/hosts/**", "**/hosts"],
+              message: "Bad layering: the app's logic never imports a host; a host hands it the platform.",
+            },
+            {
+              regex: "^(?!\\.)",
+              message:
+                "Bad layering: the app's logic imports only itself and src/platform, no packages or node: modules.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Platform interfaces: types only, depending on nothing but each other.
+    files: ["src/platform/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/app/**", "**/hosts/**", "**/app", "**/hosts"],
+              message: "Bad layering: platform interfaces depend only on each other.",
+            },
+            { regex: "^(?!\\.)", message: "Bad layering: platform interfaces import no packages." },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // One host never reaches into another: each binds the platform on its own.
+    files: ["src/hosts/memory/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ group: ["**/simulator/**"], message: "Bad layering: hosts are independent." }] },
+      ],
+    },
+  },
+  {
+    files: ["src/hosts/simulator/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ group: ["**/memory/**"], message: "Bad layering: hosts are independent." }] },
+      ],
+    },
+  },
+);

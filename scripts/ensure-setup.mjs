@@ -1,0 +1,34 @@
+// Installs what a fresh clone needs before the app or the tests run: the npm packages and, for the
+// desktop simulator, a Chromium. Quiet when everything is already in place.
+import { execFileSync, spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+
+function run(cmd, args) {
+  console.error(`setup: ${cmd} ${args.join(" ")}`);
+  execFileSync(cmd, args, { cwd: root, stdio: "inherit" });
+}
+
+if (!existsSync(join(root, "node_modules", ".package-lock.json"))) {
+  run("npm", ["ci", "--no-audit", "--no-fund"]);
+}
+
+function onPath(name) {
+  return spawnSync("sh", ["-c", `command -v ${name}`], { stdio: "ignore" }).status === 0;
+}
+
+const browser = process.env.BREVANO_CHROMIUM;
+if (!browser && !onPath("chromium") && !onPath("chromium-browser")) {
+  if (process.getuid?.() === 0 && onPath("apt-get")) {
+    run("apt-get", ["update", "-q"]);
+    run("apt-get", ["install", "-y", "-q", "--no-install-recommends", "chromium"]);
+  } else {
+    console.error(
+      "setup: Chromium is missing. Install it (Debian: sudo apt-get install chromium) or set BREVANO_CHROMIUM to its path.",
+    );
+    process.exit(1);
+  }
+}
