@@ -1,5 +1,6 @@
 // @ts-check
 import js from "@eslint/js";
+import globals from "globals";
 import tseslint from "typescript-eslint";
 
 /** Globals the app's logic must reach through a platform interface instead. */
@@ -43,6 +44,10 @@ export default tseslint.config(
     ...tseslint.configs.disableTypeChecked,
   },
   {
+    files: ["scripts/**", "*.config.js"],
+    languageOptions: { globals: globals.node },
+  },
+  {
     // The app's logic: platform-neutral, imports only itself and the platform interfaces.
     files: ["src/app/**/*.ts"],
     ignores: ["src/app/**/*.test.ts"],
@@ -54,7 +59,8 @@ export default tseslint.config(
           patterns: [
             {
               group: ["**/hosts/**", "**/hosts"],
-              message: "Bad layering: the app's logic never imports a host; a host hands it the platform.",
+              message:
+                "Bad layering: the app's logic never imports a host; a host hands it the platform.",
             },
             {
               regex: "^(?!\\.)",
@@ -90,7 +96,11 @@ export default tseslint.config(
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: [{ group: ["**/simulator/**"], message: "Bad layering: hosts are independent." }] },
+        {
+          patterns: [
+            { group: ["**/simulator/**"], message: "Bad layering: hosts are independent." },
+          ],
+        },
       ],
     },
   },
@@ -99,7 +109,9 @@ export default tseslint.config(
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: [{ group: ["**/memory/**"], message: "Bad layering: hosts are independent." }] },
+        {
+          patterns: [{ group: ["**/memory/**"], message: "Bad layering: hosts are independent." }],
+        },
       ],
     },
   },

@@ -13,10 +13,7 @@ export interface AppleIdCredential {
 
 /** The four kinds of sign-in failure; a thrown error with `code` set to one of these carries `message`. */
 export type AppleSignInFailureKind =
-  | "notSupported"
-  | "authorizationFailed"
-  | "credentialsError"
-  | "platformError";
+  "notSupported" | "authorizationFailed" | "credentialsError" | "platformError";
 
 /** Sign in with Apple (natively on iOS, through Apple's web authorisation elsewhere). */
 export interface AppleSignIn {

@@ -66,7 +66,12 @@ export type ViewNode =
       readonly width: number;
       readonly onTap: (() => void) | null;
     }
-  | { readonly type: "text"; readonly text: string; readonly style: TextStyle; readonly align: "center" }
+  | {
+      readonly type: "text";
+      readonly text: string;
+      readonly style: TextStyle;
+      readonly align: "center";
+    }
   | {
       /** A determinate linear progress bar across the full width. */
       readonly type: "linearProgress";

@@ -14,5 +14,6 @@ export type PlatformErrorCode =
 
 /** The shape of an error thrown by a platform implementation that the app must recognise. */
 export interface PlatformError extends Error {
-  readonly code: PlatformErrorCode | string;
+  /** One of `PlatformErrorCode`, or a code of the kind's own (for example a sign-in failure kind). */
+  readonly code: string;
 }

@@ -20,6 +20,7 @@ import type { MethodChannels } from "./methodChannel.js";
 import type { NameLookup } from "./nameLookup.js";
 import type { Permissions } from "./permissions.js";
 import type { InAppPurchases } from "./store.js";
+import type { UrlParser } from "./url.js";
 import type { UrlLauncher } from "./urlLauncher.js";
 import type { AlipaySdk, WeChatSdk } from "./wechat.js";
 
@@ -42,6 +43,7 @@ export interface Platform {
   readonly http: HttpClient;
   readonly nameLookup: NameLookup;
   readonly encoding: Encoding;
+  readonly urls: UrlParser;
   readonly urlLauncher: UrlLauncher;
   readonly permissions: Permissions;
   readonly methodChannels: MethodChannels;
@@ -72,6 +74,7 @@ export type * from "./methodChannel.js";
 export type * from "./nameLookup.js";
 export type * from "./permissions.js";
 export type * from "./store.js";
+export type * from "./url.js";
 export type * from "./urlLauncher.js";
 export type * from "./webView.js";
 export type * from "./wechat.js";

@@ -1,5 +1,6 @@
 /** A JSON value as the page's JavaScript hands it over. */
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
 /** A URL to load with the request headers to send. */
 export interface UrlRequest {

@@ -48,5 +48,8 @@ export interface AlipaySdk {
    * Pays a signed order string; completes with Alipay's result map ("resultStatus", "result", "memo").
    * The app always asks for the production environment.
    */
-  pay(order: string, options: { environment: "production" }): Promise<Readonly<Record<string, unknown>>>;
+  pay(
+    order: string,
+    options: { environment: "production" },
+  ): Promise<Readonly<Record<string, unknown>>>;
 }

@@ -1,0 +1,80 @@
+import type {
+  DownloadCallback,
+  DownloadManager,
+  DownloadRequest,
+  PortRegistry,
+  ReceivePort,
+  SendPort,
+} from "../../platform/downloads.js";
+
+/** Ports whose messages wait in a queue until the test delivers them (`deliver`), in posting order. */
+export class FakePortRegistry implements PortRegistry {
+  private readonly names = new Map<string, SendPort>();
+  private readonly queue: (() => void)[] = [];
+
+  register(name: string, port: SendPort): boolean {
+    if (this.names.has(name)) return false;
+    this.names.set(name, port);
+    return true;
+  }
+  lookup(name: string): SendPort | null {
+    return this.names.get(name) ?? null;
+  }
+  remove(name: string): void {
+    this.names.delete(name);
+  }
+  createReceivePort(): ReceivePort {
+    let listener: ((message: unknown) => void) | null = null;
+    let closed = false;
+    return {
+      sendPort: {
+        send: (message) => {
+          // Posting copies the message, as across threads.
+          const copy = structuredClone(message);
+          this.queue.push(() => {
+            if (!closed) listener?.(copy);
+          });
+        },
+      },
+      listen: (l) => (listener = l),
+      close: () => (closed = true),
+    };
+  }
+  /** Delivers every queued message. */
+  deliver(): void {
+    while (this.queue.length > 0) this.queue.shift()?.();
+  }
+}
+
+/** A download manager whose tasks a test advances with `report`. */
+export class FakeDownloadManager implements DownloadManager {
+  callback: DownloadCallback | null = null;
+  readonly enqueued: DownloadRequest[] = [];
+  initialized = false;
+  initialize: (options: { debug: boolean }) => Promise<void> = () => {
+    this.initialized = true;
+    return Promise.resolve();
+  };
+  /** The task id to answer; null refuses. */
+  nextTaskId: () => string | null = () => `task-${this.enqueued.length}`;
+
+  constructor(private readonly ports: FakePortRegistry) {}
+
+  registerCallback(callback: DownloadCallback): void {
+    this.callback = callback;
+  }
+  enqueue(request: DownloadRequest): Promise<string | null> {
+    this.enqueued.push(request);
+    return Promise.resolve(this.nextTaskId());
+  }
+  /** Calls the registered callback as the manager's own context would, then delivers the port's queue. */
+  report(taskId: string, status: number, progress: number): void {
+    this.callback?.(
+      { ports: { lookup: (name) => this.ports.lookup(name) } },
+      taskId,
+      status,
+      progress,
+    );
+    this.ports.deliver();
+  }
+}
