@@ -9,7 +9,7 @@ export interface InMemoryApp {
   readonly host: MemoryHost;
   readonly app: RunningApp;
   /** The home page's state object now at the top of the navigator (or below the offline page). */
-  home(): MyHomePageState;
+  readonly home: () => MyHomePageState;
 }
 
 /**
