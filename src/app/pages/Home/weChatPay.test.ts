@@ -46,20 +46,20 @@ describe("initWeChatSdk", () => {
   it.each([true, false])(
     "registration answered %s goes on to the installed checks and the subscription",
     async (registered) => {
-      const { host, home } = await launchInMemory({
+      const launch = await launchInMemory({
         prepare: (h) => {
           h.weChat.answers.register = () => Promise.resolve(registered);
           h.alipay.answers.isInstalled = () => Promise.resolve(false);
         },
       });
-      expect(host.weChat.calls[0]).toEqual([
+      expect(launch.host.weChat.calls[0]).toEqual([
         "register",
         {
           appId: "wx5f3c9a1e7b2d4c68",
           universalLink: "https://brevano.test/apple-app-site-association",
         },
       ]);
-      expect(host.console.lines.filter((l) => startUpLines.has(l))).toEqual([
+      expect(launch.host.console.lines.filter((l) => startUpLines.has(l))).toEqual([
         "初始化微信SDK",
         "??????????????????:",
         String(registered),
@@ -67,8 +67,8 @@ describe("initWeChatSdk", () => {
         "是否安装了支付宝，result:false",
         "true",
       ]);
-      expect([home().weChatInstalled, home().alipayInstalled]).toEqual([true, false]);
-      expect(host.weChat.responses.listenerCount).toBe(1);
+      expect([launch.home().weChatInstalled, launch.home().alipayInstalled]).toEqual([true, false]);
+      expect(launch.host.weChat.responses.listenerCount).toBe(1);
     },
   );
 
@@ -89,11 +89,11 @@ describe("initWeChatSdk", () => {
         (h.alipay.answers.isInstalled = () => Promise.reject(platformError("sdk", "refused"))),
     ],
   ])("a failing %s stops the rest with both flags false", async (_step, prepare) => {
-    const { host, home } = await launchInMemory({ prepare });
-    expect([home().weChatInstalled, home().alipayInstalled]).toEqual([false, false]);
-    expect(host.weChat.responses.listenerCount).toBe(0);
-    expect(host.console.lines).toContain("Unhandled failure: Error(sdk): refused");
-    expect(host.console.lines).not.toContain("是否安装了微信，result:true");
+    const launch = await launchInMemory({ prepare });
+    expect([launch.home().weChatInstalled, launch.home().alipayInstalled]).toEqual([false, false]);
+    expect(launch.host.weChat.responses.listenerCount).toBe(0);
+    expect(launch.host.console.lines).toContain("Unhandled failure: Error(sdk): refused");
+    expect(launch.host.console.lines).not.toContain("是否安装了微信，result:true");
   });
 });
 
