@@ -1,14 +1,17 @@
 import type { EventStream } from "./events.js";
 
-/** The seven values of a WeChat Pay request, each under its own name. */
+/**
+ * The seven values of a WeChat Pay request, each under its own name. A text the page left out is passed
+ * on absent (the SDK or WeChat then refuses the request); the time stamp is always present.
+ */
 export interface WeChatPayRequest {
-  readonly appId: string;
-  readonly partnerId: string;
-  readonly prepayId: string;
-  readonly packageValue: string;
-  readonly nonceStr: string;
+  readonly appId: string | undefined;
+  readonly partnerId: string | undefined;
+  readonly prepayId: string | undefined;
+  readonly packageValue: string | undefined;
+  readonly nonceStr: string | undefined;
   readonly timeStamp: number;
-  readonly sign: string;
+  readonly sign: string | undefined;
 }
 
 /** What the WeChat app sends back after any request of the app. */
