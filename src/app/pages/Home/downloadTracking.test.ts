@@ -16,7 +16,7 @@ async function launch(prepare?: (host: MemoryHost) => void) {
     if (!created) throw new Error("No progress dialog");
     return created;
   };
-  return { ...launched, dialog };
+  return { ...launched, home: () => launched.home(), dialog };
 }
 
 describe("download tracking", () => {
