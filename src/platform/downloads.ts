@@ -17,6 +17,10 @@ export interface ReceivePort {
 export interface PortRegistry {
   /** Registers a send port under a name; false when the name is already taken. */
   register(name: string, port: SendPort): boolean;
+  /**
+   * The port registered under the name, or null. In the app's own context it answers the very object
+   * that was registered, so that an owner can tell whether the name still names its port.
+   */
   lookup(name: string): SendPort | null;
   /** Removes the name, whichever port it names. */
   remove(name: string): void;

@@ -9,7 +9,12 @@ import { DisposableStore } from "../../framework/disposables.js";
 import { Page } from "../../framework/page.js";
 import { initPlatformState } from "./appStore.js";
 import { onBackRequest } from "./backKey.js";
-import { bindDownloadPort, initDownload, unbindDownloadPort } from "./downloadTracking.js";
+import {
+  bindDownloadPort,
+  DownloadRecords,
+  initDownload,
+  unbindDownloadPort,
+} from "./downloadTracking.js";
 import { buildHomePage } from "./layout.js";
 import { checkNetwork } from "./network.js";
 import { initWeChatSdk } from "./weChatPay.js";
@@ -54,6 +59,10 @@ export class MyHomePageState extends Page {
   products: readonly ProductRecord[] = [];
   availablePurchases: readonly PurchaseRecord[] = [];
   purchaseHistory: readonly PurchaseRecord[] = [];
+
+  // Working state of the downloads beyond the fields above.
+  /** Each download task's file until its dialog has shown, and the file names made by this page. */
+  readonly downloadRecords = new DownloadRecords();
 
   /** Listeners, subscriptions and timers of this state object, released by `dispose`. */
   readonly disposables = new DisposableStore();

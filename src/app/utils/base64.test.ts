@@ -1,0 +1,22 @@
+import { describe, expect, it } from "vitest";
+import { isStrictBase64 } from "./base64.js";
+
+describe("isStrictBase64", () => {
+  it.each(["", "TQ==", "TWE=", "TWFu", "AAECA/+z", Buffer.from("hello, world").toString("base64")])(
+    "accepts canonical text %j",
+    (text) => expect(isStrictBase64(text)).toBe(true),
+  );
+
+  it.each([
+    ["a character outside the alphabet", "TW!u"],
+    ["the URL-safe alphabet", "AAEC-_+z"],
+    ["a line break", "TWFu\nTWFu"],
+    ["a space", "TWFu TWFu"],
+    ["a length that is no multiple of four", "TWF"],
+    ["missing padding", "TQ"],
+    ["too much padding", "T==="],
+    ["padding inside the text", "TQ==TWFu"],
+    ["non-zero bits under two padding characters", "TR=="],
+    ["non-zero bits under one padding character", "TWF="],
+  ])("refuses %s", (_case, text) => expect(isStrictBase64(text)).toBe(false));
+});
