@@ -145,7 +145,9 @@ describe("download tracking", () => {
     const { host, dialog } = await launch((h) => {
       h.ports.register(downloadPortName, h.ports.createReceivePort().sendPort);
     });
-    expect(host.console.lines.filter((l) => l === bang || l === "true" || l === "false")).toEqual([
+    const lines = host.console.lines;
+    // Each outcome is the line right after its exclamation line; other features write "true" too.
+    expect(lines.flatMap((line, i) => (line === bang ? [line, lines[i + 1]] : []))).toEqual([
       bang,
       "false",
       bang,

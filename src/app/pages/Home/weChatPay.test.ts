@@ -59,7 +59,11 @@ describe("initWeChatSdk", () => {
           universalLink: "https://brevano.test/apple-app-site-association",
         },
       ]);
-      expect(launch.host.console.lines.filter((l) => startUpLines.has(l))).toEqual([
+      // The download port writes its own "true" after a line of exclamation marks: leave that pair out.
+      const lines = launch.host.console.lines.filter(
+        (line, i, all) => !line.startsWith("!!!") && !all[i - 1]?.startsWith("!!!"),
+      );
+      expect(lines.filter((l) => startUpLines.has(l))).toEqual([
         "初始化微信SDK",
         "??????????????????:",
         String(registered),
