@@ -118,9 +118,8 @@ const handlers: readonly (readonly [name: string, dispatch: Dispatch])[] = [
 function bridgeHandler(state: MyHomePageState, name: string, dispatch: Dispatch) {
   return async (args: readonly JsonValue[], caller: HandlerCaller): Promise<undefined> => {
     if (!isSiteCaller(state, caller)) {
-      state.debug(
-        `拒绝调用 "${name}"：来源 ${caller.origin}${caller.isMainFrame ? "" : "（嵌入的框架）"}不是本站`,
-      );
+      const frame = caller.isMainFrame ? "页面" : "嵌入框架";
+      state.debug(`拒绝调用 "${name}"：来自${frame} ${caller.origin}，不属于本站`);
       return undefined;
     }
     state.debug(`[${args.map(textForm).join(", ")}]`);
