@@ -6,9 +6,12 @@ import type { MyHomePageState } from "./MyHomePage.js";
  * balance credit's amount is a string literal inside the page's own number conversion.
  */
 
-/** Compact JSON that is also a valid JavaScript expression. */
+/**
+ * Compact JSON that is also a valid JavaScript expression. An absent value (a key whose value is
+ * `undefined`, or `undefined` itself) is written as null, so the page always finds every key.
+ */
 export function jsonForScript(value: unknown): string {
-  return (JSON.stringify(value) ?? "null")
+  return (JSON.stringify(value, (_key, v: unknown) => (v === undefined ? null : v)) ?? "null")
     .replace(/\u2028/g, "\\u2028")
     .replace(/\u2029/g, "\\u2029");
 }
@@ -49,10 +52,15 @@ export function alipayInstalledScript(installed: boolean): string {
 export const backScript = 'window.$nuxt.$store.dispatch("routerBack")';
 
 /**
- * The site's origin as browsers serialise it. `siteDomain` is a plain host name, so no parsing is needed.
+ * The site's origin as the web view serialises it (read with the web view's own URL parser, so a port or
+ * an upper-case letter in `siteDomain` compares the way the web view reports it).
  */
 export function siteOrigin(state: MyHomePageState): string {
-  return `https://${state.environment.settings.siteDomain.toLowerCase()}`;
+  const parsed = state.platform.urls.parse(state.baseUrl);
+  // Never "null": that is the origin of about:blank and sandboxed frames.
+  return parsed && parsed.origin !== "null"
+    ? parsed.origin
+    : `https://${state.environment.settings.siteDomain.toLowerCase()}`;
 }
 
 /**
