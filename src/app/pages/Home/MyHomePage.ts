@@ -11,6 +11,7 @@ import { initPlatformState } from "./appStore.js";
 import { onBackRequest } from "./backKey.js";
 import { bindDownloadPort, initDownload, unbindDownloadPort } from "./downloadTracking.js";
 import { buildHomePage } from "./layout.js";
+import { OwnNavigations } from "./navigationPolicy.js";
 import { checkNetwork } from "./network.js";
 import { initWeChatSdk } from "./weChatPay.js";
 
@@ -54,6 +55,12 @@ export class MyHomePageState extends Page {
   products: readonly ProductRecord[] = [];
   availablePurchases: readonly PurchaseRecord[] = [];
   purchaseHistory: readonly PurchaseRecord[] = [];
+
+  // Working state of the web view's reactions, beyond the fields above.
+  /** The app's own loads and stopped navigations, told apart from the page's. */
+  readonly ownNavigations = new OwnNavigations();
+  /** The offline page covers this page; it is replaced once that closes. */
+  offlinePageOpen = false;
 
   /** Listeners, subscriptions and timers of this state object, released by `dispose`. */
   readonly disposables = new DisposableStore();
