@@ -16,6 +16,7 @@ import {
   unbindDownloadPort,
 } from "./downloadTracking.js";
 import { buildHomePage } from "./layout.js";
+import { OwnNavigations } from "./navigationPolicy.js";
 import { checkNetwork } from "./network.js";
 import { initWeChatSdk } from "./weChatPay.js";
 
@@ -60,9 +61,13 @@ export class MyHomePageState extends Page {
   availablePurchases: readonly PurchaseRecord[] = [];
   purchaseHistory: readonly PurchaseRecord[] = [];
 
-  // Working state of the downloads beyond the fields above.
+  // Working state of the features, beyond the fields above.
   /** Each download task's file until its dialog has shown, and the file names made by this page. */
   readonly downloadRecords = new DownloadRecords();
+  /** The app's own loads and stopped navigations, told apart from the page's. */
+  readonly ownNavigations = new OwnNavigations();
+  /** The offline page covers this page; it is replaced once that closes. */
+  offlinePageOpen = false;
 
   /** Listeners, subscriptions and timers of this state object, released by `dispose`. */
   readonly disposables = new DisposableStore();

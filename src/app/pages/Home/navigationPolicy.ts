@@ -1,0 +1,128 @@
+import type { NavigationDecision, NavigationRequest } from "../../../platform/webView.js";
+import type { MyHomePageState } from "./MyHomePage.js";
+
+/** A run of white space that ends at a word boundary, or a single white-space character starting at one. */
+const stray = /\s+\b|\b\s/g;
+
+/** Remembering more cancellations than this would only let stale ones hide real failures. */
+const maxRememberedCancellations = 32;
+
+/**
+ * What the web view must not mistake for the page's own doings: the app's reload of the checkout
+ * (to be let through once) and the navigations the app itself stopped (whose interruption a web view
+ * may report as a load failure). One per state object.
+ */
+export class OwnNavigations {
+  private ownLoad: string | undefined = undefined;
+  private readonly cancelled = new Map<string, number>();
+
+  /** The app is about to load `url` in the main frame itself. */
+  loadingItself(url: string): void {
+    this.ownLoad = url;
+  }
+
+  /**
+   * Whether this main-frame navigation is the app's own load. Only the very next main-frame
+   * navigation can be, so a page cannot keep the pass for later.
+   */
+  takeOwnLoad(url: string): boolean {
+    const own = this.ownLoad;
+    this.ownLoad = undefined;
+    return own === url;
+  }
+
+  /** The app stopped a navigation to `url`, or turned it into a download. */
+  stopped(url: string): void {
+    this.cancelled.set(url, (this.cancelled.get(url) ?? 0) + 1);
+    if (this.cancelled.size > maxRememberedCancellations) {
+      const oldest = this.cancelled.keys().next().value;
+      if (oldest !== undefined) this.cancelled.delete(oldest);
+    }
+  }
+
+  /** Whether a failed load of `url` is the interruption of a navigation the app stopped; counts it off. */
+  takeStopped(url: string): boolean {
+    const count = this.cancelled.get(url);
+    if (count === undefined) return false;
+    if (count > 1) this.cancelled.set(url, count - 1);
+    else this.cancelled.delete(url);
+    return true;
+  }
+
+  /** A page has finished loading: whatever the app stopped or loaded before is over. */
+  settled(): void {
+    this.ownLoad = undefined;
+    this.cancelled.clear();
+  }
+}
+
+export function allowUrlLoading(): Promise<NavigationDecision> {
+  return Promise.resolve("allow");
+}
+
+export function cancelUrlLoading(): Promise<NavigationDecision> {
+  return Promise.resolve("cancel");
+}
+
+/**
+ * Decides, before the web view follows it, whether a navigation may go ahead. Only the URL counts:
+ * links, redirects and embedded frames are treated alike.
+ */
+export function navigationRequested(
+  state: MyHomePageState,
+  request: NavigationRequest,
+): Promise<NavigationDecision> {
+  state.debug("??????????????????????");
+  const url = String(request.url).replace(stray, "");
+  state.debug(url);
+  const own = state.ownNavigations;
+
+  if (request.isMainFrame && own.takeOwnLoad(url)) return allowUrlLoading();
+
+  if (isWeChatPayCheckout(state, url)) {
+    // The checkout only serves pages whose referrer is the site, which a plain navigation may not send.
+    const controller = state.webViewController;
+    if (controller) {
+      own.loadingItself(url);
+      state.start(controller.loadUrl({ url, headers: { Referer: state.baseUrl } }));
+    }
+    return cancelled(state, request);
+  }
+
+  if (/^weixin:/.test(url) || /^alipays:/.test(url)) {
+    state.debug("移动端支付");
+    state.start(openOutside(state, url));
+    return cancelled(state, request);
+  }
+
+  if (/^http/.test(url)) return allowUrlLoading();
+
+  state.debug("停止加载不合法url");
+  return cancelled(state, request);
+}
+
+function cancelled(
+  state: MyHomePageState,
+  request: NavigationRequest,
+): Promise<NavigationDecision> {
+  state.ownNavigations.stopped(String(request.url));
+  return cancelUrlLoading();
+}
+
+/**
+ * Only the checkout's own origin counts: a URL that merely mentions it (in a query, or as the start of
+ * a look-alike host) must not be reloaded with the site as its referrer.
+ */
+function isWeChatPayCheckout(state: MyHomePageState, url: string): boolean {
+  const { urls } = state.platform;
+  const checkout = urls.parse(state.environment.settings.weChatPayWebOrigin);
+  const parsed = urls.parse(url);
+  return checkout !== null && parsed !== null && parsed.origin === checkout.origin;
+}
+
+/** Hands a payment app's URL to the launcher; whether an app is there to open it is not our concern. */
+async function openOutside(state: MyHomePageState, url: string): Promise<void> {
+  const { urlLauncher } = state.platform;
+  await urlLauncher.canLaunch(url).catch(() => false);
+  await urlLauncher.launch(url);
+}
