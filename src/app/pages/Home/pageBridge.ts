@@ -1,6 +1,7 @@
 import type { HandlerCaller, JsonValue, WebViewController } from "../../../platform/webView.js";
 import { describeError } from "../../framework/detached.js";
 import { isRecord } from "../../utils/json.js";
+import { textForm } from "../../utils/textForm.js";
 import { toAlipay } from "./alipay.js";
 import { requestPurchase } from "./appStore.js";
 import { signInWithApple } from "./appleSignIn.js";
@@ -17,11 +18,6 @@ import { loginWX } from "./weChatLogin.js";
 
 /** The page's message: the JSON object in the first argument of every handler call. */
 type PageMessage = Readonly<Record<string, JsonValue>>;
-
-/** A value as the debug console shows it: text as it stands, anything else as compact JSON. */
-function textForm(value: JsonValue | undefined): string {
-  return typeof value === "string" ? value : JSON.stringify(value ?? null);
-}
 
 class UnreadableMessage extends Error {
   override readonly name = "UnreadableMessage";

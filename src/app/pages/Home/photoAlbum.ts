@@ -1,6 +1,7 @@
 import { describeError } from "../../framework/detached.js";
 import { isRecord } from "../../utils/json.js";
 import { millisecondStamp } from "./downloadTracking.js";
+import { textForm } from "../../utils/textForm.js";
 import type { MyHomePageState } from "./MyHomePage.js";
 
 /** Puts a picture into the photo album and tells the user whether it got there. */
@@ -40,12 +41,4 @@ function reportSaved(state: MyHomePageState, saved: boolean): void {
   const message = saved ? "保存图片成功" : "保存图片失败";
   state.debug(message);
   state.showToast(message);
-}
-
-function textForm(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
 }
