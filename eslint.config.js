@@ -1,5 +1,6 @@
 // @ts-check
 import js from "@eslint/js";
+import globals from "globals";
 import tseslint from "typescript-eslint";
 
 /** Globals the app's logic must reach through a platform interface instead. */
@@ -43,6 +44,16 @@ export default tseslint.config(
     ...tseslint.configs.disableTypeChecked,
   },
   {
+    // Plain scripts that run inside Chromium's pages: the simulator's device window and page bridge,
+    // and the bundled demo site.
+    files: [
+      "demo-site/**/*.js",
+      "src/hosts/simulator/**/page/**/*.js",
+      "src/hosts/simulator/**/pageBridge.js",
+    ],
+    languageOptions: { globals: globals.browser, sourceType: "script" },
+  },
+  {
     // The app's logic: platform-neutral, imports only itself and the platform interfaces.
     files: ["src/app/**/*.ts"],
     ignores: ["src/app/**/*.test.ts"],
@@ -54,7 +65,8 @@ export default tseslint.config(
           patterns: [
             {
               group: ["**/hosts/**", "**/hosts"],
-              message: "Bad layering: the app's logic never imports a host; a host hands it the platform.",
+              message:
+                "Bad layering: the app's logic never imports a host; a host hands it the platform.",
             },
             {
               regex: "^(?!\\.)",
@@ -90,7 +102,11 @@ export default tseslint.config(
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: [{ group: ["**/simulator/**"], message: "Bad layering: hosts are independent." }] },
+        {
+          patterns: [
+            { group: ["**/simulator/**"], message: "Bad layering: hosts are independent." },
+          ],
+        },
       ],
     },
   },
@@ -99,7 +115,9 @@ export default tseslint.config(
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: [{ group: ["**/memory/**"], message: "Bad layering: hosts are independent." }] },
+        {
+          patterns: [{ group: ["**/memory/**"], message: "Bad layering: hosts are independent." }],
+        },
       ],
     },
   },
