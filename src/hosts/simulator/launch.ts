@@ -47,10 +47,18 @@ export interface Simulator {
   stop(): Promise<void>;
 }
 
-async function loadAppMain(): Promise<AppEntry> {
+async function loadAppMain(console: TerminalConsole): Promise<AppEntry> {
   const path = "../../app/main.js";
-  const module = (await import(path)) as { main: AppEntry };
-  return module.main;
+  try {
+    const module = (await import(path)) as { main: AppEntry };
+    return module.main;
+  } catch (error) {
+    if ((error as { code?: string }).code !== "ERR_MODULE_NOT_FOUND") throw error;
+    // Until the app's entry exists, the host's own stand-in shows the site.
+    console.log("[simulator] src/app/main.ts not found: running the host's stand-in app");
+    const { stubApp } = await import("./stubApp.js");
+    return stubApp;
+  }
 }
 
 /** Starts the loopback servers, Chromium with the device window, and the app. */
@@ -153,7 +161,7 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
       }),
     );
 
-    const app = launch.app ?? (await loadAppMain());
+    const app = launch.app ?? (await loadAppMain(console));
     app(platform, options.build).catch((error: unknown) =>
       console.log(String(error instanceof Error ? (error.stack ?? error) : error)),
     );
