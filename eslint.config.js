@@ -48,6 +48,16 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
+    // Plain scripts that run inside Chromium's pages: the simulator's device window and page bridge,
+    // and the bundled demo site.
+    files: [
+      "demo-site/**/*.js",
+      "src/hosts/simulator/**/page/**/*.js",
+      "src/hosts/simulator/**/pageBridge.js",
+    ],
+    languageOptions: { globals: globals.browser, sourceType: "script" },
+  },
+  {
     // The app's logic: platform-neutral, imports only itself and the platform interfaces.
     files: ["src/app/**/*.ts"],
     ignores: ["src/app/**/*.test.ts"],

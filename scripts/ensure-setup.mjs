@@ -1,7 +1,8 @@
 // Installs what a fresh clone needs before the app or the tests run: the npm packages and, for the
 // desktop simulator, a Chromium. Quiet when everything is already in place.
 import { execFileSync, spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -12,8 +13,13 @@ function run(cmd, args) {
   execFileSync(cmd, args, { cwd: root, stdio: "inherit" });
 }
 
-if (!existsSync(join(root, "node_modules", ".package-lock.json"))) {
+// Installs again whenever the lock file has changed since the last install (a pull, a new dependency).
+const lock = readFileSync(join(root, "package-lock.json"));
+const stamp = join(root, "node_modules", ".brevano-lock-sha256");
+const lockHash = createHash("sha256").update(lock).digest("hex");
+if (!existsSync(stamp) || readFileSync(stamp, "utf8") !== lockHash) {
   run("npm", ["ci", "--no-audit", "--no-fund"]);
+  writeFileSync(stamp, lockHash);
 }
 
 function onPath(name) {

@@ -1,0 +1,65 @@
+import type { Clock } from "../../platform/clock.js";
+import type { DebugConsole } from "../../platform/debugConsole.js";
+import type { Encoding } from "../../platform/encoding.js";
+import type { UrlParser } from "../../platform/url.js";
+
+export const nodeClock: Clock = {
+  now: () => performance.timeOrigin + performance.now(),
+  setTimeout(callback, ms) {
+    const timer = setTimeout(callback, ms);
+    return { cancel: () => clearTimeout(timer) };
+  },
+  setInterval(callback, periodMs) {
+    if (periodMs > 0) {
+      const timer = setInterval(callback, periodMs);
+      return { cancel: () => clearInterval(timer) };
+    }
+    // A zero period means every turn of the event loop, which Node's timers round up to 1 ms.
+    let cancelled = false;
+    const tick = () => {
+      if (cancelled) return;
+      callback();
+      if (!cancelled) immediate = setImmediate(tick);
+    };
+    let immediate = setImmediate(tick);
+    return {
+      cancel: () => {
+        cancelled = true;
+        clearImmediate(immediate);
+      },
+    };
+  },
+};
+
+/** The debug console: every line to the terminal (or a listener) at once, and kept for tests. */
+export class TerminalConsole implements DebugConsole {
+  readonly lines: string[] = [];
+  private readonly listeners = new Set<(line: string) => void>();
+
+  constructor(private readonly write: ((line: string) => void) | null) {}
+
+  log(line: string): void {
+    this.lines.push(line);
+    this.write?.(line);
+    for (const listener of this.listeners) listener(line);
+  }
+
+  onLine(listener: (line: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+export const nodeEncoding: Encoding = {
+  decodeUtf8: (bytes) => new TextDecoder("utf-8", { fatal: true }).decode(bytes),
+  decodeBase64: (text) => new Uint8Array(Buffer.from(text, "base64")),
+};
+
+/** Node's WHATWG URL parser: the same reading of origins as Chromium's. */
+export const nodeUrls: UrlParser = {
+  parse(url) {
+    if (!URL.canParse(url)) return null;
+    const parsed = new URL(url);
+    return { scheme: parsed.protocol.slice(0, -1), host: parsed.hostname, origin: parsed.origin };
+  },
+};

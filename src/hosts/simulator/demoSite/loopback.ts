@@ -1,0 +1,71 @@
+import { createServer, type Server } from "node:https";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { makeCertificate } from "./certificate.js";
+
+/**
+ * How the Node side reaches the names that the simulator serves on loopback, without touching the
+ * system's host table: the HTTP client and name lookup ask here first.
+ */
+export interface LoopbackNames {
+  /** Where a served name really listens; null for names this simulator does not serve. */
+  resolve(host: string): { host: string; port: number } | null;
+  /** PEM of the certificate the loopback server presents (self-signed, so it is its own CA). */
+  ca: string;
+}
+
+export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void;
+
+export interface LoopbackServer {
+  readonly port: number;
+  readonly names: LoopbackNames;
+  /** For Chromium's --host-resolver-rules: every served name on port 443 mapped to the loopback port. */
+  readonly hostResolverRules: string;
+  readonly spkiHash: string;
+  close(): Promise<void>;
+}
+
+/** One HTTPS server on 127.0.0.1 for several host names, told apart by the Host header. */
+export async function startLoopbackServer(
+  hosts: ReadonlyMap<string, RequestHandler>,
+): Promise<LoopbackServer> {
+  const names = [...hosts.keys()].map((h) => h.toLowerCase());
+  const certificate = await makeCertificate(names);
+  const server: Server = createServer(
+    { cert: certificate.cert, key: certificate.key },
+    (req, res) => {
+      const host = (req.headers.host ?? "").replace(/:\d+$/, "").toLowerCase();
+      const handler = hosts.get(host);
+      if (!handler) {
+        res.writeHead(421, { "content-type": "text/plain" }).end("Misdirected request");
+        return;
+      }
+      try {
+        handler(req, res);
+      } catch (error) {
+        if (!res.headersSent) res.writeHead(500, { "content-type": "text/plain" });
+        res.end(String(error));
+      }
+    },
+  );
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const served = new Set(names);
+  return {
+    port,
+    spkiHash: certificate.spkiHash,
+    hostResolverRules: names.map((h) => `MAP ${h}:443 127.0.0.1:${port}`).join(", "),
+    names: {
+      ca: certificate.cert,
+      resolve: (host) => (served.has(host.toLowerCase()) ? { host: "127.0.0.1", port } : null),
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,429 @@
+import type { Page } from "playwright-core";
+import type { DebugConsole } from "../../../platform/debugConsole.js";
+import type { DeviceInfo } from "../../../platform/device.js";
+import type {
+  AppDescription,
+  DialogDescription,
+  Dialogs,
+  Display,
+  Orientation,
+  OrientationControl,
+  ProgressDialog,
+  ProgressDialogs,
+  RouteView,
+  SnackBars,
+  StatusBar,
+  SystemNavigation,
+  Toasts,
+  ViewNode,
+} from "../../../platform/display.js";
+import type { Subscription } from "../../../platform/events.js";
+import type { MethodChannels } from "../../../platform/methodChannel.js";
+import type { WebViewEvents } from "../../../platform/webView.js";
+import { ChromiumWebView } from "../webview/chromiumWebView.js";
+import type { DeviceMessage, PageSession } from "../webview/pageSession.js";
+import type { NotificationPresenter, SheetDescription, SheetPresenter } from "./sheets.js";
+
+/** The height of the system key bar beside the screen. */
+export const systemBarSize = 48;
+
+export interface DeviceWindowOptions {
+  readonly device: DeviceInfo;
+  readonly deviceUrl: string;
+  /** Button ids a sheet answers by itself with (the first that the sheet has), or null for a person. */
+  readonly sheetAnswers: readonly string[] | null;
+  /** The app asked to end the process. */
+  readonly onExit: (code: number) => void;
+}
+
+type Overlay =
+  | { kind: "dialog"; close: (result: string | null) => void }
+  | { kind: "progress"; close: () => void }
+  | { kind: "sheet"; close: (result: string) => void };
+
+type SerializedNode = Record<string, unknown> & { type: string };
+
+class MissingPluginError extends Error {
+  readonly code = "missingPlugin";
+}
+
+/**
+ * The phone's screen: the device window's page in Chromium. It draws the app's descriptions, owns the
+ * web views inside them, and binds the screen's platform kinds.
+ */
+export class DeviceWindow
+  implements Display, StatusBar, OrientationControl, SystemNavigation, MethodChannels
+{
+  private taps = new Map<string, () => void>();
+  private readonly webViews = new Map<string, ChromiumWebView>();
+  private readonly overlays = new Map<string, Overlay>();
+  private readonly notificationTaps = new Map<string, () => void>();
+  private readonly backHandlers: (() => boolean)[] = [];
+  private renderQueue: Promise<void> = Promise.resolve();
+  private nextId = 1;
+  private desktopShown = false;
+  private pageLoaded = false;
+  private shown: () => void = () => undefined;
+  private readonly shownPromise = new Promise<void>((resolve) => (this.shown = resolve));
+  private ready: () => void = () => undefined;
+  private readonly readyPromise = new Promise<void>((resolve) => (this.ready = resolve));
+
+  constructor(
+    readonly page: Page,
+    private readonly session: PageSession,
+    private readonly options: DeviceWindowOptions,
+    private readonly console: DebugConsole,
+  ) {}
+
+  /** Called by the page session for every message of the device window's own document. */
+  readonly onMessage = (message: DeviceMessage): void => {
+    const id = typeof message.id === "string" ? message.id : "";
+    switch (message.kind) {
+      case "ready":
+        this.ready();
+        break;
+      case "tap":
+        this.run(this.taps.get(id));
+        break;
+      case "back":
+        this.backPressed();
+        break;
+      case "outside":
+        this.closeOverlay(id, null);
+        break;
+      case "action":
+        this.closeOverlay(id, typeof message.action === "string" ? message.action : null);
+        break;
+      case "fullscreen": {
+        const webView =
+          typeof message.key === "string" ? this.webViews.get(message.key) : undefined;
+        webView?.fullscreen(message.entered === true);
+        break;
+      }
+      case "notification":
+        this.run(this.notificationTaps.get(id));
+        break;
+      case "foreground":
+        this.desktopShown = false;
+        this.send("desktop", null);
+        break;
+    }
+  };
+
+  async open(): Promise<void> {
+    await this.page.goto(this.options.deviceUrl);
+    await this.readyPromise;
+    const { screen, platform } = this.options.device;
+    await this.session.evaluateInDevice(
+      `window.__device.setup(${JSON.stringify({ ...screen, platform })})`,
+    );
+  }
+
+  /** Runs a function of the device window's page; calls keep their order. */
+  private call(method: string, ...args: unknown[]): Promise<unknown> {
+    const list = args.map((a) => JSON.stringify(a === undefined ? null : a)).join(",");
+    return this.session.evaluateInDevice(`window.__device.${method}(${list})`);
+  }
+
+  private send(method: string, ...args: unknown[]): void {
+    this.call(method, ...args).catch((error: unknown) => this.hostError(error));
+  }
+
+  private hostError(error: unknown): void {
+    if (!this.page.isClosed()) this.console.log(`device window: ${String(error)}`);
+  }
+
+  private run(callback: (() => void) | undefined): void {
+    if (!callback) return;
+    try {
+      callback();
+    } catch (error) {
+      this.console.log(String(error instanceof Error ? (error.stack ?? error) : error));
+    }
+  }
+
+  // --- Display ---
+
+  setApp(app: AppDescription): void {
+    this.send("setTitle", app.title);
+  }
+
+  render(stack: readonly RouteView[]): Promise<void> {
+    const next = this.renderQueue.then(() => this.draw(stack));
+    this.renderQueue = next.catch(() => undefined);
+    return next;
+  }
+
+  private async draw(stack: readonly RouteView[]): Promise<void> {
+    const taps = new Map<string, () => void>();
+    const webViewNodes = new Map<string, Extract<ViewNode, { type: "webView" }>>();
+    const routes = stack.map((route) => ({
+      key: route.key,
+      view: serialize(route.view, route.key, taps, webViewNodes),
+    }));
+    this.taps = taps;
+    await this.call("render", routes);
+    for (const [key, webView] of this.webViews) {
+      if (webViewNodes.has(key)) continue;
+      webView.destroy();
+      this.session.detach(webView);
+      this.webViews.delete(key);
+    }
+    for (const [key, node] of webViewNodes) {
+      const existing = this.webViews.get(key);
+      if (existing) existing.setEvents(node.events);
+      else await this.createWebView(key, node);
+    }
+    if (this.pageLoaded) this.shown();
+  }
+
+  /** Resolves once a drawing has followed the first page load of a web view. */
+  firstPageShown(): Promise<void> {
+    return this.shownPromise;
+  }
+
+  private async createWebView(
+    key: string,
+    node: Extract<ViewNode, { type: "webView" }>,
+  ): Promise<void> {
+    const frameId = await this.session.frameByName(`brevano-webview-${key}`);
+    if (!frameId) throw new Error(`the web view ${key} has no frame`);
+    const webView = new ChromiumWebView(
+      key,
+      frameId,
+      node.events,
+      this.session,
+      this.console,
+      this.options.device.platform,
+      () => (this.pageLoaded = true),
+    );
+    this.webViews.set(key, webView);
+    this.session.attach(webView);
+    deliver(this.console, node.events, (events) => events.webViewCreated(webView));
+    void webView.loadUrl(node.initialRequest).catch((error: unknown) => this.hostError(error));
+  }
+
+  // --- status bar, orientation, toasts, snack bar ---
+
+  setColor(color: number): void {
+    this.send("statusBar", color);
+  }
+
+  async setPreferred(orientation: Orientation): Promise<void> {
+    const { width, height } = this.options.device.screen;
+    const landscape = orientation === "landscapeRight";
+    await this.page.setViewportSize(
+      landscape
+        ? { width: height + systemBarSize, height: width }
+        : { width, height: height + systemBarSize },
+    );
+    await this.call("orientation", landscape);
+  }
+
+  readonly toasts: Toasts = {
+    show: (text, options) => this.send("toast", { text, ...options }),
+    cancel: () => this.send("cancelToast"),
+  };
+
+  readonly snackBars: SnackBars = { show: (text) => this.send("snack", text) };
+
+  readonly dialogs: Dialogs = { show: (dialog) => this.showDialog(dialog) };
+
+  readonly sheets: SheetPresenter = { show: (sheet) => this.showSheet(sheet) };
+
+  readonly progressDialogs: ProgressDialogs = { create: () => this.createProgressDialog() };
+
+  readonly notifications: NotificationPresenter = {
+    post: (notification, onTap) => {
+      if (onTap) this.notificationTaps.set(notification.id, onTap);
+      else this.notificationTaps.delete(notification.id);
+      this.send("notify", notification);
+    },
+    remove: (id) => {
+      this.notificationTaps.delete(id);
+      this.send("unnotify", id);
+    },
+  };
+
+  // --- dialogs ---
+
+  private showDialog(dialog: DialogDescription): Promise<string | null> {
+    const id = `dialog-${this.nextId++}`;
+    return new Promise<string | null>((resolve) => {
+      this.overlays.set(id, { kind: "dialog", close: resolve });
+      this.send("dialog", { id, ...dialog });
+    });
+  }
+
+  private showSheet(sheet: SheetDescription): Promise<string> {
+    const answer = this.options.sheetAnswers;
+    if (answer) {
+      const chosen = sheet.buttons.find((b) => answer.includes(b.id)) ?? sheet.buttons[0];
+      if (chosen) {
+        this.console.log(`[simulator] sheet "${sheet.title}" answered with "${chosen.id}"`);
+        return Promise.resolve(chosen.id);
+      }
+    }
+    const id = `sheet-${this.nextId++}`;
+    return new Promise<string>((resolve) => {
+      this.overlays.set(id, { kind: "sheet", close: resolve });
+      this.send("sheet", { id, ...sheet });
+    });
+  }
+
+  private closeOverlay(id: string, result: string | null): void {
+    const overlay = this.overlays.get(id);
+    if (!overlay || (overlay.kind === "sheet" && result === null)) return;
+    this.overlays.delete(id);
+    this.send("closeOverlay", id);
+    if (overlay.kind === "sheet") overlay.close(result ?? "");
+    else if (overlay.kind === "dialog") overlay.close(result);
+    else overlay.close();
+  }
+
+  private createProgressDialog(): ProgressDialog {
+    const id = `progress-${this.nextId++}`;
+    const state = { showing: false, message: "", progress: 0 };
+    const draw = () => this.send("progress", { id, ...state });
+    const hide = () => {
+      state.showing = false;
+      this.overlays.delete(id);
+    };
+    return {
+      setMessage: (message) => {
+        state.message = message;
+      },
+      show: () => {
+        if (state.showing) return;
+        state.showing = true;
+        this.overlays.set(id, { kind: "progress", close: hide });
+        draw();
+      },
+      update: (progress, message) => {
+        state.progress = progress;
+        state.message = message;
+        if (state.showing) draw();
+      },
+      hide: () => {
+        if (!state.showing) return;
+        hide();
+        draw();
+      },
+      isShowing: () => state.showing,
+    };
+  }
+
+  // --- system navigation ---
+
+  onBackRequest(handler: () => boolean): Subscription {
+    this.backHandlers.push(handler);
+    return {
+      cancel: () => {
+        const index = this.backHandlers.indexOf(handler);
+        if (index >= 0) this.backHandlers.splice(index, 1);
+      },
+    };
+  }
+
+  /** The back key: the topmost dialog first, then the app; what nobody handles closes the app. */
+  backPressed(): void {
+    if (this.desktopShown) return;
+    const top = [...this.overlays.entries()].at(-1);
+    if (top) {
+      if (top[1].kind !== "sheet") this.closeOverlay(top[0], null);
+      return;
+    }
+    for (const handler of [...this.backHandlers].reverse()) {
+      try {
+        if (handler()) return;
+      } catch (error) {
+        this.console.log(String(error));
+        return;
+      }
+    }
+    void this.popRoot();
+  }
+
+  async popRoot(): Promise<void> {
+    this.desktopShown = true;
+    await this.call("desktop", "Brevano was closed");
+  }
+
+  exit(code: number): void {
+    this.options.onExit(code);
+  }
+
+  async invokeMethod(channel: string, method: string): Promise<unknown> {
+    if (this.options.device.platform === "android" && channel === "android/back/desktop") {
+      if (method === "backDesktop") {
+        this.desktopShown = true;
+        await this.call("desktop", "Brevano is running in the background");
+        return true;
+      }
+    }
+    throw new MissingPluginError(
+      `No implementation found for method ${method} on channel ${channel}`,
+    );
+  }
+
+  /** Takes the web view out of full screen, as the phone's system back gesture would. */
+  async exitFullscreen(): Promise<void> {
+    await this.call("exitFullscreen");
+  }
+
+  /** The web view drawn under a key, for tests. */
+  webView(key: string): ChromiumWebView | undefined {
+    return this.webViews.get(key);
+  }
+}
+
+function deliver(
+  console: DebugConsole,
+  events: WebViewEvents,
+  call: (events: WebViewEvents) => void,
+): void {
+  try {
+    call(events);
+  } catch (error) {
+    console.log(String(error instanceof Error ? (error.stack ?? error) : error));
+  }
+}
+
+/** The description as plain data for the page; taps become ids, web views their keys. */
+function serialize(
+  node: ViewNode,
+  path: string,
+  taps: Map<string, () => void>,
+  webViews: Map<string, Extract<ViewNode, { type: "webView" }>>,
+): SerializedNode {
+  const child = (n: ViewNode, i: number | string) => serialize(n, `${path}/${i}`, taps, webViews);
+  switch (node.type) {
+    case "webView":
+      webViews.set(node.key, node);
+      return { type: "webView", key: node.key };
+    case "image": {
+      const { onTap, ...rest } = node;
+      if (onTap) taps.set(path, onTap);
+      return { ...rest, tap: onTap ? path : null };
+    }
+    case "scaffold":
+      return {
+        ...node,
+        topBar: node.topBar ? child(node.topBar, "top") : null,
+        body: child(node.body, "body"),
+      };
+    case "stack":
+    case "column":
+    case "row":
+      return { ...node, children: node.children.map(child) };
+    case "expanded":
+    case "center":
+    case "padding":
+    case "visibility":
+      return { ...node, child: child(node.child, 0) };
+    case "box":
+      return { ...node, child: node.child ? child(node.child, 0) : null };
+    default:
+      return { ...node };
+  }
+}

@@ -1,0 +1,223 @@
+import { watch, type FSWatcher } from "node:fs";
+import { mkdir, mkdtemp, open, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import type { Platform } from "../../platform/index.js";
+import { TerminalConsole } from "./basics.js";
+import { findChromium, launchChromium } from "./chromium.js";
+import { createPlatform } from "./createPlatform.js";
+import { demoHosts, demoSiteHandlers } from "./demoSite/demoSite.js";
+import {
+  startLoopbackServer,
+  type LoopbackNames,
+  type RequestHandler,
+} from "./demoSite/loopback.js";
+import { deviceHandler } from "./device/deviceServer.js";
+import { DeviceWindow, systemBarSize } from "./device/deviceWindow.js";
+import { resolveOptions, type SimulatorOptions } from "./options.js";
+import { createServices } from "./placeholderServices.js";
+import { PageSession } from "./webview/pageSession.js";
+
+/** The app's entry as the simulator runs it. */
+export type AppEntry = (platform: Platform, build: SimulatorOptions["build"]) => Promise<void>;
+
+export interface LaunchOptions extends Partial<SimulatorOptions> {
+  /** Receives each debug console line as the app writes it; absent: lines are only kept. */
+  readonly onConsoleLine?: (line: string) => void;
+  /** The app to run; absent: the app's own `main`. */
+  readonly app?: AppEntry;
+}
+
+export interface Simulator {
+  /** The device window. */
+  readonly page: Page;
+  readonly platform: Platform;
+  readonly device: DeviceWindow;
+  readonly options: SimulatorOptions;
+  /** Every debug console line so far, in order. */
+  readonly consoleLines: readonly string[];
+  /** Resolves with the first line that matches, waiting for it if needed. */
+  waitForConsoleLine(match: string | RegExp): Promise<string>;
+  /** The Node side's view of the served names (host to loopback port, and the certificate). */
+  readonly names: LoopbackNames;
+  /** Resolves with the exit code once the app has ended the process. */
+  readonly exited: Promise<number>;
+  screenshot(path: string): Promise<void>;
+  stop(): Promise<void>;
+}
+
+async function loadAppMain(console: TerminalConsole): Promise<AppEntry> {
+  const path = "../../app/main.js";
+  try {
+    const module = (await import(path)) as { main: AppEntry };
+    return module.main;
+  } catch (error) {
+    if ((error as { code?: string }).code !== "ERR_MODULE_NOT_FOUND") throw error;
+    // Until the app's entry exists, the host's own stand-in shows the site.
+    console.log("[simulator] src/app/main.ts not found: running the host's stand-in app");
+    const { stubApp } = await import("./stubApp.js");
+    return stubApp;
+  }
+}
+
+/** Starts the loopback servers, Chromium with the device window, and the app. */
+export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simulator> {
+  const options = resolveOptions(launch);
+  const console = new TerminalConsole(launch.onConsoleLine ?? null);
+  const cleanups: (() => Promise<void> | void)[] = [];
+  const stop = async () => {
+    for (const cleanup of cleanups.splice(0).reverse()) {
+      try {
+        await cleanup();
+      } catch {
+        // keep stopping the rest
+      }
+    }
+  };
+  try {
+    const deviceHost = `device.${options.build.siteDomain}`;
+    const deviceOrigin = `https://${deviceHost}`;
+    const hosts = new Map<string, RequestHandler>([[deviceHost, deviceHandler()]]);
+    if (options.demoSite) {
+      for (const [host, handler] of demoSiteHandlers(options.build.siteDomain, {
+        themeColor: options.themeColor,
+      })) {
+        hosts.set(host, handler);
+      }
+    }
+    const server = await startLoopbackServer(hosts);
+    cleanups.push(() => server.close());
+
+    let dataDir = options.dataDir;
+    if (dataDir === null) {
+      dataDir = await mkdtemp(join(tmpdir(), "brevano-simulator-"));
+      const temporary = dataDir;
+      cleanups.push(() => rm(temporary, { recursive: true, force: true }));
+    }
+    await mkdir(dataDir, { recursive: true });
+
+    const externalOpenLog = join(dataDir, "external-open.log");
+    await writeFile(externalOpenLog, "");
+    const { width, height } = options.screen;
+    const context = await launchChromium({
+      executablePath: options.chromium ?? findChromium(),
+      headless: options.headless,
+      profileDir: join(dataDir, "chromium"),
+      viewport: { width, height: height + systemBarSize },
+      hostResolverRules: server.hostResolverRules,
+      spkiHash: server.spkiHash,
+      externalSchemeOrigins: options.demoSite
+        ? Object.values(demoHosts(options.build.siteDomain)).map((h) => `https://${h}`)
+        : [`https://${options.build.siteDomain}`],
+      externalOpenLog,
+    });
+    cleanups.push(() => context.close());
+    // The phone's web view has a single window; whatever still opens one is closed at once.
+    context.on("page", (popup) => {
+      void popup.close();
+    });
+
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    const deviceRef: { current?: DeviceWindow } = {};
+    const session = new PageSession(
+      cdp,
+      deviceOrigin,
+      (m) => deviceRef.current?.onMessage(m),
+      (l) => console.log(`[simulator] ${l}`),
+    );
+    let exit: (code: number) => void = () => undefined;
+    const exited = new Promise<number>((resolve) => (exit = resolve));
+    const device = new DeviceWindow(
+      page,
+      session,
+      {
+        device: { platform: options.platform, screen: options.screen },
+        deviceUrl: `${deviceOrigin}/`,
+        sheetAnswers: options.sheetAnswers,
+        onExit: (code) => exit(code),
+      },
+      console,
+    );
+    deviceRef.current = device;
+    await session.start();
+    await device.open();
+
+    const services = createServices({
+      options,
+      dataDir,
+      names: server.names,
+      sheets: device.sheets,
+      notifications: device.notifications,
+      console,
+    });
+    cleanups.push(() => services.close());
+    const platform = createPlatform({ options, device, console, services });
+    cleanups.push(
+      watchExternalOpens(externalOpenLog, (url) => {
+        console.log(`[simulator] the system was asked to open ${url}`);
+        void platform.urlLauncher.launch(url);
+      }),
+    );
+
+    const app = launch.app ?? (await loadAppMain(console));
+    app(platform, options.build).catch((error: unknown) =>
+      console.log(String(error instanceof Error ? (error.stack ?? error) : error)),
+    );
+
+    return {
+      page,
+      platform,
+      device,
+      options,
+      names: server.names,
+      consoleLines: console.lines,
+      waitForConsoleLine: (match) => waitForLine(console, match),
+      exited,
+      screenshot: async (path) => {
+        await page.screenshot({ path });
+      },
+      stop,
+    };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+function waitForLine(console: TerminalConsole, match: string | RegExp): Promise<string> {
+  const test = (line: string) => (typeof match === "string" ? line === match : match.test(line));
+  const found = console.lines.find(test);
+  if (found !== undefined) return Promise.resolve(found);
+  return new Promise((resolve) => {
+    const off = console.onLine((line) => {
+      if (!test(line)) return;
+      off();
+      resolve(line);
+    });
+  });
+}
+
+/** Follows the stand-in xdg-open's log: each new line is a URL Chromium handed to the system. */
+function watchExternalOpens(path: string, onUrl: (url: string) => void): () => void {
+  let offset = 0;
+  let reading = Promise.resolve();
+  const read = async () => {
+    const file = await open(path, "r");
+    try {
+      const { size } = await file.stat();
+      if (size <= offset) return;
+      const buffer = Buffer.alloc(size - offset);
+      await file.read(buffer, 0, buffer.length, offset);
+      offset = size;
+      for (const line of buffer.toString("utf8").split("\n")) if (line.trim()) onUrl(line.trim());
+    } finally {
+      await file.close();
+    }
+  };
+  const watcher: FSWatcher = watch(path, () => {
+    reading = reading.then(read).catch(() => undefined);
+  });
+  return () => watcher.close();
+}

@@ -1,0 +1,259 @@
+import type { DebugConsole } from "../../../platform/debugConsole.js";
+import type { DevicePlatform } from "../../../platform/device.js";
+import type {
+  EvaluationOutcome,
+  HandlerCaller,
+  JavaScriptHandler,
+  JsonValue,
+  UrlRequest,
+  WebViewController,
+  WebViewEvents,
+} from "../../../platform/webView.js";
+import { isCancellation, loadErrorCode } from "./netErrors.js";
+
+/** What a web view needs of the device window's Chromium page; `PageSession` provides it. */
+export interface WebViewBackend {
+  navigateFrame(frameId: string, url: string, referrer: string | null): Promise<void>;
+  /** The origin and unique id of the frame's main-world context, if it has one now. */
+  mainContext(frameId: string): { origin: string; uniqueId: string } | null;
+  /** Evaluates in that very context; false when the context is gone. */
+  evaluateIn(uniqueId: string, source: string): Promise<boolean>;
+  replyTo(contextId: number, callId: number, ok: boolean, resultJson: string | undefined): void;
+}
+
+const errorPageUrl = "chrome-error://chromewebdata/";
+
+function normalise(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+}
+
+/**
+ * One embedded web view: an iframe of the device window. Chromium's frames below it are "the page";
+ * the iframe's own frame is the page's main frame.
+ */
+export class ChromiumWebView implements WebViewController {
+  private events: WebViewEvents;
+  private readonly handlers = new Map<string, JavaScriptHandler>();
+  /** App loads not yet seen on the network: they skip the policy, and carry the app's headers. */
+  private readonly appLoads: { url: string; headers: Record<string, string> }[] = [];
+  /** URLs the policy already allowed outside the network path (new windows, top navigations). */
+  private readonly decided = new Set<string>();
+  private currentUrl: string | null = null;
+  private loaderId: string | null = null;
+  private started = false;
+  private progress = 0;
+  private subresources = { seen: 0, done: 0 };
+  private destroyed = false;
+
+  constructor(
+    readonly key: string,
+    readonly frameId: string,
+    events: WebViewEvents,
+    private readonly backend: WebViewBackend,
+    private readonly console: DebugConsole,
+    private readonly platform: DevicePlatform,
+    private readonly onLoadStopped: () => void = () => undefined,
+  ) {
+    this.events = events;
+  }
+
+  /** The app's latest description carries the events to deliver to. */
+  setEvents(events: WebViewEvents): void {
+    this.events = events;
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+  }
+
+  // --- the controller the app holds ---
+
+  async loadUrl(request: UrlRequest): Promise<void> {
+    if (this.destroyed) return;
+    const headers: Record<string, string> = {};
+    let referrer: string | null = null;
+    for (const [name, value] of Object.entries(request.headers)) {
+      // Chromium drops a Referer set as a plain header; the navigation's referrer carries it.
+      if (name.toLowerCase() === "referer") referrer = value;
+      else headers[name] = value;
+    }
+    this.started = true;
+    this.appLoads.push({ url: normalise(request.url), headers });
+    await this.backend.navigateFrame(this.frameId, request.url, referrer);
+  }
+
+  async evaluateJavascript(
+    source: string,
+    options: { onlyOnOrigin: string },
+  ): Promise<EvaluationOutcome> {
+    if (this.destroyed) return "dropped";
+    const context = this.backend.mainContext(this.frameId);
+    if (!context || context.origin !== options.onlyOnOrigin) return "dropped";
+    return (await this.backend.evaluateIn(context.uniqueId, source)) ? "evaluated" : "dropped";
+  }
+
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
+    this.handlers.set(name, handler);
+  }
+
+  getUrl(): string | null {
+    return this.currentUrl;
+  }
+
+  // --- what the page session reports ---
+
+  /** Decides a document request of this web view's frames before Chromium sends it. */
+  async decideRequest(
+    frameId: string,
+    url: string,
+    isRedirect: boolean,
+  ): Promise<{ allow: boolean; headers: Record<string, string> | null }> {
+    const isMainFrame = frameId === this.frameId;
+    const wanted = normalise(url);
+    if (isMainFrame && !isRedirect) {
+      const index = this.appLoads.findIndex((load) => load.url === wanted);
+      if (index >= 0) {
+        const [load] = this.appLoads.splice(0, index + 1);
+        const headers = load && Object.keys(load.headers).length > 0 ? load.headers : null;
+        return { allow: true, headers };
+      }
+      if (this.decided.delete(wanted)) return { allow: true, headers: null };
+    }
+    return { allow: await this.askPolicy(url, isMainFrame), headers: null };
+  }
+
+  /**
+   * A navigation that happens outside the network path: custom schemes and about: (from the page-side
+   * script), new windows and top-level navigations, which load in place on a phone.
+   */
+  async navigationOutsideNetwork(frameId: string, url: string, inPlace: boolean): Promise<void> {
+    const targetFrame = inPlace ? this.frameId : frameId;
+    if (!(await this.askPolicy(url, targetFrame === this.frameId))) return;
+    if (/^https?:/i.test(url)) this.decided.add(normalise(url));
+    await this.backend.navigateFrame(targetFrame, url, null);
+  }
+
+  private async askPolicy(url: string, isMainFrame: boolean): Promise<boolean> {
+    if (this.destroyed) return false;
+    try {
+      return (await this.events.navigationRequested({ url, isMainFrame })) === "allow";
+    } catch (error) {
+      this.console.log(`navigation policy failed: ${String(error)}`);
+      return false;
+    }
+  }
+
+  documentRequestStarted(frameId: string): void {
+    if (frameId !== this.frameId) return;
+    this.started = true;
+    this.progress = 0;
+    this.subresources = { seen: 0, done: 0 };
+    this.reportProgress(10);
+  }
+
+  documentResponded(frameId: string): void {
+    if (frameId === this.frameId) this.reportProgress(30);
+  }
+
+  subresourceStarted(frameId: string): void {
+    if (frameId === this.frameId) this.subresources.seen += 1;
+  }
+
+  subresourceFinished(frameId: string): void {
+    if (frameId !== this.frameId) return;
+    this.subresources.done += 1;
+    if (this.progress >= 70) {
+      const { seen, done } = this.subresources;
+      this.reportProgress(70 + Math.floor((20 * done) / Math.max(seen, done)));
+    }
+  }
+
+  committed(frameId: string, url: string, loaderId: string): void {
+    if (frameId !== this.frameId || url === errorPageUrl || !this.started) return;
+    const isReload = url === this.currentUrl;
+    this.currentUrl = url;
+    this.loaderId = loaderId;
+    this.reportProgress(50);
+    this.deliver(() => this.events.historyUpdated(url, isReload));
+  }
+
+  sameDocument(frameId: string, url: string): void {
+    if (frameId !== this.frameId || !this.started) return;
+    this.currentUrl = url;
+    this.deliver(() => this.events.historyUpdated(url, false));
+  }
+
+  lifecycle(frameId: string, loaderId: string, name: string): void {
+    if (frameId !== this.frameId || loaderId !== this.loaderId) return;
+    if (name === "DOMContentLoaded") this.reportProgress(70);
+    if (name === "load") {
+      this.reportProgress(100);
+      const url = this.currentUrl;
+      this.deliver(() => this.events.loadStopped(url));
+      this.onLoadStopped();
+      this.onLoadStopped();
+    }
+  }
+
+  documentFailed(frameId: string, url: string, errorText: string): void {
+    if (isCancellation(errorText) || this.destroyed) return;
+    const error = {
+      url,
+      code: loadErrorCode(errorText, this.platform),
+      description: errorText,
+      isMainFrame: frameId === this.frameId,
+    };
+    this.deliver(() => this.events.loadFailed(error));
+  }
+
+  downloadStarted(url: string): void {
+    this.deliver(() => this.events.downloadRequested({ url }));
+  }
+
+  fullscreen(entered: boolean): void {
+    this.deliver(() =>
+      entered ? this.events.fullscreenEntered() : this.events.fullscreenExited(),
+    );
+  }
+
+  async handlerCalled(
+    name: string,
+    argsJson: string,
+    caller: HandlerCaller,
+    reply: (ok: boolean, resultJson: string | undefined) => void,
+  ): Promise<void> {
+    const handler = this.handlers.get(name);
+    if (!handler || this.destroyed) {
+      reply(true, undefined);
+      return;
+    }
+    try {
+      const args = JSON.parse(argsJson) as JsonValue[];
+      const result = await handler(Array.isArray(args) ? args : [], caller);
+      reply(true, result === undefined ? undefined : JSON.stringify(result));
+    } catch (error) {
+      this.console.log(`JavaScript handler "${name}" failed: ${String(error)}`);
+      reply(true, undefined);
+    }
+  }
+
+  private reportProgress(value: number): void {
+    if (value <= this.progress) return;
+    this.progress = value;
+    this.deliver(() => this.events.progressChanged(value));
+  }
+
+  /** The app's listeners must not take the host's event handling down with them. */
+  private deliver(call: () => void): void {
+    if (this.destroyed) return;
+    try {
+      call();
+    } catch (error) {
+      this.console.log(String(error instanceof Error ? (error.stack ?? error) : error));
+    }
+  }
+}

@@ -1,0 +1,111 @@
+// Runs in every document of the device window before the document's own scripts. In the web view's
+// documents (every frame below the device window) it provides window.BrevanoBridge and hands the
+// navigations Chromium's network layer never sees (custom schemes, about:, new windows) to the host.
+// The host identifies each caller by the execution context the raw binding was called from, so
+// nothing a page says about itself is trusted.
+(function () {
+  "use strict";
+  if (window.top === window) return;
+  var raw = window.__brevanoRaw;
+  if (typeof raw !== "function") return;
+  var post = function (message) {
+    raw(JSON.stringify(message));
+  };
+  var pending = new Map();
+  var nextId = 1;
+
+  Object.defineProperty(window, "__brevanoReply", {
+    value: function (id, ok, resultJson) {
+      var entry = pending.get(id);
+      if (!entry) return;
+      pending.delete(id);
+      if (ok) entry.resolve(resultJson === undefined ? undefined : JSON.parse(resultJson));
+      else entry.reject(new Error(resultJson));
+    },
+    writable: false,
+    configurable: false,
+    enumerable: false,
+  });
+
+  var bridge = Object.freeze({
+    callHandler: function (handlerName) {
+      var args = Array.prototype.slice.call(arguments, 1);
+      return new Promise(function (resolve, reject) {
+        var id = nextId++;
+        pending.set(id, { resolve: resolve, reject: reject });
+        var text;
+        try {
+          text = JSON.stringify(args);
+        } catch (error) {
+          pending.delete(id);
+          reject(error);
+          return;
+        }
+        post({ kind: "call", id: id, name: String(handlerName), args: text });
+      });
+    },
+  });
+  Object.defineProperty(window, "BrevanoBridge", {
+    value: bridge,
+    writable: false,
+    configurable: false,
+    enumerable: true,
+  });
+
+  var ready = function () {
+    window.dispatchEvent(new Event("brevanobridgeready"));
+  };
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", ready);
+  else setTimeout(ready, 0);
+
+  // http(s) navigations are decided on the network path, where redirects are seen as well.
+  if (window.navigation) {
+    window.navigation.addEventListener("navigate", function (event) {
+      var url = event.destination.url;
+      if (/^https?:/i.test(url) || event.downloadRequest !== null || !event.cancelable) return;
+      event.preventDefault();
+      post({ kind: "navigate", url: url });
+    });
+  }
+
+  // The phone's web view has a single window: new windows load in place, after the policy.
+  var absolute = function (url) {
+    try {
+      return new URL(
+        url === undefined || url === null || url === "" ? "about:blank" : String(url),
+        location.href,
+      ).href;
+    } catch {
+      return null;
+    }
+  };
+  var openInPlace = function (url) {
+    var target = absolute(url);
+    if (target !== null) post({ kind: "open", url: target });
+    return null;
+  };
+  window.open = function (url) {
+    return openInPlace(url);
+  };
+  var opensNewWindow = function (target) {
+    var name = (target || "").toLowerCase();
+    return name !== "" && name !== "_self" && name !== "_parent" && name !== "_top";
+  };
+  window.addEventListener("click", function (event) {
+    if (event.defaultPrevented || !(event.target instanceof Element)) return;
+    var anchor = event.target.closest("a[href]");
+    if (!anchor || anchor.hasAttribute("download") || !opensNewWindow(anchor.target)) return;
+    event.preventDefault();
+    openInPlace(anchor.href);
+  });
+  window.addEventListener("submit", function (event) {
+    var form = event.target;
+    if (
+      event.defaultPrevented ||
+      !(form instanceof HTMLFormElement) ||
+      !opensNewWindow(form.target)
+    )
+      return;
+    form.target = "_self";
+  });
+})();
