@@ -79,7 +79,7 @@ export interface NavigationRequest {
 /** A failed load of a document. */
 export interface LoadError {
   readonly url: string;
-  /** The platform's error code (Chromium's net error numbers on Android, NSURLError codes on iOS). */
+  /** The platform web view's own error code (Android's WebViewClient ERROR_* values, iOS's NSURLError codes). */
   readonly code: number;
   readonly description: string;
   /** True when the top document failed; failures of embedded frames carry false. */
