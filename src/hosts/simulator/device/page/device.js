@@ -182,9 +182,17 @@
 
   function renderStack(routes) {
     var container = $("routes");
+    var wanted = new Set(
+      routes.map(function (route) {
+        return route.key;
+      }),
+    );
     var existing = new Map();
-    Array.prototype.forEach.call(container.children, function (child) {
-      existing.set(child.dataset.key, child);
+    // Pages that left go first: moving a kept page past them would move its iframe, and a moved iframe
+    // starts over as a fresh about:blank frame, losing the page it was loading.
+    Array.prototype.slice.call(container.children).forEach(function (child) {
+      if (wanted.has(child.dataset.key)) existing.set(child.dataset.key, child);
+      else child.remove();
     });
     var appearing = [];
     routes.forEach(function (route, index) {
@@ -201,9 +209,6 @@
       page.style.zIndex = String(index);
       if (container.children[index] !== page)
         container.insertBefore(page, container.children[index] || null);
-    });
-    existing.forEach(function (page) {
-      page.remove();
     });
     var live = new Set(
       Array.prototype.map.call(container.querySelectorAll("iframe"), function (f) {
