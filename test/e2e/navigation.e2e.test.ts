@@ -1,0 +1,98 @@
+import { afterAll, describe, expect, it } from "vitest";
+import { startApp, useSimulator, webViewInFront } from "./fixtures.js";
+
+const policyLine = "??????????????????????";
+
+describe("navigation", { timeout: 30_000 }, () => {
+  const app = useSimulator();
+
+  async function pathname(): Promise<string> {
+    return (await app().webFrame()).evaluate<string>("location.pathname");
+  }
+
+  it("loads an https link of the site", async () => {
+    await app().web.locator("#link-second").click();
+    await app().next(policyLine);
+    await app().next("https://brevano.test/m/second");
+    await app().pageLoaded();
+    await app().web.locator("h1", { hasText: "Second page" }).waitFor();
+    await app().openIndex();
+  });
+
+  it.each([
+    ["tel:", "#link-tel", "tel:+861012345678"],
+    ["mailto:", "#link-mailto", "mailto:office@brevano.test"],
+    ["about:blank", "#link-blank", "about:blank"],
+    // Chromium runs a javascript: link in the page itself without asking anyone; in a new window it
+    // is a navigation the web view submits, and the policy refuses it.
+    // (The policy's cleaning takes the space out of the URL it writes.)
+    ["javascript:", "#link-javascript-window", "javascript:void(document.title='javascriptran')"],
+  ])("cancels a %s link and stays on the page", async (_, link, url) => {
+    app().mark();
+    await app().web.locator(link).click();
+    await app().next(policyLine);
+    await app().next(url);
+    await app().next("停止加载不合法url");
+    expect(await pathname()).toBe("/m/index");
+    expect(await app().web.locator("h1").textContent()).toBe("Brevano demo school");
+    expect(app().linesSinceMark()).not.toContain("加载webview出错");
+  });
+
+  it("reloads the WeChat Pay checkout once, with the site as its referrer", async () => {
+    app().mark();
+    await app().web.locator("#link-checkout").click();
+    await app().next(policyLine);
+    const checkout =
+      "https://checkout.wxpay.test/checkout?prepay_id=wx201410272009395522657a690389285100";
+    await app().next(checkout);
+    await app().pageLoaded();
+    await app().web.locator("#referer").waitFor();
+    // Chromium sends the origin as a referrer with its trailing slash.
+    expect(await app().shown("#referer")).toBe("https://brevano.test/");
+    expect(
+      app()
+        .linesSinceMark()
+        .filter((line) => line === checkout),
+    ).toHaveLength(1);
+    await app().openIndex();
+  });
+
+  it("shows a 404 page of the site like any loaded page", async () => {
+    app().mark();
+    await app().web.locator("#link-missing").click();
+    await app().pageLoaded();
+    await app().web.locator("#not-found").waitFor();
+    expect(app().linesSinceMark()).not.toContain("加载webview出错");
+    await app().openIndex();
+  });
+});
+
+describe("a 404 answer to the first request", { timeout: 30_000 }, () => {
+  let stop: () => Promise<void> = () => Promise.resolve();
+  afterAll(() => stop());
+
+  it("hides the splash and shows the page the server sent", async () => {
+    const app = await startApp({
+      beforeStart: async (a) => {
+        // The server's answer to the first request is its real 404 page.
+        const cdp = await a.cdp();
+        cdp.on("Fetch.requestPaused", (event: { requestId: string }) => {
+          void cdp.send("Fetch.continueRequest", {
+            requestId: event.requestId,
+            url: "https://brevano.test/missing",
+          });
+          void cdp.send("Fetch.disable");
+        });
+        await cdp.send("Fetch.enable", {
+          patterns: [{ urlPattern: "https://brevano.test/m/index", requestStage: "Request" }],
+        });
+      },
+    });
+    stop = () => app.stop();
+    await app.pageLoaded();
+    await app.web.locator("#not-found").waitFor();
+    await app.page.locator("img[alt=appIcon]").waitFor({ state: "detached" });
+    expect(await webViewInFront(app)).toBe(true);
+    expect(app.lines).not.toContain("加载webview出错");
+  });
+});
