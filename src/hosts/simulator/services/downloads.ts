@@ -149,8 +149,8 @@ export function createDownloadManager(options: DownloadManagerOptions): Simulato
       idleTimeoutMs: options.idleTimeoutMs ?? 30_000,
       connectTimeoutMs: options.connectTimeoutMs ?? 15_000,
     };
-    const thread = new Worker(new URL("./downloadWorker.mjs", import.meta.url), {
-      workerData: settings,
+    const thread = new Worker(new URL("./tsThread.mjs", import.meta.url), {
+      workerData: { ...settings, entry: new URL("./downloadWorker.ts", import.meta.url).href },
       transferList: connection.transfer,
     });
     thread.on("message", onWorkerMessage);
