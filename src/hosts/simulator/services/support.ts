@@ -45,3 +45,8 @@ export function randomHex(digits: number): string {
     .join("")
     .slice(0, digits);
 }
+
+/** Runs the work now; what it throws becomes a rejection, as a native call's error would. */
+export function settle<T>(work: () => T | Promise<T>): Promise<T> {
+  return new Promise<T>((resolve) => resolve(work()));
+}
