@@ -139,7 +139,7 @@ async function download(task: TaskOrder): Promise<void> {
           yield chunk;
         }
       },
-      createWriteStream(temporary, { flags: "wx" }),
+      createWriteStream(temporary, { flags: "wx", highWaterMark: 1 << 20 }),
     );
     if (announced !== null && received !== announced) {
       throw new TransferError(`cut off after ${received} of ${announced} bytes`);

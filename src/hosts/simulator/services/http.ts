@@ -16,14 +16,16 @@ export function createHttpClient(names: LoopbackNames): HttpClient {
         timeouts.connectMs,
       );
       const abort = new AbortController();
-      const timer = setTimeout(() => {
-        abort.abort(new DOMException("The request's total time limit ran out", "TimeoutError"));
-      }, timeouts.totalMs);
-      timer.unref();
       const finish = () => {
         clearTimeout(timer);
         void agent.destroy().catch(() => {});
       };
+      // Also ends a response whose body is never read.
+      const timer = setTimeout(() => {
+        abort.abort(new DOMException("The request's total time limit ran out", "TimeoutError"));
+        finish();
+      }, timeouts.totalMs);
+      timer.unref();
       try {
         // Redirects are not followed, as a phone's client does not follow them for a POST.
         const response = await fetch(url, {
