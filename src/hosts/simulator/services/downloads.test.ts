@@ -8,7 +8,11 @@ import { join } from "node:path";
 import { isMainThread } from "node:worker_threads";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DownloadRequest } from "../../../platform/downloads.js";
-import { createDownloadManager, type SimulatorDownloadManager } from "./downloads.js";
+import {
+  createDownloadManager,
+  showDownloadsIn,
+  type SimulatorDownloadManager,
+} from "./downloads.js";
 import { downloadCallback, throwingCallback } from "./fixtures/downloadCallbacks.js";
 import { createPortRegistry } from "./ports.js";
 import {
@@ -130,6 +134,10 @@ describe("download manager", () => {
   });
 
   it("follows redirects, sends the request's headers and lists the task for the device window", async () => {
+    const shade = new Map<string, { text: string; onTap?: () => void }>();
+    const showing = showDownloadsIn(manager.notifications, {
+      post: (notification, onTap) => shade.set(notification.id, { text: notification.text, onTap }),
+    });
     const id = await manager.enqueue(
       request(`${server.origin}/moved`, "moved.pdf", { headers: { "x-course": "7" } }),
     );
@@ -139,7 +147,11 @@ describe("download manager", () => {
     const entry = manager.notifications.entries().find((candidate) => candidate.taskId === id);
     expect(entry).toMatchObject({ status: 3, progress: 100, filePath: join(dir, "moved.pdf") });
     expect(await manager.notifications.tap(id!)).toBe(true);
-    expect(opened).toEqual([join(dir, "moved.pdf")]);
+    expect(shade.get(id!)?.text).toBe("Download complete");
+    shade.get(id!)?.onTap?.();
+    await waitFor(() => opened.length === 2, "the tap on the shade's entry");
+    expect(opened).toEqual([join(dir, "moved.pdf"), join(dir, "moved.pdf")]);
+    showing.cancel();
   });
 
   it("reaches mapped names over TLS from the worker", async () => {

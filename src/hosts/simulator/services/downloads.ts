@@ -294,3 +294,40 @@ function createNotificationList(opener: FileOpener | undefined): DownloadNotific
     },
   };
 }
+
+/** The device window's notification shade, as the download list drives it. */
+export interface NotificationShade {
+  post(
+    notification: { id: string; title: string; text: string; progress: number | null },
+    onTap?: () => void,
+  ): void;
+}
+
+const statusTexts: Record<number, string> = {
+  1: "Waiting…",
+  2: "Downloading…",
+  3: "Download complete",
+  4: "Download failed",
+};
+
+/** Keeps the shade showing the download list; a finished entry's tap opens its file. */
+export function showDownloadsIn(
+  notifications: DownloadNotifications,
+  shade: NotificationShade,
+): Subscription {
+  return notifications.listen((entries) => {
+    for (const entry of entries) {
+      const title = entry.filePath.split("/").at(-1) || entry.url;
+      const finished = entry.status === 3;
+      shade.post(
+        {
+          id: entry.taskId,
+          title,
+          text: statusTexts[entry.status] ?? `Status ${entry.status}`,
+          progress: entry.status === 2 ? entry.progress : null,
+        },
+        finished && entry.opensFile ? () => void notifications.tap(entry.taskId) : undefined,
+      );
+    }
+  });
+}

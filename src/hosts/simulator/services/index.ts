@@ -14,6 +14,7 @@
  *   `createAppleSignInSandbox(options)`: the sandboxes, each with its own sheet.
  * - `createPermissions(options)`: the permission manager (grant, deny, or ask in the device window).
  * - `createUrlLauncher(options)`: web URLs to the desktop's browser, payment URLs to the sandboxes.
+ * - `showDownloadsIn(notifications, shade)`: keeps the device window's notification shade in step.
  * - `createSimulatorServices(options)`: all of the above for one device, in one call.
  */
 import type { DebugConsole } from "../../../platform/debugConsole.js";
@@ -50,6 +51,8 @@ export {
   type DownloadManagerOptions,
   type DownloadNotification,
   type DownloadNotifications,
+  type NotificationShade,
+  showDownloadsIn,
   type SimulatorDownloadManager,
 } from "./downloads.js";
 export { createEncoding } from "./encoding.js";
