@@ -26,15 +26,26 @@ function onPath(name) {
   return spawnSync("sh", ["-c", `command -v ${name}`], { stdio: "ignore" }).status === 0;
 }
 
-const browser = process.env.BREVANO_CHROMIUM;
-if (!browser && !onPath("chromium") && !onPath("chromium-browser")) {
+// Debian packages the simulator needs: a Chromium, and a font with Chinese glyphs, without which the
+// app's own texts show as empty boxes.
+const missing = [];
+if (!process.env.BREVANO_CHROMIUM && !onPath("chromium") && !onPath("chromium-browser")) {
+  missing.push("chromium");
+}
+// Without fontconfig (a fresh machine, before Chromium brings it) no font can be there yet either.
+if (!onPath("fc-list") || !execFileSync("fc-list", [":lang=zh"], { encoding: "utf8" }).trim()) {
+  missing.push("fonts-wqy-zenhei");
+}
+if (missing.length > 0) {
   if (process.getuid?.() === 0 && onPath("apt-get")) {
     run("apt-get", ["update", "-q"]);
-    run("apt-get", ["install", "-y", "-q", "--no-install-recommends", "chromium"]);
-  } else {
+    run("apt-get", ["install", "-y", "-q", "--no-install-recommends", ...missing]);
+  } else if (missing.includes("chromium")) {
     console.error(
       "setup: Chromium is missing. Install it (Debian: sudo apt-get install chromium) or set BREVANO_CHROMIUM to its path.",
     );
     process.exit(1);
+  } else {
+    console.error(`setup: for Chinese text in the simulator, install ${missing.join(" ")}.`);
   }
 }

@@ -1,6 +1,5 @@
 import type { Clock } from "../../platform/clock.js";
 import type { DebugConsole } from "../../platform/debugConsole.js";
-import type { Encoding } from "../../platform/encoding.js";
 import type { UrlParser } from "../../platform/url.js";
 
 export const nodeClock: Clock = {
@@ -49,11 +48,6 @@ export class TerminalConsole implements DebugConsole {
     return () => this.listeners.delete(listener);
   }
 }
-
-export const nodeEncoding: Encoding = {
-  decodeUtf8: (bytes) => new TextDecoder("utf-8", { fatal: true }).decode(bytes),
-  decodeBase64: (text) => new Uint8Array(Buffer.from(text, "base64")),
-};
 
 /** Node's WHATWG URL parser: the same reading of origins as Chromium's. */
 export const nodeUrls: UrlParser = {

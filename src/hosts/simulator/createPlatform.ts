@@ -1,8 +1,8 @@
 import type { Platform } from "../../platform/index.js";
-import { nodeClock, nodeEncoding, nodeUrls } from "./basics.js";
+import { nodeClock, nodeUrls } from "./basics.js";
 import type { TerminalConsole } from "./basics.js";
 import type { DeviceWindow } from "./device/deviceWindow.js";
-import type { SimulatorServices } from "./serviceContext.js";
+import type { SimulatorServices } from "./services/index.js";
 import type { SimulatorOptions } from "./options.js";
 
 /** The simulator's composition root: the device window's kinds plus the services' kinds. */
@@ -26,7 +26,7 @@ export function createPlatform(parts: {
     dialogs: device.dialogs,
     progressDialogs: device.progressDialogs,
     methodChannels: device,
-    encoding: nodeEncoding,
+    encoding: services.encoding,
     urls: nodeUrls,
     http: services.http,
     nameLookup: services.nameLookup,

@@ -3,6 +3,7 @@ import { mkdir, mkdtemp, open, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
+import { main } from "../../app/main.js";
 import type { Platform } from "../../platform/index.js";
 import { TerminalConsole } from "./basics.js";
 import { findChromium, launchChromium } from "./chromium.js";
@@ -16,7 +17,7 @@ import {
 import { deviceHandler } from "./device/deviceServer.js";
 import { DeviceWindow, systemBarSize } from "./device/deviceWindow.js";
 import { resolveOptions, type SimulatorOptions } from "./options.js";
-import { createServices } from "./placeholderServices.js";
+import { createSimulatorServices, showDownloadsIn } from "./services/index.js";
 import { PageSession } from "./webview/pageSession.js";
 
 /** The app's entry as the simulator runs it. */
@@ -45,20 +46,6 @@ export interface Simulator {
   readonly exited: Promise<number>;
   screenshot(path: string): Promise<void>;
   stop(): Promise<void>;
-}
-
-async function loadAppMain(console: TerminalConsole): Promise<AppEntry> {
-  const path = "../../app/main.js";
-  try {
-    const module = (await import(path)) as { main: AppEntry };
-    return module.main;
-  } catch (error) {
-    if ((error as { code?: string }).code !== "ERR_MODULE_NOT_FOUND") throw error;
-    // Until the app's entry exists, the host's own stand-in shows the site.
-    console.log("[simulator] src/app/main.ts not found: running the host's stand-in app");
-    const { stubApp } = await import("./stubApp.js");
-    return stubApp;
-  }
 }
 
 /** Starts the loopback servers, Chromium with the device window, and the app. */
@@ -144,15 +131,21 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
     await session.start();
     await device.open();
 
-    const services = createServices({
-      options,
+    const services = createSimulatorServices({
       dataDir,
+      device: {
+        platform: options.platform,
+        weChatInstalled: options.installedApps.weChat,
+        alipayInstalled: options.installedApps.alipay,
+      },
       names: server.names,
       sheets: device.sheets,
-      notifications: device.notifications,
       console,
+      permissions: options.permissions,
     });
     cleanups.push(() => services.close());
+    const shade = showDownloadsIn(services.downloadManager.notifications, device.notifications);
+    cleanups.push(() => shade.cancel());
     const platform = createPlatform({ options, device, console, services });
     cleanups.push(
       watchExternalOpens(externalOpenLog, (url) => {
@@ -161,7 +154,7 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
       }),
     );
 
-    const app = launch.app ?? (await loadAppMain(console));
+    const app = launch.app ?? main;
     app(platform, options.build).catch((error: unknown) =>
       console.log(String(error instanceof Error ? (error.stack ?? error) : error)),
     );

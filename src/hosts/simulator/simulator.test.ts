@@ -1,43 +1,39 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Frame } from "playwright-core";
 import { launchSimulator, type Simulator } from "./launch.js";
-import { stubApp } from "./stubApp.js";
 
+// A smoke test of the whole host: the app's start-up in real Chromium and one round trip through the
+// page bridge. The end-to-end suite under test/e2e walks every feature.
 describe("the simulator against the demo site", () => {
   let simulator: Simulator;
-  let page: Frame;
+  let site: Frame;
 
   beforeAll(async () => {
-    simulator = await launchSimulator({ app: stubApp, headless: true });
-    await simulator.waitForConsoleLine(/^loadStopped https:\/\/brevano\.test\/m\/index$/);
-    const frame = simulator.page.frames().find((f) => f.name() === "brevano-webview-home-1");
-    if (!frame) throw new Error("no web view frame");
-    page = frame;
+    simulator = await launchSimulator({ headless: true, permissions: "grant" });
+    await simulator.waitForConsoleLine("没有错误");
+    const frame = simulator.page.frames().find((f) => f.url() === "https://brevano.test/m/index");
+    if (!frame) throw new Error("no web view frame showing the site");
+    site = frame;
   }, 30_000);
 
   afterAll(async () => {
     await simulator?.stop();
   });
 
-  it("answers a handler call with the handler's result and tells it the true caller", async () => {
-    const echo = "BrevanoBridge.callHandler('Echo', 'hi', {n: 2}).then((r) => JSON.stringify(r))";
-    expect(JSON.parse(await page.evaluate<string>(echo))).toEqual({
-      args: ["hi", { n: 2 }],
-      origin: "https://brevano.test",
-      isMainFrame: true,
-    });
-    const embedded = page.childFrames().find((f) => f.url().startsWith("https://partner.test/"));
-    expect(embedded).toBeDefined();
-    expect(JSON.parse(await embedded!.evaluate<string>(echo))).toMatchObject({
-      origin: "https://partner.test",
-      isMainFrame: false,
-    });
+  it("starts the app: theme colour, installed flags reported to the page", async () => {
+    expect(simulator.consoleLines).toEqual(expect.arrayContaining(["请求成功！", "连接成功"]));
+    await expect.poll(() => site.textContent("#installed-wechat")).toBe("true");
   });
 
-  it("submits custom schemes to the policy and keeps the page on cancel", async () => {
-    await page.click("#link-tel");
-    await simulator.waitForConsoleLine("navigationRequested tel:+861012345678 true");
-    expect(simulator.platform.device.platform).toBe("android");
-    expect(await page.evaluate("location.pathname")).toBe("/m/index");
+  it("hears the site's handler call and refuses the embedded third-party frame's", async () => {
+    await site.click("#signin-google");
+    await simulator.waitForConsoleLine("________第三方登录________");
+    const partner = site.childFrames().find((f) => f.url().startsWith("https://partner.test/"));
+    if (!partner) throw new Error("no embedded partner frame");
+    const call =
+      "BrevanoBridge.callHandler('Actions', JSON.stringify({type: 'quit'})).then(String)";
+    await expect(partner.evaluate<string>(call)).resolves.toBe("undefined");
+    await simulator.waitForConsoleLine(/^拒绝调用 "Actions"：来自嵌入框架 https:\/\/partner\.test/);
+    expect(simulator.consoleLines).not.toContain("退出app");
   });
 });

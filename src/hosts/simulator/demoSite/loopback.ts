@@ -1,3 +1,4 @@
+import type { LoopbackNames } from "../services/loopback.js";
 import { createServer, type Server } from "node:https";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -7,12 +8,7 @@ import { makeCertificate } from "./certificate.js";
  * How the Node side reaches the names that the simulator serves on loopback, without touching the
  * system's host table: the HTTP client and name lookup ask here first.
  */
-export interface LoopbackNames {
-  /** Where a served name really listens; null for names this simulator does not serve. */
-  resolve(host: string): { host: string; port: number } | null;
-  /** PEM of the certificate the loopback server presents (self-signed, so it is its own CA). */
-  ca: string;
-}
+export type { LoopbackNames };
 
 export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void;
 
