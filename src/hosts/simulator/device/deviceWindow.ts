@@ -112,6 +112,9 @@ export class DeviceWindow
 
   async open(): Promise<void> {
     await this.page.goto(this.options.deviceUrl);
+    // The tab's blank start page would otherwise sit behind the device window in the session history
+    // the web view shares with it, and the site's first history.back() would leave the phone.
+    await this.session.resetHistory();
     await this.readyPromise;
     const { screen, platform } = this.options.device;
     await this.session.evaluateInDevice(

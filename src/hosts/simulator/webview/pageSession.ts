@@ -143,6 +143,11 @@ export class PageSession implements WebViewBackend {
     this.mainFrameId = tree.frameTree.frame.id;
   }
 
+  /** Forgets the tab's history: the device window becomes its first and only entry. */
+  async resetHistory(): Promise<void> {
+    await this.cdp.send("Page.resetNavigationHistory");
+  }
+
   get deviceFrameId(): string {
     return this.mainFrameId;
   }
