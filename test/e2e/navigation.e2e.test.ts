@@ -38,6 +38,23 @@ describe("navigation", { timeout: 30_000 }, () => {
     expect(app().linesSinceMark()).not.toContain("加载webview出错");
   });
 
+  it.each([
+    ["weixin:", "#link-weixin", "WeChat", "[wechat-sandbox] weixin://wap: cancelled"],
+    ["alipays:", "#link-alipays", "Alipay", "[alipay-sandbox] alipays: order: cancelled"],
+  ])(
+    "hands a %s link to its payment app and stays on the page",
+    async (_, link, sheet, answered) => {
+      app().mark();
+      await app().web.locator(link).click();
+      await app().next(policyLine);
+      await app().next("移动端支付");
+      await app().sheetButton(sheet, "cancel").click();
+      await app().next(answered);
+      expect(await pathname()).toBe("/m/index");
+      expect(app().linesSinceMark()).not.toContain("加载webview出错");
+    },
+  );
+
   it("reloads the WeChat Pay checkout once, with the site as its referrer", async () => {
     app().mark();
     await app().web.locator("#link-checkout").click();

@@ -1,0 +1,59 @@
+import { describe, expect, it } from "vitest";
+import { useSimulator, type App } from "./fixtures.js";
+
+async function openSecondPage(app: App): Promise<void> {
+  await app.web.locator("#link-second").click();
+  await app.pageLoaded();
+  await app.web.locator("h1", { hasText: "Second page" }).waitFor();
+}
+
+async function pathname(app: App): Promise<string> {
+  return (await app.webFrame()).evaluate<string>("location.pathname + location.hash");
+}
+
+describe("back key on Android", { timeout: 30_000 }, () => {
+  const app = useSimulator({ platform: "android" });
+
+  it("moves the app to the background on a quick double press, and comes back on a tap of its icon", async () => {
+    const { page, backKey } = app();
+    await backKey.click();
+    await backKey.click();
+    await app().next("返回");
+    await app().next("返回");
+    await app().next("返回到桌面");
+    await page.getByText("Brevano is running in the background").waitFor();
+    await page.locator("#desktop-app").click();
+    await page.locator("#desktop").waitFor({ state: "hidden" });
+    await app().web.locator("h1", { hasText: "Brevano demo school" }).waitFor();
+  });
+
+  it("steps the site's router back on one press", async () => {
+    await openSecondPage(app());
+    app().mark();
+    await app().backKey.click();
+    await app().next("返回");
+    await app().web.locator("h1", { hasText: "Brevano demo school" }).waitFor();
+    expect(await pathname(app())).toBe("/m/index");
+    expect(app().linesSinceMark()).not.toContain("返回到桌面");
+    expect(await app().page.locator("#desktop").isHidden()).toBe(true);
+  });
+});
+
+describe("back key on iOS", { timeout: 30_000 }, () => {
+  const app = useSimulator({ platform: "ios" });
+
+  it("steps the site back on every press, however quick", async () => {
+    await openSecondPage(app());
+    await app().web.locator("#same-document").click();
+    await expect.poll(() => pathname(app())).toMatch(/^\/m\/second#chapter-/);
+    app().mark();
+    await app().backKey.click();
+    await app().backKey.click();
+    await app().next("返回");
+    await app().next("返回");
+    await app().web.locator("h1", { hasText: "Brevano demo school" }).waitFor();
+    expect(await pathname(app())).toBe("/m/index");
+    expect(app().linesSinceMark()).not.toContain("返回到桌面");
+    expect(await app().page.locator("#desktop").isHidden()).toBe(true);
+  });
+});
