@@ -36,4 +36,11 @@ describe("the simulator against the demo site", () => {
     await simulator.waitForConsoleLine(/^拒绝调用 "Actions"：来自嵌入框架 https:\/\/partner\.test/);
     expect(simulator.consoleLines).not.toContain("退出app");
   });
+
+  it("puts a tapped javascript: link to the navigation policy, which refuses it", async () => {
+    await site.click("#link-javascript");
+    await simulator.waitForConsoleLine(/^javascript:void\(document\.title=/);
+    await simulator.waitForConsoleLine("停止加载不合法url");
+    expect(await site.evaluate("document.title")).not.toBe("javascript ran");
+  });
 });

@@ -94,7 +94,15 @@
   window.addEventListener("click", function (event) {
     if (event.defaultPrevented || !(event.target instanceof Element)) return;
     var anchor = event.target.closest("a[href]");
-    if (!anchor || anchor.hasAttribute("download") || !opensNewWindow(anchor.target)) return;
+    if (!anchor) return;
+    // Chromium runs a javascript: link without any navigation event; a tapped one goes to the
+    // policy like every other link (which refuses it).
+    if (/^\s*javascript:/i.test(anchor.getAttribute("href") || "")) {
+      event.preventDefault();
+      post({ kind: "navigate", url: anchor.href });
+      return;
+    }
+    if (anchor.hasAttribute("download") || !opensNewWindow(anchor.target)) return;
     event.preventDefault();
     openInPlace(anchor.href);
   });
