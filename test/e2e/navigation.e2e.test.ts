@@ -23,10 +23,8 @@ describe("navigation", { timeout: 30_000 }, () => {
     ["tel:", "#link-tel", "tel:+861012345678"],
     ["mailto:", "#link-mailto", "mailto:office@brevano.test"],
     ["about:blank", "#link-blank", "about:blank"],
-    // Chromium runs a javascript: link in the page itself without asking anyone; in a new window it
-    // is a navigation the web view submits, and the policy refuses it.
     // (The policy's cleaning takes the space out of the URL it writes.)
-    ["javascript:", "#link-javascript-window", "javascript:void(document.title='javascriptran')"],
+    ["javascript:", "#link-javascript", "javascript:void(document.title='javascriptran')"],
   ])("cancels a %s link and stays on the page", async (_, link, url) => {
     app().mark();
     await app().web.locator(link).click();
@@ -35,6 +33,7 @@ describe("navigation", { timeout: 30_000 }, () => {
     await app().next("停止加载不合法url");
     expect(await pathname()).toBe("/m/index");
     expect(await app().web.locator("h1").textContent()).toBe("Brevano demo school");
+    expect(await (await app().webFrame()).title()).toBe("Brevano demo school");
     expect(app().linesSinceMark()).not.toContain("加载webview出错");
   });
 
