@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { useSimulator, type App } from "./fixtures.js";
+import { useSimulator, type App, eventually } from "./fixtures.js";
 
 async function openSecondPage(app: App): Promise<void> {
   await app.web.locator("#link-second").click();
@@ -45,7 +45,7 @@ describe("back key on iOS", { timeout: 30_000 }, () => {
   it("steps the site back on every press, however quick", async () => {
     await openSecondPage(app());
     await app().web.locator("#same-document").click();
-    await expect.poll(() => pathname(app())).toMatch(/^\/m\/second#chapter-/);
+    await eventually(() => pathname(app())).toMatch(/^\/m\/second#chapter-/);
     app().mark();
     await app().backKey.click();
     await app().backKey.click();

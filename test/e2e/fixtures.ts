@@ -5,7 +5,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { CDPSession, Frame, FrameLocator, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, beforeAll, expect } from "vitest";
 import { main } from "../../src/app/main.js";
 import {
   launchSimulator,
@@ -15,6 +15,11 @@ import {
 
 /** How long any one awaited condition may take before the test fails with what the app wrote. */
 const conditionTimeoutMs = 15_000;
+
+/** Polls a value until the assertion that follows holds, within the suite's time limit. */
+export function eventually<T>(read: () => Promise<T> | T) {
+  return expect.poll(read, { timeout: conditionTimeoutMs });
+}
 
 export type E2eOptions = Omit<LaunchOptions, "app" | "onConsoleLine" | "headless" | "dataDir">;
 
@@ -58,8 +63,13 @@ export class App {
    * Waits for the first line after the cursor that matches, and moves the cursor past it, so that a
    * sequence of `next` calls checks that the lines came in that order.
    */
-  next(match: string | RegExp): Promise<string> {
-    const test = (line: string) => (typeof match === "string" ? line === match : match.test(line));
+  next(match: string | RegExp | ((line: string) => boolean)): Promise<string> {
+    const test = (line: string) =>
+      typeof match === "string"
+        ? line === match
+        : typeof match === "function"
+          ? match(line)
+          : match.test(line);
     const from = this.cursor;
     const index = this.lines.findIndex((line, i) => i >= from && test(line));
     if (index >= 0) {

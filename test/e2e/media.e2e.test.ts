@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { useSimulator } from "./fixtures.js";
+import { useSimulator, eventually } from "./fixtures.js";
 
 describe("full screen and live lessons", { timeout: 30_000 }, () => {
   const app = useSimulator();
@@ -14,11 +14,11 @@ describe("full screen and live lessons", { timeout: 30_000 }, () => {
     expect(await orientation()).toBe("portrait");
     await app().web.locator("#fullscreen-video").click();
     await app().web.locator("#fullscreen:text-is('true')").waitFor();
-    await expect.poll(orientation).toBe("landscape");
+    await eventually(orientation).toBe("landscape");
     // The phone's system back gesture leaves full screen.
     await app().sim.device.exitFullscreen();
     await app().web.locator("#fullscreen:text-is('false')").waitFor();
-    await expect.poll(orientation).toBe("portrait");
+    await eventually(orientation).toBe("portrait");
   });
 
   it("asks for the camera, then the microphone, on a live page", async () => {

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { background, startApp, webViewInFront, type App } from "./fixtures.js";
+import { background, startApp, webViewInFront, type App, eventually } from "./fixtures.js";
 
 const themeBlue = "rgb(51, 102, 204)"; // the demo dictionary's #3366cc
 const transparent = "rgba(0, 0, 0, 0)";
@@ -41,13 +41,13 @@ describe("start", { timeout: 40_000 }, () => {
     const progress = app.page.locator("[role=progressbar]");
     await splashIcon.waitFor();
     // The page has been answered and committed, its script is still on the way: the bar has moved.
-    await expect
-      .poll(async () => Number(await progress.getAttribute("aria-valuenow")))
-      .toBeGreaterThanOrEqual(30);
+    await eventually(async () =>
+      Number(await progress.getAttribute("aria-valuenow")),
+    ).toBeGreaterThanOrEqual(30);
     expect(await webViewInFront(app)).toBe(false);
     await app.next("请求成功！");
     await app.next("HexColor(0xff3366cc)");
-    await expect.poll(() => background(app, "#statusbar")).toBe(themeBlue);
+    await eventually(() => background(app, "#statusbar")).toBe(themeBlue);
 
     await release();
     await app.pageLoaded();

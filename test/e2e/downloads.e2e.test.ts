@@ -1,0 +1,155 @@
+import { readdir } from "node:fs/promises";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { useSimulator, type App, eventually } from "./fixtures.js";
+
+const downloadFailed = "下载异常，请稍后重试";
+
+/** Files below a folder of the device, by their path relative to it. */
+async function filesIn(app: App, folder: string): Promise<string[]> {
+  try {
+    const entries = await readdir(join(app.dataDir, folder), {
+      recursive: true,
+      withFileTypes: true,
+    });
+    return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name));
+  } catch {
+    return [];
+  }
+}
+
+/** Keeps every text the progress dialog shows from now on, as a person watching it would see it. */
+async function watchProgressDialog(app: App): Promise<() => Promise<string[]>> {
+  await app.page.evaluate(`(() => {
+    const seen = (window.__progressSeen = []);
+    const note = () => {
+      const dialog = document.querySelector(".progress-dialog");
+      if (!dialog) return;
+      const text = dialog.querySelector(".message").textContent + " " + dialog.querySelector(".value").textContent;
+      if (seen.at(-1) !== text) seen.push(text);
+    };
+    new MutationObserver(note).observe(document.getElementById("overlays"), {
+      subtree: true, childList: true, characterData: true,
+    });
+  })()`);
+  return () => app.page.evaluate<string[]>("window.__progressSeen");
+}
+
+const completionDialogs = (app: App) => app.dialog("文件下载完成，是否打开？");
+
+/**
+ * "打开" in the topmost completion dialog: the file opens on the desktop, or the snack bar says it
+ * cannot. Answers the path the app asked to open.
+ */
+async function openFromCompletionDialog(app: App): Promise<string> {
+  const dialog = completionDialogs(app).last();
+  await dialog.waitFor();
+  await dialog.locator('button[data-action="打开"]').click();
+  const line = await app.next(/^打开文件：/);
+  await Promise.race([
+    app.snackBar.filter({ hasText: "Cannot open this file" }).waitFor(),
+    app.next(/^\[files\] opened /),
+  ]);
+  return line.slice("打开文件：".length);
+}
+
+describe("downloads", { timeout: 40_000 }, () => {
+  const app = useSimulator({ permissions: "grant" });
+
+  it("fetches a PDF link with the progress dialog, then offers to open it", async () => {
+    const progressSeen = await watchProgressDialog(app());
+    await app().web.locator("#link-attachment-pdf").click();
+    await app().next("下载网络文件文件");
+    await app().next("添加文件以下载");
+    // The file keeps the URL's last piece whole, query included.
+    await app().next("course.pdf?attachment=1");
+    expect(await openFromCompletionDialog(app())).toMatch(
+      /\/download\/courseware\/course\.pdf\?attachment=1$/,
+    );
+    expect(await progressSeen()).toContainEqual(
+      expect.stringMatching(/^下载中(…|，请稍后…) \d+\/100$/),
+    );
+    expect(await app().page.locator(".progress-dialog").count()).toBe(0);
+    expect(await filesIn(app(), "external/download/courseware")).toContainEqual(
+      expect.stringMatching(/\/course\.pdf\?attachment=1$/),
+    );
+  });
+
+  it.each([
+    ["a server error", "#download-500", "broken.pdf"],
+    ["a connection cut mid-file", "#download-cut", "cut.pdf"],
+  ])(
+    "shows the failure toast after %s, and keeps no file as if complete",
+    async (_, button, file) => {
+      app().mark();
+      await app().web.locator(button).click();
+      await app().toast.filter({ hasText: downloadFailed }).waitFor();
+      await app().next(/^Download task \(.*\) is in status \(4\)/);
+      await app().page.locator(".progress-dialog").waitFor({ state: "detached" });
+      expect(await app().dialog("文件下载完成").count()).toBe(0);
+      const files = await filesIn(app(), "external/download/courseware");
+      expect(files.filter((path) => path.endsWith(`/${file}`))).toEqual([]);
+    },
+  );
+
+  it("offers each of two downloads in flight its own file", async () => {
+    await app().web.locator("#download-slow").click();
+    await app().next("slow.bin");
+    // The progress dialog now covers the page; the site itself starts the second download.
+    const frame = await app().webFrame();
+    await frame.evaluate(
+      `BrevanoBridge.callHandler("Download", JSON.stringify({ url: location.origin + "/files/course.pdf" }))`,
+    );
+    await app().next("course.pdf");
+    // The slow file's reports bring the progress dialog back over the first completion dialog, so the
+    // person answers both once the slow one is done too.
+    await eventually(() => completionDialogs(app()).count()).toBe(2);
+    const opened = [await openFromCompletionDialog(app()), await openFromCompletionDialog(app())];
+    expect(opened.map((path) => path.split("/").at(-1))).toEqual(["slow.bin", "course.pdf"]);
+  });
+
+  it.each([
+    ["audio", "#link-data-audio", "audio", ".mp3"],
+    ["video", "#link-data-video", "video", ".mp4"],
+  ])(
+    "saves a data URL of %s in its folder and offers to open it",
+    async (_, link, folder, extension) => {
+      await app().web.locator(link).click();
+      await app().next("下载base64文件");
+      const dialog = app().dialog("保存成功，是否打开？");
+      await dialog.waitFor();
+      const saved = await filesIn(app(), `external/download/${folder}`);
+      expect(saved).toContainEqual(expect.stringMatching(new RegExp(`/\\d{13}\\${extension}$`)));
+      await dialog.locator('button[data-action="取消"]').click();
+      await dialog.waitFor({ state: "detached" });
+    },
+  );
+
+  it("puts an image data URL into the album", async () => {
+    await app().web.locator("#link-data-image").click();
+    await app().toast.filter({ hasText: "保存图片成功" }).waitFor();
+    expect(await filesIn(app(), "album")).toContainEqual(expect.stringMatching(/\/\d{13}\.png$/));
+    expect(await filesIn(app(), "external/download/picture")).toEqual([]);
+  });
+
+  it("refuses a blob link", async () => {
+    app().mark();
+    await app().web.locator("#link-blob").click();
+    await app().next("无法下载blob");
+    expect(await app().page.locator("[role=dialog]").count()).toBe(0);
+  });
+});
+
+describe("downloads without the storage permission", { timeout: 30_000 }, () => {
+  const app = useSimulator({ permissions: "deny" });
+
+  it("shows only the permission toast", async () => {
+    app().mark();
+    await app().web.locator("#link-attachment-pdf").click();
+    await app().toast.filter({ hasText: "您还没有获取权限" }).waitFor();
+    await app().next("false");
+    expect(app().linesSinceMark()).not.toContain("下载网络文件文件");
+    expect(await filesIn(app(), "external/download")).toEqual([]);
+    expect(await app().page.locator("[role=dialog]").count()).toBe(0);
+  });
+});
