@@ -1,11 +1,16 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { cutSite, startApp, webViewInFront, type App } from "./fixtures.js";
+import { cutSite, settled, startApp, webViewInFront, type App } from "./fixtures.js";
 
 /** The offline page is up; a tap on its picture (the site back by then) gives a fresh home page. */
 async function retryFromOfflinePage(app: App, restore: () => Promise<void>): Promise<void> {
   const picture = app.page.locator("img[alt=reflash]");
   await picture.waitFor();
-  await app.page.getByText("Network error! Click to retry").waitFor();
+  const message = app.page.getByText("Network error! Click to retry");
+  await message.waitFor();
+  // The message sits 16 pixels under the picture, the two centred together.
+  await settled(app);
+  const [pictureBox, messageBox] = [await picture.boundingBox(), await message.boundingBox()];
+  expect(messageBox!.y - (pictureBox!.y + pictureBox!.height)).toBeCloseTo(16, 0);
   const before = await app.webViewElement.getAttribute("name");
   await restore();
   await picture.click();

@@ -1,27 +1,8 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { background, startApp, webViewInFront, type App, eventually } from "./fixtures.js";
+import { background, eventually, holdFirstScript, startApp, webViewInFront } from "./fixtures.js";
 
 const themeBlue = "rgb(51, 102, 204)"; // the demo dictionary's #3366cc
 const transparent = "rgba(0, 0, 0, 0)";
-
-/** Holds the site's first script so the splash stays up until the test lets the page finish. */
-async function holdFirstScript(app: App): Promise<() => Promise<void>> {
-  const cdp = await app.cdp();
-  const held: string[] = [];
-  let releasing = false;
-  cdp.on("Fetch.requestPaused", (event: { requestId: string }) => {
-    if (releasing) void cdp.send("Fetch.continueRequest", { requestId: event.requestId });
-    else held.push(event.requestId);
-  });
-  await cdp.send("Fetch.enable", {
-    patterns: [{ urlPattern: "https://brevano.test/m/store.js*", requestStage: "Request" }],
-  });
-  return async () => {
-    releasing = true;
-    for (const requestId of held.splice(0)) await cdp.send("Fetch.continueRequest", { requestId });
-    await cdp.send("Fetch.disable");
-  };
-}
 
 describe("start", { timeout: 40_000 }, () => {
   const apps: { stop(): Promise<void> }[] = [];
