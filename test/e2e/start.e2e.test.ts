@@ -1,13 +1,14 @@
-import { afterAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { background, eventually, holdFirstScript, startApp, webViewInFront } from "./fixtures.js";
 
 const themeBlue = "rgb(51, 102, 204)"; // the demo dictionary's #3366cc
 const transparent = "rgba(0, 0, 0, 0)";
 
 describe("start", { timeout: 40_000 }, () => {
+  // Each path needs its own start; one simulator at a time.
   const apps: { stop(): Promise<void> }[] = [];
-  afterAll(async () => {
-    await Promise.all(apps.map((a) => a.stop()));
+  afterEach(async () => {
+    await Promise.all(apps.splice(0).map((a) => a.stop()));
   });
 
   it("shows the splash with its progress, then the site's page under a strip in the site's theme colour", async () => {
