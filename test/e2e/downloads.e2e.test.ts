@@ -67,7 +67,7 @@ describe("downloads", { timeout: 40_000 }, () => {
       /\/download\/courseware\/course\.pdf\?attachment=1$/,
     );
     expect(await progressSeen()).toContainEqual(
-      expect.stringMatching(/^下载中(…|，请稍后…) \d+\/100$/),
+      expect.stringMatching(/^下载中，请稍后… \d+\/100$/),
     );
     expect(await app().page.locator(".progress-dialog").count()).toBe(0);
     expect(await filesIn(app(), "external/download/courseware")).toContainEqual(
