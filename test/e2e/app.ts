@@ -204,7 +204,8 @@ export async function startApp(
 /** Resolves once the device window's fades and slides have ended and its pictures have loaded. */
 export async function settled(app: App): Promise<void> {
   await app.page.waitForFunction(
-    `document.getAnimations().every((a) => a.playState !== "running") &&
+    // A busy spinner turns for as long as its dialog shows: only animations that end are waited for.
+    `document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity) &&
       [...document.images].every((image) => image.complete)`,
   );
 }
