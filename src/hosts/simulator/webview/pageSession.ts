@@ -131,6 +131,8 @@ export class PageSession implements WebViewBackend {
       cdp.send("Runtime.enable"),
       cdp.send("Network.enable"),
       cdp.send("Runtime.addBinding", { name: rawBinding }),
+      // The app's web view hides both scroll bars; a headed desktop window would otherwise draw them.
+      cdp.send("Emulation.setScrollbarsHidden", { hidden: true }),
       cdp.send("Page.addScriptToEvaluateOnNewDocument", { source: bridgeSource }),
       cdp.send("Fetch.enable", {
         patterns: [
