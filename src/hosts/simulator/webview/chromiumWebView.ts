@@ -1,3 +1,4 @@
+import { clipped } from "../../../app/utils/clipped.js";
 import type { DebugConsole } from "../../../platform/debugConsole.js";
 import type { DevicePlatform } from "../../../platform/device.js";
 import type {
@@ -236,7 +237,7 @@ export class ChromiumWebView implements WebViewController {
       const result = await handler(Array.isArray(args) ? args : [], caller);
       reply(true, result === undefined ? undefined : JSON.stringify(result));
     } catch (error) {
-      this.console.log(`JavaScript handler "${name}" failed: ${String(error)}`);
+      this.console.log(`JavaScript handler "${clipped(name)}" failed: ${clipped(String(error))}`);
       reply(true, undefined);
     }
   }

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { CDPSession } from "playwright-core";
+import { clipped } from "../../../app/utils/clipped.js";
 import type { ChromiumWebView, WebViewBackend } from "./chromiumWebView.js";
 
 const bridgeSource = readFileSync(new URL("./pageBridge.js", import.meta.url), "utf8");
@@ -198,7 +199,7 @@ export class PageSession implements WebViewBackend {
       ...(referrer !== null ? { referrer, referrerPolicy: "unsafeUrl" as const } : {}),
     });
     if (result.errorText && result.errorText !== "net::ERR_ABORTED") {
-      this.log(`load of ${url}: ${result.errorText}`);
+      this.log(`load of ${clipped(url)}: ${result.errorText}`);
     }
   }
 
