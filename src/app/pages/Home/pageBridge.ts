@@ -1,7 +1,6 @@
 import type { HandlerCaller, JsonValue, WebViewController } from "../../../platform/webView.js";
 import { describeError } from "../../framework/detached.js";
 import { isRecord } from "../../utils/json.js";
-import { textForm } from "../../utils/textForm.js";
 import { toAlipay } from "./alipay.js";
 import { requestPurchase } from "./appStore.js";
 import { signInWithApple } from "./appleSignIn.js";
