@@ -22,10 +22,18 @@ import type { MethodChannels } from "../../../platform/methodChannel.js";
 import type { WebViewEvents } from "../../../platform/webView.js";
 import { ChromiumWebView } from "../webview/chromiumWebView.js";
 import type { DeviceMessage, PageSession } from "../webview/pageSession.js";
-import type { NotificationPresenter, SheetDescription, SheetPresenter } from "./sheets.js";
+import type {
+  DeviceNotification,
+  NotificationPresenter,
+  SheetDescription,
+  SheetPresenter,
+} from "./sheets.js";
 
 /** The height of the system key bar beside the screen. */
 export const systemBarSize = 48;
+
+/** One displayed frame: views that change faster than this are redrawn once per frame, as they stand. */
+export const frameMs = 16;
 
 export interface DeviceWindowOptions {
   readonly device: DeviceInfo;
@@ -42,6 +50,13 @@ type Overlay =
   | { kind: "sheet"; close: (result: string) => void };
 
 type SerializedNode = Record<string, unknown> & { type: string };
+
+interface ProgressView {
+  readonly id: string;
+  readonly showing: boolean;
+  readonly message: string;
+  readonly progress: number;
+}
 
 class MissingPluginError extends Error {
   readonly code = "missingPlugin";
@@ -60,6 +75,10 @@ export class DeviceWindow
   private readonly notificationTaps = new Map<string, () => void>();
   private readonly backHandlers: (() => boolean)[] = [];
   private renderQueue: Promise<void> = Promise.resolve();
+  /** Views redrawn from their latest state at the next frame: notifications by id, progress dialogs. */
+  private readonly pendingNotifications = new Map<string, DeviceNotification | null>();
+  private readonly pendingProgress = new Map<string, ProgressView>();
+  private frameTimer: NodeJS.Timeout | null = null;
   private nextId = 1;
   private desktopShown = false;
   private pageLoaded = false;
@@ -129,7 +148,29 @@ export class DeviceWindow
   }
 
   private send(method: string, ...args: unknown[]): void {
+    // Whatever is drawn next must land above (and after) the views still waiting for their frame.
+    this.flushFrame();
+    this.post(method, ...args);
+  }
+
+  private post(method: string, ...args: unknown[]): void {
     this.call(method, ...args).catch((error: unknown) => this.hostError(error));
+  }
+
+  private scheduleFrame(): void {
+    this.frameTimer ??= setTimeout(() => this.flushFrame(), frameMs);
+  }
+
+  /** Sends the coalesced views' latest states in one evaluation. */
+  private flushFrame(): void {
+    if (this.frameTimer) clearTimeout(this.frameTimer);
+    this.frameTimer = null;
+    if (this.pendingNotifications.size === 0 && this.pendingProgress.size === 0) return;
+    const notifications = [...this.pendingNotifications].map(([id, view]) => ({ id, view }));
+    const progress = [...this.pendingProgress.values()];
+    this.pendingNotifications.clear();
+    this.pendingProgress.clear();
+    this.post("frame", { notifications, progress });
   }
 
   private hostError(error: unknown): void {
@@ -240,11 +281,13 @@ export class DeviceWindow
     post: (notification, onTap) => {
       if (onTap) this.notificationTaps.set(notification.id, onTap);
       else this.notificationTaps.delete(notification.id);
-      this.send("notify", notification);
+      this.pendingNotifications.set(notification.id, { ...notification });
+      this.scheduleFrame();
     },
     remove: (id) => {
       this.notificationTaps.delete(id);
-      this.send("unnotify", id);
+      this.pendingNotifications.set(id, null);
+      this.scheduleFrame();
     },
   };
 
@@ -287,7 +330,10 @@ export class DeviceWindow
   private createProgressDialog(): ProgressDialog {
     const id = `progress-${this.nextId++}`;
     const state = { showing: false, message: "", progress: 0 };
-    const draw = () => this.send("progress", { id, ...state });
+    const draw = () => {
+      this.pendingProgress.set(id, { id, ...state });
+      this.scheduleFrame();
+    };
     const hide = () => {
       state.showing = false;
       this.overlays.delete(id);

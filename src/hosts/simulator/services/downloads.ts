@@ -315,8 +315,12 @@ export function showDownloadsIn(
   notifications: DownloadNotifications,
   shade: NotificationShade,
 ): Subscription {
+  // Entries are replaced, never changed in place, so a task whose entry is the one last shown is as shown.
+  const shown = new Map<string, DownloadNotification>();
   return notifications.listen((entries) => {
     for (const entry of entries) {
+      if (shown.get(entry.taskId) === entry) continue;
+      shown.set(entry.taskId, entry);
       const title = entry.filePath.split("/").at(-1) || entry.url;
       const finished = entry.status === 3;
       shade.post(

@@ -11,6 +11,7 @@
   var post = function (message) {
     raw(JSON.stringify(message));
   };
+  var callPrefix = "call\n";
   var pending = new Map();
   var nextId = 1;
 
@@ -41,7 +42,9 @@
           reject(error);
           return;
         }
-        post({ kind: "call", id: id, name: String(handlerName), args: text });
+        // The arguments' JSON goes as it is, after a header line, not once more inside a JSON string:
+        // a page may hand over tens of megabytes (a data URL), and each encoding is a pass over all of it.
+        raw(callPrefix + id + "\n" + JSON.stringify(String(handlerName)) + "\n" + text);
       });
     },
   });

@@ -20,6 +20,25 @@ interface ContextInfo {
   uniqueId: string;
 }
 
+const callPrefix = "call\n";
+
+/**
+ * A handler call comes as "call", the call id, the handler name's JSON and the arguments' JSON, one a
+ * line (the arguments last, as sent: never parsed here, never copied); every other message as JSON.
+ */
+function readBindingPayload(payload: string): DeviceMessage {
+  if (!payload.startsWith(callPrefix)) return JSON.parse(payload) as DeviceMessage;
+  const idEnd = payload.indexOf("\n", callPrefix.length);
+  const nameEnd = idEnd < 0 ? -1 : payload.indexOf("\n", idEnd + 1);
+  if (nameEnd < 0) throw new SyntaxError("a handler call without its arguments");
+  return {
+    kind: "call",
+    id: Number(payload.slice(callPrefix.length, idEnd)),
+    name: JSON.parse(payload.slice(idEnd + 1, nameEnd)) as unknown,
+    args: payload.slice(nameEnd + 1),
+  };
+}
+
 /** A message from the device window's own document (never from a frame below it). */
 export type DeviceMessage = Record<string, unknown> & { kind: string };
 
@@ -250,7 +269,7 @@ export class PageSession implements WebViewBackend {
     if (!context) return;
     let message: DeviceMessage;
     try {
-      message = JSON.parse(payload) as DeviceMessage;
+      message = readBindingPayload(payload);
     } catch {
       return;
     }
@@ -263,10 +282,10 @@ export class PageSession implements WebViewBackend {
     const url = typeof message.url === "string" ? message.url : "";
     if (
       message.kind === "call" &&
-      typeof message.id === "number" &&
+      Number.isSafeInteger(message.id) &&
       typeof message.name === "string"
     ) {
-      const callId = message.id;
+      const callId = message.id as number;
       const caller = { origin: context.origin, isMainFrame: context.frameId === webView.frameId };
       void webView.handlerCalled(message.name, String(message.args), caller, (ok, result) =>
         this.replyTo(contextId, callId, ok, result),

@@ -444,12 +444,14 @@
     progress: progress,
     sheet: sheet,
     closeOverlay: closeOverlay,
-    notify: function (n) {
-      notifications.set(n.id, n);
-      drawNotifications();
-    },
-    unnotify: function (id) {
-      notifications.delete(id);
+    // The host sends what changed since the last frame, each view in its latest state: one redraw each.
+    frame: function (changes) {
+      changes.progress.forEach(progress);
+      if (changes.notifications.length === 0) return;
+      changes.notifications.forEach(function (change) {
+        if (change.view) notifications.set(change.id, change.view);
+        else notifications.delete(change.id);
+      });
       drawNotifications();
     },
     desktop: function (message) {
