@@ -32,6 +32,8 @@ const missing = [];
 if (!process.env.BREVANO_CHROMIUM && !onPath("chromium") && !onPath("chromium-browser")) {
   missing.push("chromium");
 }
+// The download benchmark's floor, which its smoke run in the tests runs too.
+if (!onPath("curl")) missing.push("curl");
 // Without fontconfig (a fresh machine, before Chromium brings it) no font can be there yet either.
 if (!onPath("fc-list") || !execFileSync("fc-list", [":lang=zh"], { encoding: "utf8" }).trim()) {
   missing.push("fonts-wqy-zenhei");
@@ -46,6 +48,8 @@ if (missing.length > 0) {
     );
     process.exit(1);
   } else {
-    console.error(`setup: for Chinese text in the simulator, install ${missing.join(" ")}.`);
+    console.error(
+      `setup: install ${missing.join(" ")} (fonts-wqy-zenhei: Chinese text in the simulator; curl: the benchmarks' floor).`,
+    );
   }
 }
