@@ -30,12 +30,20 @@ function fileOfSize(folder: string, bytes: number): Promise<string> {
           done = true;
           watcher.close();
           clearInterval(poll);
+          clearTimeout(limit);
           resolve(name);
         },
         (error: unknown) => reject(error instanceof Error ? error : new Error(String(error))),
       );
     };
     const watcher = watch(folder, check);
+    const limit = setTimeout(() => {
+      done = true;
+      watcher.close();
+      clearInterval(poll);
+      reject(new Error(`no file of ${bytes} bytes in ${folder} after two minutes`));
+    }, 120_000);
+    limit.unref();
     // A write that ends without a further event is still seen.
     const poll = setInterval(check, 20);
     check();
@@ -49,7 +57,9 @@ function fileOfSize(folder: string, bytes: number): Promise<string> {
  * still hold after the call and a full collection.
  */
 export async function dataUrl(scale: Scale): Promise<Row[]> {
-  const bytes = scale.smoke ? 3 * 64 * 1024 : 50 * mib;
+  // Whole blocks of the page's pattern, so that the text needs no padding: about 50 MiB.
+  const blockBytes = 3 * 1024;
+  const bytes = blockBytes * Math.round((scale.smoke ? 192 * 1024 : 50 * mib) / blockBytes);
   const simulator = await startSimulator();
   const peaks = { floor: [] as number[], ours: [] as number[] };
   const kept: number[] = [];
@@ -63,11 +73,11 @@ export async function dataUrl(scale: Scale): Promise<Row[]> {
     const site = simulator.site();
     // The page makes its data URL itself, once: the payload never exists in Node before the call.
     await site.evaluate(`(() => {
-      const block = new Uint8Array(3 * 1024);
+      const block = new Uint8Array(${blockBytes});
       for (let i = 0; i < block.length; i++) block[i] = (i * 7919) & 0xff;
       const base = btoa(String.fromCharCode(...block));
       window.__benchMessage = JSON.stringify({
-        url: "data:audio/mpeg;base64," + base.repeat(${bytes / (3 * 1024)}),
+        url: "data:audio/mpeg;base64," + base.repeat(${bytes / blockBytes}),
       });
     })()`);
     const text = Buffer.alloc(bytes, 0x5a).toString("base64");
@@ -101,7 +111,7 @@ export async function dataUrl(scale: Scale): Promise<Row[]> {
         },
       ),
     );
-    const payload = bytes / mib;
+    const payload = Math.round(bytes / mib);
     return [
       {
         measure: `${payload} MiB audio data URL through "Download" to the file`,

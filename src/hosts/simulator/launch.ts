@@ -10,12 +10,13 @@ import { findChromium, launchChromium } from "./chromium.js";
 import { createPlatform } from "./createPlatform.js";
 import { demoHosts, demoSiteHandlers } from "./demoSite/demoSite.js";
 import {
-  startLoopbackServer,
+  openLoopbackServer,
   type LoopbackNames,
   type RequestHandler,
 } from "./demoSite/loopback.js";
 import { deviceHandler } from "./device/deviceServer.js";
 import { DeviceWindow, systemBarSize } from "./device/deviceWindow.js";
+import type { SheetPresenter } from "./device/sheets.js";
 import { resolveOptions, type SimulatorOptions } from "./options.js";
 import { createSimulatorServices, showDownloadsIn } from "./services/index.js";
 import { PageSession } from "./webview/pageSession.js";
@@ -73,8 +74,10 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
         hosts.set(host, handler);
       }
     }
-    const server = await startLoopbackServer(hosts);
-    cleanups.push(() => server.close());
+    // Whatever does not need the step before starts at once: the certificate is signed, the services
+    // and the download thread start and Chromium launches side by side.
+    const opening = await openLoopbackServer(hosts);
+    cleanups.push(() => opening.close());
 
     let dataDir = options.dataDir;
     if (dataDir === null) {
@@ -86,14 +89,41 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
 
     const externalOpenLog = join(dataDir, "external-open.log");
     await writeFile(externalOpenLog, "");
+    const deviceRef: { current?: DeviceWindow } = {};
+    const sheets: SheetPresenter = {
+      show: (sheet) => {
+        if (!deviceRef.current) return Promise.reject(new Error("The device window is not open"));
+        return deviceRef.current.sheets.show(sheet);
+      },
+    };
+    const simulatorData = dataDir;
+    const servicesReady = opening.ready.then((server) => {
+      const services = createSimulatorServices({
+        dataDir: simulatorData,
+        device: {
+          platform: options.platform,
+          weChatInstalled: options.installedApps.weChat,
+          alipayInstalled: options.installedApps.alipay,
+        },
+        names: server.names,
+        sheets,
+        console,
+        permissions: options.permissions,
+      });
+      cleanups.push(() => services.close());
+      services.downloadManager.prepare();
+      return { server, services };
+    });
+    // Awaited below; a failure meanwhile must not count as unhandled.
+    servicesReady.catch(() => undefined);
     const { width, height } = options.screen;
     const context = await launchChromium({
       executablePath: options.chromium ?? findChromium(),
       headless: options.headless,
       profileDir: join(dataDir, "chromium"),
       viewport: { width, height: height + systemBarSize },
-      hostResolverRules: server.hostResolverRules,
-      spkiHash: server.spkiHash,
+      hostResolverRules: opening.hostResolverRules,
+      spkiHash: opening.spkiHash,
       externalSchemeOrigins: options.demoSite
         ? Object.values(demoHosts(options.build.siteDomain)).map((h) => `https://${h}`)
         : [`https://${options.build.siteDomain}`],
@@ -107,7 +137,6 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
 
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
-    const deviceRef: { current?: DeviceWindow } = {};
     const session = new PageSession(
       cdp,
       deviceOrigin,
@@ -131,19 +160,7 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
     await session.start();
     await device.open();
 
-    const services = createSimulatorServices({
-      dataDir,
-      device: {
-        platform: options.platform,
-        weChatInstalled: options.installedApps.weChat,
-        alipayInstalled: options.installedApps.alipay,
-      },
-      names: server.names,
-      sheets: device.sheets,
-      console,
-      permissions: options.permissions,
-    });
-    cleanups.push(() => services.close());
+    const { server, services } = await servicesReady;
     const shade = showDownloadsIn(services.downloadManager.notifications, device.notifications);
     cleanups.push(() => shade.cancel());
     const platform = createPlatform({ options, device, console, services });

@@ -1,8 +1,9 @@
 import type { LoopbackNames } from "../services/loopback.js";
 import { createServer, type Server } from "node:https";
+import { createSecureContext } from "node:tls";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { makeCertificate } from "./certificate.js";
+import { startCertificate } from "./certificate.js";
 
 /**
  * How the Node side reaches the names that the simulator serves on loopback, without touching the
@@ -21,14 +22,42 @@ export interface LoopbackServer {
   close(): Promise<void>;
 }
 
+/** A server listening already, whose certificate may still be in the making. */
+export interface OpeningLoopbackServer extends Omit<LoopbackServer, "names"> {
+  /** The whole server once its certificate is ready; handshakes wait for it until then. */
+  readonly ready: Promise<LoopbackServer>;
+}
+
 /** One HTTPS server on 127.0.0.1 for several host names, told apart by the Host header. */
 export async function startLoopbackServer(
   hosts: ReadonlyMap<string, RequestHandler>,
 ): Promise<LoopbackServer> {
+  return (await openLoopbackServer(hosts)).ready;
+}
+
+/**
+ * Listens at once and signs the certificate meanwhile: the port and the key's hash, all that Chromium
+ * needs to start, are there before the certificate.
+ */
+export async function openLoopbackServer(
+  hosts: ReadonlyMap<string, RequestHandler>,
+): Promise<OpeningLoopbackServer> {
   const names = [...hosts.keys()].map((h) => h.toLowerCase());
-  const certificate = await makeCertificate(names);
+  const pending = startCertificate(names);
+  const context = pending.certificate.then((certificate) =>
+    createSecureContext({ cert: certificate.cert, key: certificate.key }),
+  );
+  // Only the failure that reaches a caller counts; this copy must not be an unhandled one.
+  context.catch(() => undefined);
   const server: Server = createServer(
-    { cert: certificate.cert, key: certificate.key },
+    {
+      SNICallback: (_name, done) => {
+        context.then(
+          (secure) => done(null, secure),
+          (error: unknown) => done(error instanceof Error ? error : new Error(String(error))),
+        );
+      },
+    },
     (req, res) => {
       const host = (req.headers.host ?? "").replace(/:\d+$/, "").toLowerCase();
       const handler = hosts.get(host);
@@ -50,18 +79,30 @@ export async function startLoopbackServer(
   });
   const port = (server.address() as AddressInfo).port;
   const served = new Set(names);
-  return {
+  const close = () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    });
+  const early = {
     port,
-    spkiHash: certificate.spkiHash,
+    spkiHash: pending.spkiHash,
     hostResolverRules: names.map((h) => `MAP ${h}:443 127.0.0.1:${port}`).join(", "),
-    names: {
-      ca: certificate.cert,
-      resolve: (host) => (served.has(host.toLowerCase()) ? { host: "127.0.0.1", port } : null),
-    },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close,
   };
+  const ready = pending.certificate.then(
+    (certificate) => ({
+      ...early,
+      names: {
+        ca: certificate.cert,
+        resolve: (host: string) =>
+          served.has(host.toLowerCase()) ? { host: "127.0.0.1", port } : null,
+      },
+    }),
+    async (error: unknown) => {
+      await close();
+      throw error;
+    },
+  );
+  return { ...early, ready };
 }

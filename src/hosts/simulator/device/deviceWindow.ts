@@ -130,7 +130,8 @@ export class DeviceWindow
   };
 
   async open(): Promise<void> {
-    await this.page.goto(this.options.deviceUrl);
+    // The window answers "ready" from its script, before its pictures have loaded: that is what counts.
+    await this.page.goto(this.options.deviceUrl, { waitUntil: "commit" });
     // The tab's blank start page would otherwise sit behind the device window in the session history
     // the web view shares with it, and the site's first history.back() would leave the phone.
     await this.session.resetHistory();
