@@ -111,10 +111,11 @@ export async function dataUrl(scale: Scale): Promise<Row[]> {
         },
       ),
     );
-    const payload = Math.round(bytes / mib);
+    const payload = bytes / mib;
+    const size = payload >= 1 ? `${Math.round(payload)} MiB` : `${Math.round(bytes / 1024)} KiB`;
     return [
       {
-        measure: `${payload} MiB audio data URL through "Download" to the file`,
+        measure: `${size} audio data URL through "Download" to the file`,
         floorName: '`Buffer.from(text, "base64")` + write',
         unit: "ms",
         higherIsBetter: false,

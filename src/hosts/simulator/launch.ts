@@ -20,6 +20,7 @@ import type { SheetPresenter } from "./device/sheets.js";
 import { resolveOptions, type SimulatorOptions } from "./options.js";
 import { createSimulatorServices, showDownloadsIn } from "./services/index.js";
 import { PageSession } from "./webview/pageSession.js";
+import { BridgeUploads } from "./webview/uploads.js";
 
 /** The app's entry as the simulator runs it. */
 export type AppEntry = (platform: Platform, build: SimulatorOptions["build"]) => Promise<void>;
@@ -66,7 +67,8 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
   try {
     const deviceHost = `device.${options.build.siteDomain}`;
     const deviceOrigin = `https://${deviceHost}`;
-    const hosts = new Map<string, RequestHandler>([[deviceHost, deviceHandler()]]);
+    const uploads = new BridgeUploads();
+    const hosts = new Map<string, RequestHandler>([[deviceHost, deviceHandler(uploads)]]);
     if (options.demoSite) {
       for (const [host, handler] of demoSiteHandlers(options.build.siteDomain, {
         themeColor: options.themeColor,
@@ -142,6 +144,7 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
       deviceOrigin,
       (m) => deviceRef.current?.onMessage(m),
       (l) => console.log(`[simulator] ${l}`),
+      uploads,
     );
     let exit: (code: number) => void = () => undefined;
     const exited = new Promise<number>((resolve) => (exit = resolve));

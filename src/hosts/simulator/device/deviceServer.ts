@@ -3,6 +3,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { RequestHandler } from "../demoSite/loopback.js";
 import { contentType, send, serveStatic } from "../demoSite/staticFiles.js";
+import { uploadPath, type BridgeUploads } from "../webview/uploads.js";
 
 const pageRoot = join(dirname(fileURLToPath(import.meta.url)), "page");
 const repoRoot = resolve(pageRoot, "../../../../..");
@@ -10,11 +11,15 @@ const repoRoot = resolve(pageRoot, "../../../../..");
 /** The app's shipped pictures ("assets/images/...") live beside its logic. */
 const assetRoot = join(repoRoot, "src/app");
 
-/** Serves the device window's own files and the app's pictures. */
-export function deviceHandler(): RequestHandler {
+/** Serves the device window's own files and the app's pictures, and takes the bridge's uploads. */
+export function deviceHandler(uploads?: BridgeUploads): RequestHandler {
   return (req, res) => {
     void (async () => {
       const path = new URL(req.url ?? "/", "https://device").pathname;
+      if (uploads && path.startsWith(uploadPath)) {
+        uploads.handle(req, res);
+        return;
+      }
       if (path.startsWith("/asset/")) {
         const asset = decodeURIComponent(path.slice("/asset/".length));
         if (!/^assets\/[\w\-./]+$/.test(asset) || asset.includes("..")) {

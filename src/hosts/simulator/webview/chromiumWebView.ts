@@ -221,9 +221,10 @@ export class ChromiumWebView implements WebViewController {
     );
   }
 
+  /** A handler call from the page, with its arguments as JSON text or already read. */
   async handlerCalled(
     name: string,
-    argsJson: string,
+    argsJson: string | JsonValue[],
     caller: HandlerCaller,
     reply: (ok: boolean, resultJson: string | undefined) => void,
   ): Promise<void> {
@@ -233,7 +234,7 @@ export class ChromiumWebView implements WebViewController {
       return;
     }
     try {
-      const args = JSON.parse(argsJson) as JsonValue[];
+      const args = typeof argsJson === "string" ? (JSON.parse(argsJson) as JsonValue[]) : argsJson;
       const result = await handler(Array.isArray(args) ? args : [], caller);
       reply(true, result === undefined ? undefined : JSON.stringify(result));
     } catch (error) {
