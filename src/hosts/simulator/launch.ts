@@ -160,8 +160,9 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
       console,
     );
     deviceRef.current = device;
-    await session.start();
-    await device.open();
+    const deviceOpened = device.open(session.start());
+    // Awaited below, once the app runs; its first drawings wait for the window meanwhile.
+    deviceOpened.catch(() => undefined);
 
     const { server, services } = await servicesReady;
     const shade = showDownloadsIn(services.downloadManager.notifications, device.notifications);
@@ -178,6 +179,7 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
     app(platform, options.build).catch((error: unknown) =>
       console.log(String(error instanceof Error ? (error.stack ?? error) : error)),
     );
+    await deviceOpened;
 
     return {
       page,

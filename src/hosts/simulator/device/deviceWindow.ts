@@ -86,13 +86,22 @@ export class DeviceWindow
   private readonly shownPromise = new Promise<void>((resolve) => (this.shown = resolve));
   private ready: () => void = () => undefined;
   private readonly readyPromise = new Promise<void>((resolve) => (this.ready = resolve));
+  private opened: () => void = () => undefined;
+  private openFailed: (error: unknown) => void = () => undefined;
+  private readonly openPromise = new Promise<void>((resolve, reject) => {
+    this.opened = resolve;
+    this.openFailed = reject;
+  });
 
   constructor(
     readonly page: Page,
     private readonly session: PageSession,
     private readonly options: DeviceWindowOptions,
     private readonly console: DebugConsole,
-  ) {}
+  ) {
+    // The failure reaches whoever awaits `open`; calls waiting for it end with it quietly.
+    this.openPromise.catch(() => undefined);
+  }
 
   /** Called by the page session for every message of the device window's own document. */
   readonly onMessage = (message: DeviceMessage): void => {
@@ -129,22 +138,43 @@ export class DeviceWindow
     }
   };
 
-  async open(): Promise<void> {
-    // The window answers "ready" from its script, before its pictures have loaded: that is what counts.
-    await this.page.goto(this.options.deviceUrl, { waitUntil: "commit" });
-    // The tab's blank start page would otherwise sit behind the device window in the session history
-    // the web view shares with it, and the site's first history.back() would leave the phone.
-    await this.session.resetHistory();
-    await this.readyPromise;
-    const { screen, platform } = this.options.device;
-    await this.session.evaluateInDevice(
-      `window.__device.setup(${JSON.stringify({ ...screen, platform })})`,
-    );
+  /**
+   * Loads the device window while the page session may still be starting (`sessionStarted`): the
+   * window's own document needs only the binding, which reaches documents already loaded too. Until
+   * this resolves, every drawing the app asks for waits, in order.
+   */
+  async open(sessionStarted: Promise<void> = Promise.resolve()): Promise<void> {
+    try {
+      // The window answers "ready" from its script, before its pictures have loaded: that is what counts.
+      await Promise.all([
+        this.page.goto(this.options.deviceUrl, { waitUntil: "commit" }),
+        sessionStarted,
+      ]);
+      // Its script may have run before the binding was there.
+      void this.session
+        .evaluateInDevice("window.__device && window.__device.announce()")
+        .catch(() => undefined);
+      // The tab's blank start page would otherwise sit behind the device window in the session
+      // history the web view shares with it, and the site's first history.back() would leave the phone.
+      await this.session.resetHistory();
+      await this.readyPromise;
+      const { screen, platform } = this.options.device;
+      // Not awaited: what is drawn next goes through the same session after it.
+      const setup = this.session.evaluateInDevice(
+        `window.__device.setup(${JSON.stringify({ ...screen, platform })})`,
+      );
+      setup.catch((error: unknown) => this.hostError(error));
+      this.opened();
+    } catch (error) {
+      this.openFailed(error);
+      throw error;
+    }
   }
 
-  /** Runs a function of the device window's page; calls keep their order. */
-  private call(method: string, ...args: unknown[]): Promise<unknown> {
+  /** Runs a function of the device window's page once it is open; calls keep their order. */
+  private async call(method: string, ...args: unknown[]): Promise<unknown> {
     const list = args.map((a) => JSON.stringify(a === undefined ? null : a)).join(",");
+    await this.openPromise;
     return this.session.evaluateInDevice(`window.__device.${method}(${list})`);
   }
 

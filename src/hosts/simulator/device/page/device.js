@@ -3,9 +3,11 @@
 // accepts only from this document.
 (function () {
   "use strict";
-  var raw = window.__brevanoRaw;
+  // Looked up at each use: the window may load before the host has added the binding, and the host
+  // then asks for the "ready" again.
   function post(message) {
-    raw(JSON.stringify(message));
+    var raw = window.__brevanoRaw;
+    if (typeof raw === "function") raw(JSON.stringify(message));
   }
   function $(id) {
     return document.getElementById(id);
@@ -457,6 +459,9 @@
     desktop: function (message) {
       $("desktop").hidden = message === null;
       $("desktop-message").textContent = message || "";
+    },
+    announce: function () {
+      post({ kind: "ready" });
     },
     exitFullscreen: function () {
       return document.fullscreenElement ? document.exitFullscreen() : undefined;
