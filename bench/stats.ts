@@ -44,7 +44,8 @@ function ratioMet(row: Row): boolean | null {
   return row.higherIsBetter ? ratio >= row.ratioGoal : ratio <= row.ratioGoal;
 }
 
-export function verdict(row: Row): "met" | "missed" {
+export function verdict(row: Row): "met" | "missed" | "—" {
+  if (row.ratioGoal === null && row.checks.every((c) => c.atMost === null)) return "—";
   const checks = row.checks.every((c) => c.atMost === null || c.value <= c.atMost);
   return ratioMet(row) !== false && checks ? "met" : "missed";
 }
@@ -73,7 +74,7 @@ export function table(rows: readonly Row[], withVerdict: boolean): string {
     const checks = row.checks
       .map(
         (c) =>
-          `${c.label} ${figure(c.value)} ${c.unit}${c.atMost === null ? "" : ` (goal ≤ ${c.atMost})`}`,
+          `${c.label} ${figure(c.value)} ${c.unit}${c.atMost === null ? "" : ` (goal ≤ ${figure(c.atMost)})`}`,
       )
       .join("; ");
     const line = [
