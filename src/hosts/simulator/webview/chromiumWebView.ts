@@ -140,7 +140,8 @@ export class ChromiumWebView implements WebViewController {
   private askPolicy(url: string, isMainFrame: boolean): boolean {
     if (this.destroyed) return false;
     try {
-      return this.events.navigationRequested({ url, isMainFrame }) === "allow";
+      const request = { url, isMainFrame, initiator: null, isUserInitiated: false };
+      return this.events.navigationRequested(request) === "allow";
     } catch (error) {
       this.console.log(`navigation policy failed: ${String(error)}`);
       return false;
