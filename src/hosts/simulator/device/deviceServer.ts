@@ -31,6 +31,10 @@ export function deviceHandler(): RequestHandler {
       if (!(await serveStatic(pageRoot, path === "/" ? "/index.html" : path, res))) {
         send(res, 404, "Not found", "text/plain");
       }
-    })();
+    })().catch(() => {
+      // Whatever a page asks for (a bad %-escape, a path no URL parser reads), the simulator runs on.
+      if (!res.headersSent) send(res, 400, "Bad request", "text/plain");
+      else res.destroy();
+    });
   };
 }
