@@ -72,6 +72,7 @@ export async function launchChromium(options: ChromiumOptions): Promise<BrowserC
     headless: options.headless,
     viewport: options.viewport,
     acceptDownloads: false,
+    ignoreDefaultArgs: ["--disable-popup-blocking"],
     chromiumSandbox: !isRoot,
     env: {
       ...process.env,
@@ -89,6 +90,7 @@ export async function launchChromium(options: ChromiumOptions): Promise<BrowserC
       "--disable-sync",
       "--no-first-run",
       "--disable-quic",
+      "--block-new-web-contents",
     ],
   });
 }
