@@ -215,7 +215,7 @@ describe("download tracking", () => {
     ["keeps the query string", "https://h.test/f/a.pdf?x=1&y=2", "a.pdf?x=1&y=2"],
     ["keeps the query string and fragment", "https://h.test/f/a.pdf?x=1#p", "a.pdf?x=1#p"],
     ["keeps escapes undecoded", "https://h.test/f/..%2F..%2Fetc", "..%2F..%2Fetc"],
-    ["replaces an empty name", "https://h.test/f/", stamp],
+    ["leaves an empty name to the manager", "https://h.test/f/", ""],
     ["replaces '.'", "https://h.test/f/.", stamp],
     ["replaces '..'", "https://h.test/f/..", stamp],
     ["replaces a name with a backslash", "https://h.test/f/..\\..\\x.pdf", `${stamp}.pdf`],
@@ -231,8 +231,8 @@ describe("download tracking", () => {
 
   it("gives two replaced names of one millisecond distinct files", async () => {
     const { host, home } = await launch();
-    await downloadFile(home(), "https://h.test/a/", folder);
-    await downloadFile(home(), "https://h.test/b/", folder);
+    await downloadFile(home(), "https://h.test/a/.", folder);
+    await downloadFile(home(), "https://h.test/b/..", folder);
     expect(host.downloadManager.enqueued.map((r) => r.fileName)).toEqual([stamp, `${stamp}_1`]);
   });
 });

@@ -4,7 +4,7 @@ import { createServer as createHttpServer, type RequestListener, type Server } f
 import type { AddressInfo } from "node:net";
 import { generate } from "selfsigned";
 import type { SheetPresenter } from "../device/sheets.js";
-import type { LoopbackNames, LoopbackTarget } from "./loopback.js";
+import { loopbackNames, type LoopbackNames, type LoopbackTarget } from "./loopback.js";
 
 type Sheet = Parameters<SheetPresenter["show"]>[0];
 
@@ -52,7 +52,7 @@ export function startHttpsServer(
 }
 
 export function namesFor(table: Record<string, LoopbackTarget>, ca = ""): LoopbackNames {
-  return { resolve: (host) => table[host] ?? null, ca };
+  return loopbackNames(table, ca);
 }
 
 /** A sheet presenter that answers each sheet with the next scripted button id and keeps the sheets. */
