@@ -81,3 +81,25 @@ export async function waitFor(condition: () => boolean, what = "condition"): Pro
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
 }
+
+/** A sheet presenter whose sheets stay open until the test answers them, as a person would. */
+export function heldSheets(): SheetPresenter & {
+  readonly open: { readonly sheet: Sheet; answer(buttonId: string): void }[];
+} {
+  const open: { sheet: Sheet; answer(buttonId: string): void }[] = [];
+  return {
+    open,
+    show(sheet) {
+      return new Promise((resolve) => {
+        const entry = {
+          sheet,
+          answer: (buttonId: string) => {
+            open.splice(open.indexOf(entry), 1);
+            resolve(buttonId);
+          },
+        };
+        open.push(entry);
+      });
+    },
+  };
+}
