@@ -56,7 +56,7 @@ describe("sandbox sheets while one of their kind is open", () => {
     });
     expect(sheets.open).toHaveLength(1);
     sheets.open[0]?.answer("share");
-    expect(await first).toMatchObject({ userIdentifier: expect.any(String) });
+    expect((await first).userIdentifier).toEqual(expect.any(String));
   });
 
   it("gives every permission request made while the prompt is up the prompt's answer", async () => {

@@ -52,7 +52,7 @@ export async function answerSheet(
   const auto = options.device?.autoAnswer;
   if (auto) return auto === "approve" ? approveId : cancelId;
   let open = openSheets.get(options.sheets);
-  if (!open) openSheets.set(options.sheets, (open = new Map()));
+  if (!open) openSheets.set(options.sheets, (open = new Map<string, Promise<string>>()));
   const showing = open.get(sheet.title);
   if (showing) {
     if (whileOpen === "share") return showing;
