@@ -84,10 +84,7 @@ export async function transferFile(
     body.on("data", (chunk: Buffer) => {
       idle.refresh();
       received += chunk.length;
-      if (announced === null) return;
-      if (received > announced) {
-        body.destroy(new TransferError("more data than announced"));
-      } else if (announced > 0 && options.onProgress) {
+      if (announced && options.onProgress) {
         const now = Math.floor((received * 100) / announced);
         if (now > percent) options.onProgress((percent = now));
       }
