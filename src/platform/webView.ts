@@ -99,8 +99,12 @@ export interface WebViewEvents {
   loadStopped(url: string | null): void;
   /** A document failed to load. */
   loadFailed(error: LoadError): void;
-  /** Asked before each navigation; the web view waits for the answer and drops the navigation on cancel. */
-  navigationRequested(request: NavigationRequest): Promise<NavigationDecision>;
+  /**
+   * Asked before each navigation; answers at once. The web view drops the navigation on cancel, and
+   * treats a missing or failed answer as cancel. Whatever the decision sets off (a launcher call, the
+   * app's own reload) runs on afterwards without being waited for.
+   */
+  navigationRequested(request: NavigationRequest): NavigationDecision;
   /** The page or the server asked for a download; the web view saves nothing itself. */
   downloadRequested(request: { readonly url: string }): void;
   /** The main frame's history changed (a new document or a same-document change). */

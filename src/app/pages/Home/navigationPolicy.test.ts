@@ -11,7 +11,7 @@ async function launch() {
   const webView = host.display.webView;
   const navigate = async (url: string, isMainFrame = true) => {
     host.console.clear();
-    const decision = await webView.events.navigationRequested({ url, isMainFrame });
+    const decision = webView.events.navigationRequested({ url, isMainFrame });
     await host.settle();
     return decision;
   };

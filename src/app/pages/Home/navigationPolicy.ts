@@ -56,12 +56,12 @@ export class OwnNavigations {
   }
 }
 
-export function allowUrlLoading(): Promise<NavigationDecision> {
-  return Promise.resolve("allow");
+export function allowUrlLoading(): NavigationDecision {
+  return "allow";
 }
 
-export function cancelUrlLoading(): Promise<NavigationDecision> {
-  return Promise.resolve("cancel");
+export function cancelUrlLoading(): NavigationDecision {
+  return "cancel";
 }
 
 /**
@@ -71,7 +71,7 @@ export function cancelUrlLoading(): Promise<NavigationDecision> {
 export function navigationRequested(
   state: MyHomePageState,
   request: NavigationRequest,
-): Promise<NavigationDecision> {
+): NavigationDecision {
   state.debug("??????????????????????");
   const url = String(request.url).replace(stray, "");
   state.debug(url);
@@ -101,10 +101,7 @@ export function navigationRequested(
   return cancelled(state, request);
 }
 
-function cancelled(
-  state: MyHomePageState,
-  request: NavigationRequest,
-): Promise<NavigationDecision> {
+function cancelled(state: MyHomePageState, request: NavigationRequest): NavigationDecision {
   state.ownNavigations.stopped(String(request.url));
   return cancelUrlLoading();
 }

@@ -106,7 +106,7 @@ describe("load failures", () => {
     ["the checkout the app reloads", "https://checkout.wxpay.test/pay", -999],
   ])("ignores the interruption of %s, whatever its code", async (_name, url, code) => {
     const { host, webView, app } = await launch();
-    await webView.events.navigationRequested({ url, isMainFrame: true });
+    webView.events.navigationRequested({ url, isMainFrame: true });
     webView.events.loadFailed(failure({ url, code }));
     await host.settle();
     expect(app.navigator.pages).toHaveLength(1);
@@ -130,7 +130,7 @@ describe("load failures", () => {
     const { host, home, webView, app } = await launch();
     const first = home();
     webView.events.progressChanged(40);
-    await webView.events.navigationRequested({
+    webView.events.navigationRequested({
       url: "https://checkout.wxpay.test/",
       isMainFrame: true,
     });

@@ -107,11 +107,11 @@ export class ChromiumWebView implements WebViewController {
   // --- what the page session reports ---
 
   /** Decides a document request of this web view's frames before Chromium sends it. */
-  async decideRequest(
+  decideRequest(
     frameId: string,
     url: string,
     isRedirect: boolean,
-  ): Promise<{ allow: boolean; headers: Record<string, string> | null }> {
+  ): { allow: boolean; headers: Record<string, string> | null } {
     const isMainFrame = frameId === this.frameId;
     const wanted = normalise(url);
     if (isMainFrame && !isRedirect) {
@@ -123,7 +123,7 @@ export class ChromiumWebView implements WebViewController {
       }
       if (this.decided.delete(wanted)) return { allow: true, headers: null };
     }
-    return { allow: await this.askPolicy(url, isMainFrame), headers: null };
+    return { allow: this.askPolicy(url, isMainFrame), headers: null };
   }
 
   /**
@@ -132,15 +132,15 @@ export class ChromiumWebView implements WebViewController {
    */
   async navigationOutsideNetwork(frameId: string, url: string, inPlace: boolean): Promise<void> {
     const targetFrame = inPlace ? this.frameId : frameId;
-    if (!(await this.askPolicy(url, targetFrame === this.frameId))) return;
+    if (!this.askPolicy(url, targetFrame === this.frameId)) return;
     if (/^https?:/i.test(url)) this.decided.add(normalise(url));
     await this.backend.navigateFrame(targetFrame, url, null);
   }
 
-  private async askPolicy(url: string, isMainFrame: boolean): Promise<boolean> {
+  private askPolicy(url: string, isMainFrame: boolean): boolean {
     if (this.destroyed) return false;
     try {
-      return (await this.events.navigationRequested({ url, isMainFrame })) === "allow";
+      return this.events.navigationRequested({ url, isMainFrame }) === "allow";
     } catch (error) {
       this.console.log(`navigation policy failed: ${String(error)}`);
       return false;

@@ -308,7 +308,7 @@ export class PageSession implements WebViewBackend {
       if (target) await target.navigationOutsideNetwork(target.frameId, e.request.url, true);
       return;
     }
-    const decision = await webView.decideRequest(
+    const decision = webView.decideRequest(
       e.frameId,
       e.request.url,
       e.redirectedRequestId !== undefined,
