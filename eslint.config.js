@@ -58,6 +58,11 @@ export default tseslint.config(
     languageOptions: { globals: globals.browser, sourceType: "script" },
   },
   {
+    // The demo page's own script, a module that imports the page-side client package.
+    files: ["demo-site/site/m/index.js"],
+    languageOptions: { sourceType: "module" },
+  },
+  {
     // The app's logic: platform-neutral, imports only itself and the platform interfaces.
     files: ["src/app/**/*.ts"],
     ignores: ["src/app/**/*.test.ts"],

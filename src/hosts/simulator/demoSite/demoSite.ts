@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { fontRoot } from "../fonts.js";
+import { bridgeClientModule } from "./bridgeClient.js";
 import type { RequestHandler } from "./loopback.js";
 import { readStatic, send, serveStatic } from "./staticFiles.js";
 
@@ -120,6 +121,8 @@ function siteHandler(hosts: DemoHosts): RequestHandler {
       const path = url.pathname;
       if (path === "/" || path === "/m" || path === "/m/") {
         send(res, 302, "", "text/plain", { location: "/m/index" });
+      } else if (path === "/m/bridge-client.js") {
+        send(res, 200, await bridgeClientModule(), "text/javascript; charset=utf-8");
       } else if (path.startsWith("/font/")) {
         if (!(await serveStatic(fontRoot, path.slice("/font".length), req, res))) {
           send(res, 404, "Not found", "text/plain");
