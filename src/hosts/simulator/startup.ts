@@ -1,7 +1,7 @@
 import { request as httpRequest } from "node:http";
 import { request as httpsRequest } from "node:https";
-import { mkdir, rm, writeFile } from "node:fs/promises";
-import { join } from "node:path";
+import { mkdir, rm, stat, writeFile } from "node:fs/promises";
+import { dirname, join } from "node:path";
 import { chromiumProblem, findChromium } from "./findChromium.mjs";
 
 /**
@@ -19,11 +19,32 @@ function code(error: unknown): string {
   return typeof error === "object" && error !== null && "code" in error ? String(error.code) : "";
 }
 
+/**
+ * Makes a folder and its missing parents one at a time (Node's recursive mkdir never returns on some
+ * virtual file systems, /proc among them).
+ */
+async function makeFolders(path: string): Promise<void> {
+  const missing: string[] = [];
+  for (let current = path; ; current = dirname(current)) {
+    try {
+      if ((await stat(current)).isDirectory()) break;
+      throw Object.assign(new Error(`${current} is a file`), {
+        code: current === path ? "EEXIST" : "ENOTDIR",
+      });
+    } catch (error) {
+      if (code(error) !== "ENOENT") throw error;
+      missing.unshift(current);
+      if (dirname(current) === current) break;
+    }
+  }
+  for (const folder of missing) await mkdir(folder);
+}
+
 /** Makes the device's data folder (and its parents) and checks that it can be written. */
 export async function prepareDataDir(path: string): Promise<void> {
   const fix = "choose another folder with --data-dir=PATH";
   try {
-    await mkdir(path, { recursive: true });
+    await makeFolders(path);
     const probe = join(path, ".brevano-write-check");
     await writeFile(probe, "");
     await rm(probe, { force: true });

@@ -45,10 +45,22 @@ export function proxiedSite(target: string, siteHost: string): ProxiedSite {
     ws: true,
     // A development server's certificate is its own (self-signed) one.
     secure: false,
-    autoRewrite: true,
-    protocolRewrite: "https",
     cookieDomainRewrite: { "*": siteHost },
     xfwd: true,
+  });
+  // The server's redirects to itself come back as the site's own addresses.
+  const own = new URL(target).origin;
+  proxy.on("proxyRes", (proxyRes) => {
+    const location = proxyRes.headers.location;
+    if (!location) return;
+    try {
+      const url = new URL(location);
+      if (url.origin === own) {
+        proxyRes.headers.location = `https://${siteHost}${url.pathname}${url.search}${url.hash}`;
+      }
+    } catch {
+      // a relative location stays as it is
+    }
   });
   proxy.on("error", (error: Error, _req: IncomingMessage, res: ServerResponse | Duplex) => {
     if ("writeHead" in res && !res.headersSent) {
