@@ -2,7 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type BrowserContext, type Frame, type Page } from "playwright-core";
-import { findChromium } from "../src/hosts/simulator/chromium.js";
+import { chromiumPath } from "../src/hosts/simulator/startup.js";
 import { demoSiteHandlers } from "../src/hosts/simulator/demoSite/demoSite.js";
 import {
   startLoopbackServer,
@@ -77,7 +77,7 @@ export async function launchBare(
   profileDir: string,
 ): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profileDir, {
-    executablePath: findChromium(),
+    executablePath: chromiumPath(null),
     headless: true,
     chromiumSandbox: process.getuid?.() !== 0,
     args: [

@@ -1,8 +1,9 @@
-import type { LoopbackNames } from "../services/loopback.js";
+import { loopbackNames, type LoopbackNames } from "../services/loopback.js";
 import { createServer, type Server } from "node:https";
-import { createSecureContext } from "node:tls";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import type { Duplex } from "node:stream";
+import { createSecureContext } from "node:tls";
 import { startCertificate } from "./certificate.js";
 
 /**
@@ -12,6 +13,9 @@ import { startCertificate } from "./certificate.js";
 export type { LoopbackNames };
 
 export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void;
+
+/** Takes over a connection that asked to upgrade (a WebSocket). */
+export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
 export interface LoopbackServer {
   readonly port: number;
@@ -31,8 +35,9 @@ export interface OpeningLoopbackServer extends Omit<LoopbackServer, "names"> {
 /** One HTTPS server on 127.0.0.1 for several host names, told apart by the Host header. */
 export async function startLoopbackServer(
   hosts: ReadonlyMap<string, RequestHandler>,
+  upgrades: ReadonlyMap<string, UpgradeHandler> = new Map(),
 ): Promise<LoopbackServer> {
-  return (await openLoopbackServer(hosts)).ready;
+  return (await openLoopbackServer(hosts, upgrades)).ready;
 }
 
 /**
@@ -41,6 +46,7 @@ export async function startLoopbackServer(
  */
 export async function openLoopbackServer(
   hosts: ReadonlyMap<string, RequestHandler>,
+  upgrades: ReadonlyMap<string, UpgradeHandler> = new Map(),
 ): Promise<OpeningLoopbackServer> {
   const names = [...hosts.keys()].map((h) => h.toLowerCase());
   const pending = startCertificate(names);
@@ -73,12 +79,16 @@ export async function openLoopbackServer(
       }
     },
   );
+  server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const upgrade = upgrades.get((req.headers.host ?? "").replace(/:\d+$/, "").toLowerCase());
+    if (upgrade) upgrade(req, socket, head);
+    else socket.destroy();
+  });
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(0, "127.0.0.1", () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
-  const served = new Set(names);
   const close = () =>
     new Promise<void>((resolve) => {
       server.closeAllConnections();
@@ -93,11 +103,10 @@ export async function openLoopbackServer(
   const ready = pending.certificate.then(
     (certificate) => ({
       ...early,
-      names: {
-        ca: certificate.cert,
-        resolve: (host: string) =>
-          served.has(host.toLowerCase()) ? { host: "127.0.0.1", port } : null,
-      },
+      names: loopbackNames(
+        Object.fromEntries(names.map((name) => [name, { host: "127.0.0.1", port }])),
+        certificate.cert,
+      ),
     }),
     async (error: unknown) => {
       await close();
