@@ -267,3 +267,18 @@ export async function holdFirstScript(app: App): Promise<() => Promise<void>> {
     await cdp.send("Fetch.disable");
   };
 }
+
+/** Where the device window's own window is on the screen (headed). */
+export async function windowBounds(
+  page: Page,
+): Promise<{ left: number; top: number; width: number; height: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { bounds } = (await cdp.send("Browser.getWindowForTarget")) as {
+      bounds: { left: number; top: number; width: number; height: number };
+    };
+    return bounds;
+  } finally {
+    await cdp.detach();
+  }
+}

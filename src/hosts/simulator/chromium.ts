@@ -5,6 +5,8 @@ import { chromium, type BrowserContext, type Page } from "playwright-core";
 export interface ChromiumOptions {
   readonly executablePath: string;
   readonly headless: boolean;
+  /** Headed: the page the application window opens with (the device window's). */
+  readonly appUrl: string;
   /** Headed: the developer tools open beside the window. */
   readonly devtools: boolean;
   readonly profileDir: string;
@@ -65,7 +67,8 @@ export async function launchChromium(options: ChromiumOptions): Promise<BrowserC
   const headed = options.headless
     ? []
     : [
-        "--app=about:blank",
+        // Chromium makes no application window for about: pages.
+        `--app=${options.appUrl}`,
         `--window-size=${width},${height}`,
         "--hide-crash-restore-bubble",
         // Flags meant for tests (the host rules, the trusted key) otherwise raise the "unsupported
