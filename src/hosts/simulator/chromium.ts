@@ -80,8 +80,11 @@ export async function launchChromium(options: ChromiumOptions): Promise<BrowserC
     executablePath: options.executablePath,
     headless: options.headless,
     viewport: options.headless ? options.viewport : null,
-    // The start page is the app window's own; automation's infobar is not part of a phone.
-    ignoreDefaultArgs: options.headless ? undefined : ["about:blank", "--enable-automation"],
+    // The start page is the app window's own; automation's infobar is not part of a phone. Popups stay
+    // blocked, so a frame without a tap cannot open one.
+    ignoreDefaultArgs: options.headless
+      ? ["--disable-popup-blocking"]
+      : ["--disable-popup-blocking", "about:blank", "--enable-automation"],
     acceptDownloads: false,
     chromiumSandbox: !isRoot,
     env: {
@@ -100,6 +103,7 @@ export async function launchChromium(options: ChromiumOptions): Promise<BrowserC
       "--disable-sync",
       "--no-first-run",
       "--disable-quic",
+      "--block-new-web-contents",
       ...headed,
     ],
   });

@@ -177,7 +177,7 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
     cleanups.push(
       watchExternalOpens(externalOpenLog, (url) => {
         console.log(`[simulator] the system was asked to open ${url}`);
-        void platform.urlLauncher.launch(url);
+        session.systemOpenRequested(url);
       }),
     );
 

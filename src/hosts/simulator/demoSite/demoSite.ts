@@ -136,10 +136,11 @@ function siteHandler(hosts: DemoHosts): RequestHandler {
         serveFile(req, res, path.slice("/files/".length), url.searchParams.has("attachment"));
       } else if (path === "/redirect") {
         const to = url.searchParams.get("to") ?? "/m/index";
-        // Only paths of this site: the demo must not be an open redirect.
-        send(res, 302, "", "text/plain", {
-          location: to.startsWith("/") && !to.startsWith("//") ? to : "/m/index",
-        });
+        // Paths of this site, or an app's own scheme as app-link services answer; never another web
+        // site: the demo must not be an open redirect.
+        const ownPath = to.startsWith("/") && !to.startsWith("//");
+        const appScheme = /^[a-z][a-z0-9+.-]*:/i.test(to) && !/^(https?|file|ftp|wss?):/i.test(to);
+        send(res, 302, "", "text/plain", { location: ownPath || appScheme ? to : "/m/index" });
       } else if (path === "/login" || path === "/logout") {
         const cookie =
           path === "/login"

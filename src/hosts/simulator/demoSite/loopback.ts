@@ -1,4 +1,4 @@
-import type { LoopbackNames } from "../services/loopback.js";
+import { loopbackNames, type LoopbackNames } from "../services/loopback.js";
 import { createServer, type Server } from "node:https";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -59,15 +59,14 @@ export async function startLoopbackServer(
     server.listen(0, "127.0.0.1", () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
-  const served = new Set(names);
   return {
     port,
     spkiHash: certificate.spkiHash,
     hostResolverRules: names.map((h) => `MAP ${h}:443 127.0.0.1:${port}`).join(", "),
-    names: {
-      ca: certificate.cert,
-      resolve: (host) => (served.has(host.toLowerCase()) ? { host: "127.0.0.1", port } : null),
-    },
+    names: loopbackNames(
+      Object.fromEntries(names.map((name) => [name, { host: "127.0.0.1", port }])),
+      certificate.cert,
+    ),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

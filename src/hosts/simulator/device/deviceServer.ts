@@ -26,7 +26,8 @@ export function deviceHandler(): RequestHandler {
       }
       if (!served) send(res, 404, "Not found", "text/plain");
     })().catch(() => {
-      if (!res.headersSent) send(res, 500, "Internal Server Error", "text/plain");
+      // Whatever a page asks for (a bad %-escape, a path no URL parser reads), the simulator runs on.
+      if (!res.headersSent) send(res, 400, "Bad request", "text/plain");
       else res.destroy();
     });
   };
