@@ -78,7 +78,7 @@ async function headedWindow(): Promise<void> {
     if (display === undefined) delete process.env.DISPLAY;
     else process.env.DISPLAY = display;
     await xvfb.stop();
-    await rm(dataDir, { recursive: true, force: true });
+    await rm(dataDir, { recursive: true, force: true, maxRetries: 5 });
   }
 }
 

@@ -27,7 +27,7 @@ describe.runIf(xvfbAvailable())("the headed window", { timeout: 60_000 }, () => 
     await xvfb?.stop();
     if (display === undefined) delete process.env.DISPLAY;
     else process.env.DISPLAY = display;
-    await rm(dataDir, { recursive: true, force: true });
+    await rm(dataDir, { recursive: true, force: true, maxRetries: 5 });
   });
 
   it("is an application window whose inside is the device, with no browser chrome", async () => {
