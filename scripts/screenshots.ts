@@ -8,12 +8,12 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { launchSimulator } from "../src/hosts/simulator/launch.js";
 import {
+  App,
   cutSite,
   holdFirstScript,
   settled,
   startApp,
   windowBounds,
-  type App,
   type UseSimulatorOptions,
 } from "../test/e2e/app.js";
 import { startXvfb, xvfbAvailable } from "../test/e2e/xvfb.js";
@@ -64,10 +64,15 @@ async function headedWindow(): Promise<void> {
   try {
     const sim = await launchSimulator({ headless: false, dataDir, clock });
     try {
+      const app = new App(sim, dataDir);
       await sim.waitForConsoleLine("没有错误");
-      const frame = sim.page.frames().find((f) => f.url() === "https://brevano.test/m/index");
-      await frame?.waitForFunction("document.fonts.status === 'loaded'");
-      await sim.page.waitForFunction("document.fonts.status === 'loaded'");
+      await sim.device.firstPageShown();
+      await sim.page.locator("img[alt=appIcon]").waitFor({ state: "detached" });
+      await settled(app);
+      // Two frames later the display has what the page drew.
+      await sim.page.evaluate(
+        "new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))",
+      );
       const path = join(folder, "headed-window.png");
       await writeFile(path, await xvfb.capture(await windowBounds(sim.page)));
       process.stdout.write(`saved ${path}\n`);
