@@ -46,6 +46,13 @@ async function prepareProfile(options: ChromiumOptions): Promise<string> {
   // A simulator stopped by Ctrl+C or a crash is no reason for a "Restore pages?" bubble next time.
   const profile = (preferences.profile ?? {}) as Record<string, unknown>;
   preferences.profile = { ...profile, exit_type: "Normal", exited_cleanly: true };
+  // The developer tools in a window of their own, so that the phone's window keeps the phone's size.
+  const devtools = (preferences.devtools ?? {}) as Record<string, unknown>;
+  const devtoolsPreferences = (devtools.preferences ?? {}) as Record<string, unknown>;
+  preferences.devtools = {
+    ...devtools,
+    preferences: { ...devtoolsPreferences, currentDockState: '"undocked"' },
+  };
   await writeFile(preferencesPath, JSON.stringify(preferences));
 
   const bin = join(options.profileDir, "bin");
