@@ -112,6 +112,29 @@ function serveFile(
     send(res, 404, "Not found", "text/plain");
     return;
   }
+  if (name === "course.pdf") {
+    // In a few pieces, as a real course file arrives: the progress dialog shows it moving, frame by
+    // frame, where a file sent at once would be complete before the dialog's first frame.
+    res.writeHead(200, {
+      "content-type": file.type,
+      "content-length": String(file.body.length),
+      "cache-control": "no-store",
+      ...(attachment ? { "content-disposition": `attachment; filename="${name}"` } : {}),
+    });
+    const pieces = 4;
+    const size = Math.ceil(file.body.length / pieces);
+    let piece = 0;
+    const timer = setInterval(() => {
+      res.write(file.body.subarray(piece * size, (piece + 1) * size));
+      piece += 1;
+      if (piece >= pieces) {
+        clearInterval(timer);
+        res.end();
+      }
+    }, 40);
+    req.socket.once("close", () => clearInterval(timer));
+    return;
+  }
   send(res, 200, file.body, file.type, {
     "content-length": String(file.body.length),
     ...(attachment ? { "content-disposition": `attachment; filename="${name}"` } : {}),
