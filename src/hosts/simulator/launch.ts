@@ -140,6 +140,7 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
       executablePath,
       headless: options.headless,
       devtools: options.devtools,
+      appUrl: `${deviceOrigin}/`,
       profileDir,
       viewport: { width, height: height + bar },
       hostResolverRules: opening.hostResolverRules,

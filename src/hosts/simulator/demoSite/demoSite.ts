@@ -84,6 +84,11 @@ function serveFile(
     return;
   }
   if (name === "slow.bin") {
+    // ?hold=N stops after N percent and keeps the connection open: a download caught at one value.
+    const hold = Number(new URL(req.url ?? "/", "https://site").searchParams.get("hold") ?? 100);
+    const stopAt = Number.isFinite(hold)
+      ? Math.round((Math.max(0, Math.min(100, hold)) / 100) * slowSize)
+      : slowSize;
     res.writeHead(200, {
       "content-type": "application/octet-stream",
       "content-length": String(slowSize),
@@ -91,12 +96,12 @@ function serveFile(
     });
     let sent = 0;
     const timer = setInterval(() => {
-      const n = Math.min(slowChunk, slowSize - sent);
+      const n = Math.min(slowChunk, stopAt - sent);
       res.write(Buffer.alloc(n, 0x61));
       sent += n;
-      if (sent >= slowSize) {
+      if (sent >= stopAt) {
         clearInterval(timer);
-        res.end();
+        if (sent >= slowSize) res.end();
       }
     }, 25);
     req.socket.once("close", () => clearInterval(timer));

@@ -44,8 +44,9 @@ export interface DownloadManagerOptions {
   /** Limit for each connection, TLS included. Default 15 s. */
   readonly connectTimeoutMs?: number;
   /**
-   * Below this much free space storage counts as low: a task that needs storage not to be low is refused
-   * then, and one whose file would leave less free fails before its transfer. Default 200 MiB.
+   * Below this much free space storage counts as low, and a task that needs storage not to be low is
+   * refused (checked again once the server has answered). Whatever the floor, a task fails before its
+   * transfer when the announced length and a small margin are more than is free. Default 200 MiB.
    */
   readonly minFreeBytes?: number;
 }
