@@ -20,8 +20,20 @@ const site: HandlerCaller = { origin: "https://brevano.test", isMainFrame: true 
 const messageObject = fc.record(
   {
     type: fc.oneof(
-      fc.constantFrom("alipay", "wxpay", "applePay", "wechat", "apple", "google", "quit", "WeChat"),
-      json,
+      {
+        weight: 4,
+        arbitrary: fc.constantFrom(
+          "alipay",
+          "wxpay",
+          "applePay",
+          "wechat",
+          "apple",
+          "google",
+          "quit",
+          "WeChat",
+        ),
+      },
+      { weight: 1, arbitrary: json },
     ),
     data: fc.oneof(json, fc.record({ ios_product_id: json })),
     url: fc.oneof(fc.constantFrom("", "https://brevano.test/a.pdf", "blob:x"), json),
@@ -31,7 +43,7 @@ const messageObject = fc.record(
 
 /** A first argument of every shape: a message's JSON text, other JSON texts, broken text, no text. */
 const firstArgument: fc.Arbitrary<JsonValue | undefined> = fc.oneof(
-  messageObject.map((message) => JSON.stringify(message)),
+  { weight: 6, arbitrary: messageObject.map((message) => JSON.stringify(message)) },
   json.map((value) => JSON.stringify(value)),
   fc.string(),
   json,
