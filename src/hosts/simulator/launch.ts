@@ -1,24 +1,29 @@
 import { watch, type FSWatcher } from "node:fs";
-import { mkdir, mkdtemp, open, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, open, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { main } from "../../app/main.js";
 import type { Platform } from "../../platform/index.js";
 import { TerminalConsole } from "./basics.js";
-import { findChromium, launchChromium } from "./chromium.js";
+import { fitWindow, launchChromium } from "./chromium.js";
 import { createPlatform } from "./createPlatform.js";
-import { demoHosts, demoSiteHandlers } from "./demoSite/demoSite.js";
-import {
-  startLoopbackServer,
-  type LoopbackNames,
-  type RequestHandler,
-} from "./demoSite/loopback.js";
+import { openLoopbackServer, type LoopbackNames } from "./demoSite/loopback.js";
 import { deviceHandler } from "./device/deviceServer.js";
 import { DeviceWindow, systemBarSize } from "./device/deviceWindow.js";
+import type { SheetPresenter } from "./device/sheets.js";
 import { resolveOptions, type SimulatorOptions } from "./options.js";
 import { createSimulatorServices, showDownloadsIn } from "./services/index.js";
+import { siteHosts } from "./site/siteHosts.js";
+import {
+  chromiumLaunchFailure,
+  chromiumPath,
+  checkServer,
+  prepareDataDir,
+  StartupError,
+} from "./startup.js";
 import { PageSession } from "./webview/pageSession.js";
+import { BridgeUploads } from "./webview/uploads.js";
 
 /** The app's entry as the simulator runs it. */
 export type AppEntry = (platform: Platform, build: SimulatorOptions["build"]) => Promise<void>;
@@ -48,7 +53,10 @@ export interface Simulator {
   stop(): Promise<void>;
 }
 
-/** Starts the loopback servers, Chromium with the device window, and the app. */
+/**
+ * Starts the loopback servers, Chromium with the device window, and the app. A failure the user can
+ * fix (data folder, Chromium, the site's server) rejects with a `StartupError`.
+ */
 export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simulator> {
   const options = resolveOptions(launch);
   const console = new TerminalConsole(launch.onConsoleLine ?? null);
@@ -65,39 +73,82 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
   try {
     const deviceHost = `device.${options.build.siteDomain}`;
     const deviceOrigin = `https://${deviceHost}`;
-    const hosts = new Map<string, RequestHandler>([[deviceHost, deviceHandler()]]);
-    if (options.demoSite) {
-      for (const [host, handler] of demoSiteHandlers(options.build.siteDomain, {
-        themeColor: options.themeColor,
-      })) {
-        hosts.set(host, handler);
-      }
+    if (!options.headless && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
+      throw new StartupError(
+        "the headed window needs a display, and DISPLAY is not set: run on a desktop session, under xvfb-run, or with --headless",
+      );
     }
-    const server = await startLoopbackServer(hosts);
-    cleanups.push(() => server.close());
+    const executablePath = chromiumPath(options.chromium);
+    if (options.site.kind === "server") await checkServer(options.site.url);
 
     let dataDir = options.dataDir;
     if (dataDir === null) {
       dataDir = await mkdtemp(join(tmpdir(), "brevano-simulator-"));
       const temporary = dataDir;
       cleanups.push(() => rm(temporary, { recursive: true, force: true }));
+    } else {
+      await prepareDataDir(dataDir);
     }
-    await mkdir(dataDir, { recursive: true });
+
+    const site = siteHosts(options);
+    cleanups.push(() => site.close());
+    const uploads = new BridgeUploads();
+    const hosts = new Map([[deviceHost, deviceHandler(uploads)], ...site.hosts]);
+    // Whatever does not need the step before starts at once: the certificate is signed, the services
+    // and the download thread start, and Chromium launches, side by side.
+    const opening = await openLoopbackServer(hosts, site.upgrades).catch((error: unknown) => {
+      throw new StartupError(
+        `the simulator's loopback server could not listen on 127.0.0.1: ${String(error)}; check that loopback networking works on this machine`,
+        { cause: error },
+      );
+    });
+    cleanups.push(() => opening.close());
 
     const externalOpenLog = join(dataDir, "external-open.log");
     await writeFile(externalOpenLog, "");
+    const deviceRef: { current?: DeviceWindow } = {};
+    const sheets: SheetPresenter = {
+      show: (sheet) => {
+        if (!deviceRef.current) return Promise.reject(new Error("The device window is not open"));
+        return deviceRef.current.sheets.show(sheet);
+      },
+    };
+    const simulatorData = dataDir;
+    const servicesReady = opening.ready.then((server) => {
+      const services = createSimulatorServices({
+        dataDir: simulatorData,
+        device: {
+          platform: options.platform,
+          weChatInstalled: options.installedApps.weChat,
+          alipayInstalled: options.installedApps.alipay,
+        },
+        names: server.names,
+        sheets,
+        console,
+        permissions: options.permissions,
+      });
+      cleanups.push(() => services.close());
+      services.downloadManager.prepare();
+      return { server, services };
+    });
+    // Awaited below; a failure meanwhile must not count as unhandled.
+    servicesReady.catch(() => undefined);
     const { width, height } = options.screen;
+    const bar = systemBarSize(options.platform);
+    const profileDir = join(dataDir, "chromium");
     const context = await launchChromium({
-      executablePath: options.chromium ?? findChromium(),
+      executablePath,
       headless: options.headless,
-      profileDir: join(dataDir, "chromium"),
-      viewport: { width, height: height + systemBarSize },
-      hostResolverRules: server.hostResolverRules,
-      spkiHash: server.spkiHash,
-      externalSchemeOrigins: options.demoSite
-        ? Object.values(demoHosts(options.build.siteDomain)).map((h) => `https://${h}`)
-        : [`https://${options.build.siteDomain}`],
+      devtools: options.devtools,
+      appUrl: `${deviceOrigin}/`,
+      profileDir,
+      viewport: { width, height: height + bar },
+      hostResolverRules: opening.hostResolverRules,
+      spkiHash: opening.spkiHash,
+      externalSchemeOrigins: site.schemeOrigins,
       externalOpenLog,
+    }).catch((error: unknown) => {
+      throw chromiumLaunchFailure(error, executablePath, profileDir);
     });
     cleanups.push(() => context.close());
     // The phone's web view has a single window; whatever still opens one is closed at once.
@@ -106,13 +157,17 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
     });
 
     const page = context.pages()[0] ?? (await context.newPage());
+    const resize = options.headless
+      ? undefined
+      : (size: { width: number; height: number }) => fitWindow(page, size.width, size.height);
+    await resize?.({ width, height: height + bar });
     const cdp = await context.newCDPSession(page);
-    const deviceRef: { current?: DeviceWindow } = {};
     const session = new PageSession(
       cdp,
       deviceOrigin,
       (m) => deviceRef.current?.onMessage(m),
       (l) => console.log(`[simulator] ${l}`),
+      uploads,
     );
     let exit: (code: number) => void = () => undefined;
     const exited = new Promise<number>((resolve) => (exit = resolve));
@@ -124,26 +179,19 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
         deviceUrl: `${deviceOrigin}/`,
         sheetAnswers: options.sheetAnswers,
         onExit: (code) => exit(code),
+        resize,
+        clock: options.clock,
       },
       console,
     );
     deviceRef.current = device;
-    await session.start();
-    await device.open();
+    // Closing the phone's window ends the simulator, as stopping it would.
+    page.on("close", () => exit(0));
+    const deviceOpened = device.open(session.start());
+    // Awaited below, once the app runs; its first drawings wait for the window meanwhile.
+    deviceOpened.catch(() => undefined);
 
-    const services = createSimulatorServices({
-      dataDir,
-      device: {
-        platform: options.platform,
-        weChatInstalled: options.installedApps.weChat,
-        alipayInstalled: options.installedApps.alipay,
-      },
-      names: server.names,
-      sheets: device.sheets,
-      console,
-      permissions: options.permissions,
-    });
-    cleanups.push(() => services.close());
+    const { server, services } = await servicesReady;
     const shade = showDownloadsIn(services.downloadManager.notifications, device.notifications);
     cleanups.push(() => shade.cancel());
     const platform = createPlatform({ options, device, console, services });
@@ -158,6 +206,7 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
     app(platform, options.build).catch((error: unknown) =>
       console.log(String(error instanceof Error ? (error.stack ?? error) : error)),
     );
+    await deviceOpened;
 
     return {
       page,

@@ -1,4 +1,5 @@
 import type { NavigationDecision, NavigationRequest } from "../../../platform/webView.js";
+import { clipped } from "../../utils/clipped.js";
 import type { MyHomePageState } from "./MyHomePage.js";
 
 /** A run of white space that ends at a word boundary, or a single white-space character starting at one. */
@@ -96,7 +97,7 @@ export function navigationRequested(
 ): NavigationDecision {
   state.debug("??????????????????????");
   const url = String(request.url).replace(stray, "");
-  state.debug(url);
+  state.debug(clipped(url));
   const own = state.ownNavigations;
 
   const parsed = state.platform.urls.parse(url);

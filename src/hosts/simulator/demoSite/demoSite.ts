@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { fontRoot } from "../fonts.js";
+import { bridgeClientModule } from "./bridgeClient.js";
 import type { RequestHandler } from "./loopback.js";
 import { readStatic, send, serveStatic } from "./staticFiles.js";
 
@@ -82,6 +84,11 @@ function serveFile(
     return;
   }
   if (name === "slow.bin") {
+    // ?hold=N stops after N percent and keeps the connection open: a download caught at one value.
+    const hold = Number(new URL(req.url ?? "/", "https://site").searchParams.get("hold") ?? 100);
+    const stopAt = Number.isFinite(hold)
+      ? Math.round((Math.max(0, Math.min(100, hold)) / 100) * slowSize)
+      : slowSize;
     res.writeHead(200, {
       "content-type": "application/octet-stream",
       "content-length": String(slowSize),
@@ -89,12 +96,12 @@ function serveFile(
     });
     let sent = 0;
     const timer = setInterval(() => {
-      const n = Math.min(slowChunk, slowSize - sent);
+      const n = Math.min(slowChunk, stopAt - sent);
       res.write(Buffer.alloc(n, 0x61));
       sent += n;
-      if (sent >= slowSize) {
+      if (sent >= stopAt) {
         clearInterval(timer);
-        res.end();
+        if (sent >= slowSize) res.end();
       }
     }, 25);
     req.socket.once("close", () => clearInterval(timer));
@@ -103,6 +110,29 @@ function serveFile(
   const file = files[name];
   if (!file) {
     send(res, 404, "Not found", "text/plain");
+    return;
+  }
+  if (name === "course.pdf") {
+    // In a few pieces, as a real course file arrives: the progress dialog shows it moving, frame by
+    // frame, where a file sent at once would be complete before the dialog's first frame.
+    res.writeHead(200, {
+      "content-type": file.type,
+      "content-length": String(file.body.length),
+      "cache-control": "no-store",
+      ...(attachment ? { "content-disposition": `attachment; filename="${name}"` } : {}),
+    });
+    const pieces = 4;
+    const size = Math.ceil(file.body.length / pieces);
+    let piece = 0;
+    const timer = setInterval(() => {
+      res.write(file.body.subarray(piece * size, (piece + 1) * size));
+      piece += 1;
+      if (piece >= pieces) {
+        clearInterval(timer);
+        res.end();
+      }
+    }, 40);
+    req.socket.once("close", () => clearInterval(timer));
     return;
   }
   send(res, 200, file.body, file.type, {
@@ -119,6 +149,12 @@ function siteHandler(hosts: DemoHosts): RequestHandler {
       const path = url.pathname;
       if (path === "/" || path === "/m" || path === "/m/") {
         send(res, 302, "", "text/plain", { location: "/m/index" });
+      } else if (path === "/m/bridge-client.js") {
+        send(res, 200, await bridgeClientModule(), "text/javascript; charset=utf-8");
+      } else if (path.startsWith("/font/")) {
+        if (!(await serveStatic(fontRoot, path.slice("/font".length), req, res))) {
+          send(res, 404, "Not found", "text/plain");
+        }
       } else if (path.startsWith("/files/")) {
         serveFile(req, res, path.slice("/files/".length), url.searchParams.has("attachment"));
       } else if (path === "/redirect") {
@@ -139,7 +175,7 @@ function siteHandler(hosts: DemoHosts): RequestHandler {
         send(res, 200, JSON.stringify({ signedIn }), "application/json");
       } else if (path === "/apple-app-site-association") {
         send(res, 200, JSON.stringify({ applinks: { details: [] } }), "application/json");
-      } else if (path !== "/missing" && (await serveStatic(root, path, res))) {
+      } else if (path !== "/missing" && (await serveStatic(root, path, req, res))) {
         // served
       } else {
         const page = await readStatic(root, "/missing.html");
@@ -151,7 +187,11 @@ function siteHandler(hosts: DemoHosts): RequestHandler {
   };
 }
 
-function apiHandler(options: DemoSiteOptions): RequestHandler {
+/**
+ * The site's dictionary service as the demo has it, answering THEME_COLOR with the given colour (null:
+ * the service is down and answers 503). Also stands in for a site that has no service of its own.
+ */
+export function standInDictionary(options: DemoSiteOptions): RequestHandler {
   return (req, res) => {
     const path = new URL(req.url ?? "/", "https://api").pathname;
     if (req.method !== "POST" || path !== "/common/dict/getDictByTypeCode") {
@@ -194,7 +234,7 @@ function partnerHandler(): RequestHandler {
       const path = new URL(req.url ?? "/", "https://partner").pathname;
       // The same probe serves as a page of its own and as a frame embedded in the site.
       const file = path === "/page" || path === "/embed" ? "/probe.html" : path;
-      if (!(await serveStatic(root, file, res))) send(res, 404, "Not found", "text/plain");
+      if (!(await serveStatic(root, file, req, res))) send(res, 404, "Not found", "text/plain");
     })();
   };
 }
@@ -207,7 +247,7 @@ export function demoSiteHandlers(
   const hosts = demoHosts(siteDomain);
   return new Map([
     [hosts.site, siteHandler(hosts)],
-    [hosts.api, apiHandler(options)],
+    [hosts.api, standInDictionary(options)],
     [hosts.checkout, checkoutHandler(hosts)],
     [hosts.partner, partnerHandler()],
   ]);

@@ -29,8 +29,8 @@ describe("the device window's server", () => {
     ["a bad %-escape in an asset path", "/asset/%E0%A4%A", 400],
     ["a lone % in an asset path", "/asset/assets/images/%", 400],
     ["a path no URL parser reads", "//", 400],
-    ["an asset outside the pictures", "/asset/assets/..%2F..%2Fpackage.json", 404],
-    ["a bad %-escape in a page path", "/%E0%A4%A", 404],
+    ["an asset outside the pictures", "/asset/assets/..%2F..%2Fpackage.json", 403],
+    ["a bad %-escape in a page path", "/%E0%A4%A", 400],
   ])("answers %s with an error status and keeps serving", async (_name, path, status) => {
     expect(await get(port, path)).toBe(status);
     expect(await get(port, "/asset/assets/images/appIcon.png")).toBe(200);

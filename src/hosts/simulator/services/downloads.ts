@@ -7,15 +7,13 @@ import type {
   DownloadCallback,
   DownloadManager,
   DownloadRequest,
+  DownloadTaskRecord,
 } from "../../../platform/downloads.js";
 import type { Subscription } from "../../../platform/events.js";
 import type { FileOpener } from "../../../platform/files.js";
-import {
-  isPlainFileName,
-  type FromWorker,
-  type ToWorker,
-  type WorkerSettings,
-} from "./downloadProtocol.js";
+import { compiledModule } from "./compiled.js";
+import { isPlainFileName } from "./downloadNames.js";
+import type { FromWorker, ToWorker, WorkerSettings } from "./downloadProtocol.js";
 import type { LoopbackNames } from "./loopback.js";
 import type { SharedPortRegistry } from "./ports.js";
 import { silentConsole } from "./support.js";
@@ -45,7 +43,11 @@ export interface DownloadManagerOptions {
   readonly idleTimeoutMs?: number;
   /** Limit for each connection, TLS included. Default 15 s. */
   readonly connectTimeoutMs?: number;
-  /** Below this much free space storage counts as low. Default 200 MiB. */
+  /**
+   * Below this much free space storage counts as low, and a task that needs storage not to be low is
+   * refused (checked again once the server has answered). Whatever the floor, a task fails before its
+   * transfer when the announced length and a small margin are more than is free. Default 200 MiB.
+   */
   readonly minFreeBytes?: number;
 }
 
@@ -75,6 +77,11 @@ export interface DownloadNotifications {
 
 export interface SimulatorDownloadManager extends DownloadManager {
   readonly notifications: DownloadNotifications;
+  /**
+   * Starts the worker thread ahead of `initialize`, as a phone's manager is up before the app asks:
+   * the simulator's start-up then does not wait for it. `initialize` still answers only once it is up.
+   */
+  prepare(): void;
   /** Ends the worker thread; running transfers stop. */
   close(): Promise<void>;
 }
@@ -99,17 +106,16 @@ export function createDownloadManager(options: DownloadManagerOptions): Simulato
   const registrable = new Map<unknown, { module: string; exportName: string }>();
   const notifications = createNotificationList(options.fileOpener);
   let active = 0;
+  const queries = new Map<number, (task: DownloadTaskRecord | null) => void>();
+  let nextQuery = 1;
 
   const send = (message: ToWorker) => worker?.postMessage(message);
 
   const onWorkerMessage = (message: FromWorker) => {
     switch (message.type) {
-      case "resolve":
-        send({
-          type: "resolved",
-          requestId: message.requestId,
-          target: options.names?.resolve(message.host) ?? null,
-        });
+      case "task":
+        queries.get(message.requestId)?.(message.task);
+        queries.delete(message.requestId);
         break;
       case "problem":
         out.log(`[downloads] ${message.text}`);
@@ -131,12 +137,20 @@ export function createDownloadManager(options: DownloadManagerOptions): Simulato
   };
 
   async function start(): Promise<void> {
-    for (const module of options.callbackModules ?? [appCallbackModule]) {
-      const href = toHref(module);
+    const workerEntry = new URL("./downloadWorker.ts", import.meta.url).href;
+    const callbackHrefs = (options.callbackModules ?? [appCallbackModule]).map(toHref);
+    // Compiled, the thread starts without the TypeScript loader; if anything cannot be compiled, all of
+    // it runs under the loader instead.
+    const [compiledWorker, ...compiledCallbacks] = await Promise.all(
+      [workerEntry, ...callbackHrefs].map(compiledModule),
+    );
+    const plain = compiledWorker !== null && compiledCallbacks.every((href) => href !== null);
+    for (const [index, href] of callbackHrefs.entries()) {
       try {
         const exports = (await import(href)) as Record<string, unknown>;
+        const module = plain ? compiledCallbacks[index]! : href;
         for (const [exportName, value] of Object.entries(exports)) {
-          if (typeof value === "function") registrable.set(value, { module: href, exportName });
+          if (typeof value === "function") registrable.set(value, { module, exportName });
         }
       } catch (error) {
         out.log(`[downloads] callback module ${href} could not be loaded: ${String(error)}`);
@@ -145,14 +159,22 @@ export function createDownloadManager(options: DownloadManagerOptions): Simulato
     const connection = options.ports.connectThread();
     const settings: WorkerSettings = {
       ports: connection.handle,
+      names: options.names?.table ?? {},
       ca: options.names?.ca ?? "",
       idleTimeoutMs: options.idleTimeoutMs ?? 30_000,
       connectTimeoutMs: options.connectTimeoutMs ?? 15_000,
+      minFreeBytes,
     };
-    const thread = new Worker(new URL("./tsThread.mjs", import.meta.url), {
-      workerData: { ...settings, entry: new URL("./downloadWorker.ts", import.meta.url).href },
-      transferList: connection.transfer,
-    });
+    const thread =
+      plain && compiledWorker
+        ? new Worker(new URL(compiledWorker), {
+            workerData: settings,
+            transferList: connection.transfer,
+          })
+        : new Worker(new URL("./tsThread.mjs", import.meta.url), {
+            workerData: { ...settings, entry: workerEntry },
+            transferList: connection.transfer,
+          });
     thread.on("message", onWorkerMessage);
     thread.on("error", (error) =>
       out.log(`[downloads] the download thread failed: ${String(error)}`),
@@ -172,6 +194,12 @@ export function createDownloadManager(options: DownloadManagerOptions): Simulato
       debug = init.debug;
       ready ??= start();
       return ready;
+    },
+
+    prepare() {
+      ready ??= start();
+      // A failure is the answer of the `initialize` that follows, not an unhandled one here.
+      ready.catch(() => undefined);
     },
 
     registerCallback(callback: DownloadCallback) {
@@ -214,15 +242,27 @@ export function createDownloadManager(options: DownloadManagerOptions): Simulato
           savedDir: request.savedDir,
           fileName: request.fileName,
           headers: { ...request.headers },
+          requiresStorageNotLow: request.requiresStorageNotLow,
         },
       });
       return id;
+    },
+
+    findTask(taskId: string) {
+      if (!worker) return Promise.resolve(null);
+      const requestId = nextQuery++;
+      return new Promise<DownloadTaskRecord | null>((resolve) => {
+        queries.set(requestId, resolve);
+        send({ type: "query", requestId, id: taskId });
+      });
     },
 
     async close() {
       const thread = worker;
       worker = null;
       ready = null;
+      for (const answer of queries.values()) answer(null);
+      queries.clear();
       if (thread) await thread.terminate();
     },
   };
@@ -315,8 +355,12 @@ export function showDownloadsIn(
   notifications: DownloadNotifications,
   shade: NotificationShade,
 ): Subscription {
+  // Entries are replaced, never changed in place, so a task whose entry is the one last shown is as shown.
+  const shown = new Map<string, DownloadNotification>();
   return notifications.listen((entries) => {
     for (const entry of entries) {
+      if (shown.get(entry.taskId) === entry) continue;
+      shown.set(entry.taskId, entry);
       const title = entry.filePath.split("/").at(-1) || entry.url;
       const finished = entry.status === 3;
       shade.post(
