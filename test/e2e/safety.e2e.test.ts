@@ -195,6 +195,19 @@ describe("web view safety", { timeout: 30_000 }, () => {
     });
   });
 
+  it("logs a WeChat response it cannot read, and still credits the payment that follows", async () => {
+    const before = Number(await app().shown("#balance"));
+    app().mark();
+    await app().web.locator("#pay-wxpay").click();
+    // The SDK's stream is the native side's word; here it carries nothing readable at all.
+    const responses = app().sim.platform.weChat.responses as unknown as { emit(e: unknown): void };
+    responses.emit(null);
+    await app().next("无法读取的微信回调：null");
+    await app().sheetButton("WeChat Pay", "approve").click();
+    await app().next("支付结果：true");
+    await eventually(async () => Number(await app().shown("#balance"))).toBeCloseTo(before + 0.01);
+  });
+
   describe("the device window", () => {
     it("keeps serving after a page asks its server for a bad %-escape", async () => {
       const answer = await (
