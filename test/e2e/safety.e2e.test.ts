@@ -1,6 +1,7 @@
 // A third-party frame of the partner's page, embedded in the site, is the attacker here; the site's
 // own pages and the simulator's servers are poked the way a hostile page would.
 import { describe, expect, it } from "vitest";
+import { MyHomePageState } from "../../src/app/pages/Home/MyHomePage.js";
 import { eventually, useSimulator } from "./fixtures.js";
 
 const policyLine = "??????????????????????";
@@ -98,13 +99,16 @@ describe("web view safety", { timeout: 30_000 }, () => {
     return frame;
   }
 
-  /** A tapped link still loads, the back key still reaches the page, and the index comes back. */
+  /** A tapped link still loads, and the back key still takes the site's page back to the index. */
   async function stillTakesTaps(): Promise<void> {
     await app().web.locator("#link-second").click();
     await app().pageLoaded();
     await app().web.locator("h1", { hasText: "Second page" }).waitFor();
+    // A press soon after another one's would send the app to the background instead.
+    MyHomePageState.lastTime = undefined;
     await app().backKey.click();
     await app().next("返回");
+    await app().web.locator("h1", { hasText: "Brevano demo school" }).waitFor();
     await app().openIndex();
   }
 
