@@ -6,6 +6,8 @@ export interface ParsedUrl {
   readonly host: string;
   /** The origin as browsers serialise it ("https://a.example:8443"), or "null" for opaque origins. */
   readonly origin: string;
+  /** The whole URL as the parser serialises it, the form in which a web view reports it back. */
+  readonly href: string;
 }
 
 /** Parses URLs the way the web view does, so that the app and the web view agree on origins. */

@@ -1,6 +1,7 @@
 // A third-party frame of the partner's page, embedded in the site, is the attacker here; the site's
 // own pages and the simulator's servers are poked the way a hostile page would.
 import { describe, expect, it } from "vitest";
+import { MyHomePageState } from "../../src/app/pages/Home/MyHomePage.js";
 import { eventually, useSimulator } from "./fixtures.js";
 
 const policyLine = "??????????????????????";
@@ -98,13 +99,16 @@ describe("web view safety", { timeout: 30_000 }, () => {
     return frame;
   }
 
-  /** A tapped link still loads, the back key still reaches the page, and the index comes back. */
+  /** A tapped link still loads, and the back key still takes the site's page back to the index. */
   async function stillTakesTaps(): Promise<void> {
     await app().web.locator("#link-second").click();
     await app().pageLoaded();
     await app().web.locator("h1", { hasText: "Second page" }).waitFor();
+    // A press soon after another one's would send the app to the background instead.
+    MyHomePageState.lastTime = undefined;
     await app().backKey.click();
     await app().next("返回");
+    await app().web.locator("h1", { hasText: "Brevano demo school" }).waitFor();
     await app().openIndex();
   }
 
@@ -193,6 +197,19 @@ describe("web view safety", { timeout: 30_000 }, () => {
       expect(app().linesSinceMark().filter(reachedOutside)).toEqual([]);
       expect(await app().page.locator(".sheet").count()).toBe(0);
     });
+  });
+
+  it("logs a WeChat response it cannot read, and still credits the payment that follows", async () => {
+    const before = Number(await app().shown("#balance"));
+    app().mark();
+    await app().web.locator("#pay-wxpay").click();
+    // The SDK's stream is the native side's word; here it carries nothing readable at all.
+    const responses = app().sim.platform.weChat.responses as unknown as { emit(e: unknown): void };
+    responses.emit(null);
+    await app().next("无法读取的微信回调：null");
+    await app().sheetButton("WeChat Pay", "approve").click();
+    await app().next("支付结果：true");
+    await eventually(async () => Number(await app().shown("#balance"))).toBeCloseTo(before + 0.01);
   });
 
   describe("the device window", () => {

@@ -47,7 +47,12 @@ export const whatwgUrls: UrlParser = {
   parse(url: string): ParsedUrl | null {
     if (!URL.canParse(url)) return null;
     const parsed = new URL(url);
-    return { scheme: parsed.protocol.slice(0, -1), host: parsed.hostname, origin: parsed.origin };
+    return {
+      scheme: parsed.protocol.slice(0, -1),
+      host: parsed.hostname,
+      origin: parsed.origin,
+      href: parsed.href,
+    };
   },
 };
 

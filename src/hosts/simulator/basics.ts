@@ -54,6 +54,11 @@ export const nodeUrls: UrlParser = {
   parse(url) {
     if (!URL.canParse(url)) return null;
     const parsed = new URL(url);
-    return { scheme: parsed.protocol.slice(0, -1), host: parsed.hostname, origin: parsed.origin };
+    return {
+      scheme: parsed.protocol.slice(0, -1),
+      host: parsed.hostname,
+      origin: parsed.origin,
+      href: parsed.href,
+    };
   },
 };

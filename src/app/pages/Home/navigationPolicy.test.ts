@@ -62,6 +62,12 @@ describe("navigation policy", () => {
       ["a payment app, without a tap", "alipays://platformapi/startapp", { isMainFrame: false }],
       ["a payment app for the top, without a tap", "weixin://wap/pay", { isMainFrame: true }],
       ["the checkout, without a tap", `${checkout}/pay`, { isMainFrame: false }],
+      // No URL to the parser (a port of letters), yet a payment app's text.
+      [
+        "a payment app by a text the parser refuses",
+        "alipays:\t//x.test:0a",
+        { isMainFrame: false },
+      ],
     ])("cannot reach %s", async (_name, url, request) => {
       const { host, webView, navigate } = await launch();
       expect(await navigate(url, { ...request, initiator: ad })).toBe("cancel");
@@ -160,6 +166,14 @@ describe("navigation policy", () => {
       // The page navigating there itself gets the checkout treatment again.
       expect(await navigate(payUrl)).toBe("cancel");
       expect(webView.controller.loads).toHaveLength(2);
+    });
+
+    it("knows its own reload when the web view writes it back as its parser does", async () => {
+      const { webView, navigate } = await launch();
+      // Cleaning leaves the line break, which the parser drops.
+      expect(await navigate("https\r\n:CHECKOUT.wxpay.test/pay")).toBe("cancel");
+      expect(await navigate("https://checkout.wxpay.test/pay")).toBe("allow");
+      expect(webView.controller.loads).toHaveLength(1);
     });
 
     it("gives the pass only to the very next main-frame navigation", async () => {

@@ -17,20 +17,23 @@ export class OwnNavigations {
   private ownLoad: string | undefined = undefined;
   private readonly cancelled = new Map<string, number>();
 
-  /** The app is about to load `url` in the main frame itself; a failure of `url` is that load's. */
-  loadingItself(url: string): void {
-    this.ownLoad = url;
+  /**
+   * The app is about to load `url` (which the parser writes `href`) in the main frame itself; a
+   * failure of `url` is that load's.
+   */
+  loadingItself(url: string, href: string): void {
+    this.ownLoad = href;
     this.cancelled.delete(url);
   }
 
   /**
-   * Whether this main-frame navigation is the app's own load. Only the very next main-frame
-   * navigation can be, so a page cannot keep the pass for later.
+   * Whether this main-frame navigation (its URL as the parser writes it) is the app's own load. Only
+   * the very next main-frame navigation can be, so a page cannot keep the pass for later.
    */
-  takeOwnLoad(url: string): boolean {
+  takeOwnLoad(href: string): boolean {
     const own = this.ownLoad;
     this.ownLoad = undefined;
-    return own === url;
+    return own === href;
   }
 
   /** The app stopped a navigation to `url`, or turned it into a download. */
@@ -73,7 +76,14 @@ export function cancelUrlLoading(): NavigationDecision {
 
 /** Only these schemes are web pages, whatever else begins with the same letters. */
 const webSchemes: ReadonlySet<string> = new Set(["http", "https"]);
-const paymentSchemes: ReadonlySet<string> = new Set(["weixin", "alipays"]);
+
+/**
+ * Only the lower-case spellings open a payment app, as the apps register them; the text decides,
+ * even where the URL parser reads no URL at all.
+ */
+function isPaymentAppUrl(url: string): boolean {
+  return /^weixin:/.test(url) || /^alipays:/.test(url);
+}
 
 /**
  * Decides, before the web view follows it, whether a navigation may go ahead. The URL decides what
@@ -90,12 +100,13 @@ export function navigationRequested(
   state.debug(clipped(url));
   const own = state.ownNavigations;
 
-  if (request.isMainFrame && own.takeOwnLoad(url)) return allowed(state, request);
+  const parsed = state.platform.urls.parse(url);
+  // A web view reports the app's own load back as its parser writes it.
+  if (request.isMainFrame && own.takeOwnLoad(parsed?.href ?? url)) return allowed(state, request);
 
-  const scheme = state.platform.urls.parse(url)?.scheme ?? "";
+  const scheme = parsed?.scheme ?? "";
   const byFrame = startedByFrame(request);
-  const reachesOut =
-    request.isMainFrame || isWeChatPayCheckout(state, url) || paymentSchemes.has(scheme);
+  const reachesOut = request.isMainFrame || isWeChatPayCheckout(state, url) || isPaymentAppUrl(url);
   if (byFrame !== null && !request.isUserInitiated && reachesOut) {
     state.debug(`拦截嵌入框架的导航：${byFrame}`);
     return cancelled(state, request);
@@ -107,13 +118,12 @@ export function navigationRequested(
     if (!controller) return cancelled(state, request);
     // The app's own load of the same URL follows at once: a failure of that URL from now on is
     // that load's, and a real one.
-    own.loadingItself(url);
+    own.loadingItself(url, parsed?.href ?? url);
     state.start(controller.loadUrl({ url, headers: { Referer: state.baseUrl } }));
     return cancelUrlLoading();
   }
 
-  // Only the lower-case spellings open a payment app, as the apps register them.
-  if (/^weixin:/.test(url) || /^alipays:/.test(url)) {
+  if (isPaymentAppUrl(url)) {
     state.debug("移动端支付");
     state.start(openOutside(state, url));
     return cancelled(state, request);

@@ -78,6 +78,8 @@ export class PageSession implements WebViewBackend {
   private readonly webViews = new Map<string, ChromiumWebView>();
   /** Paused document requests of the web views: the first hop's URL of the navigation each belongs to. */
   private readonly navigationUrls = new Map<string, string>();
+  /** Per frame, the isolated world in which its user activation is read. */
+  private readonly activationWorlds = new Map<string, number>();
   /** Custom-scheme windows already put to the policy, which Chromium may also hand to the system. */
   private readonly decidedOpens = new Set<string>();
   private mainFrameId = "";
@@ -98,6 +100,7 @@ export class PageSession implements WebViewBackend {
     });
     cdp.on("Page.frameDetached", (e) => {
       this.frames.delete(e.frameId);
+      this.activationWorlds.delete(e.frameId);
     });
     cdp.on("Page.frameNavigated", (e) => {
       const f = e.frame;
@@ -392,17 +395,28 @@ export class PageSession implements WebViewBackend {
 
   /** The frame's transient user activation, read in a world of our own that the page cannot touch. */
   private async hasUserActivation(frameId: string): Promise<boolean> {
+    const read = async (contextId: number) =>
+      (
+        await this.cdp.send("Runtime.evaluate", {
+          expression: "navigator.userActivation.isActive",
+          contextId,
+          returnByValue: true,
+        })
+      ).result.value === true;
+    const kept = this.activationWorlds.get(frameId);
+    if (kept !== undefined) {
+      // A world lives as long as its document; a new document needs a new one.
+      const answer = await read(kept).catch(() => null);
+      if (answer !== null) return answer;
+      this.activationWorlds.delete(frameId);
+    }
     try {
       const world = await this.cdp.send("Page.createIsolatedWorld", {
         frameId,
         worldName: "brevano-activation",
       });
-      const result = await this.cdp.send("Runtime.evaluate", {
-        expression: "navigator.userActivation.isActive",
-        contextId: world.executionContextId,
-        returnByValue: true,
-      });
-      return result.result.value === true;
+      this.activationWorlds.set(frameId, world.executionContextId);
+      return await read(world.executionContextId);
     } catch {
       return false;
     }
