@@ -26,7 +26,19 @@ const hostGlobals = [
 ].map(([name, hint]) => ({ name, message: `Bad layering: ${hint}.` }));
 
 export default tseslint.config(
-  { ignores: ["node_modules/", ".cache/", "coverage/", "apps/*/node_modules/"] },
+  {
+    ignores: [
+      "node_modules/",
+      ".cache/",
+      "coverage/",
+      "apps/*/node_modules/",
+      "apps/*/.build/",
+      "apps/*/android/build/",
+      "apps/*/android/app/build/",
+      "apps/*/ios/Pods/",
+      "apps/*/ios/build/",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -44,8 +56,36 @@ export default tseslint.config(
     ...tseslint.configs.disableTypeChecked,
   },
   {
-    files: ["scripts/**", "*.config.js"],
+    files: ["scripts/**", "*.config.js", "apps/*/scripts/**"],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // The phone app's tool configuration and Jest set-up: CommonJS, as Metro, Babel and Jest load it.
+    files: ["apps/mobile/*.config.js", "apps/mobile/jest/**/*.js"],
+    languageOptions: { globals: { ...globals.node, ...globals.jest }, sourceType: "commonjs" },
+    rules: { "@typescript-eslint/no-require-imports": "off" },
+  },
+  {
+    // Metro bundles only pictures named by a static require.
+    files: ["apps/mobile/src/screen/assets.ts"],
+    rules: {
+      "@typescript-eslint/no-require-imports": "off",
+      "@typescript-eslint/no-unsafe-assignment": "off",
+    },
+  },
+  {
+    // The phone app binds the platform on its own: it may use the app, never another host.
+    files: ["apps/mobile/**/*.ts", "apps/mobile/**/*.tsx"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: ["**/src/hosts/**"], message: "Bad layering: hosts are independent." },
+          ],
+        },
+      ],
+    },
   },
   {
     // Plain scripts that run inside Chromium's pages: the simulator's device window and page bridge,
