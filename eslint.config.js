@@ -61,7 +61,7 @@ export default tseslint.config(
   },
   {
     // The phone app's tool configuration and Jest set-up: CommonJS, as Metro, Babel and Jest load it.
-    files: ["apps/mobile/*.config.js", "apps/mobile/jest/**/*.js"],
+    files: ["apps/mobile/*.config.js", "apps/mobile/jest/**/*.js", "apps/mobile/tools/**/*.js"],
     languageOptions: { globals: { ...globals.node, ...globals.jest }, sourceType: "commonjs" },
     rules: { "@typescript-eslint/no-require-imports": "off" },
   },

@@ -19,6 +19,7 @@ function resolveRequest(context, moduleName, platform) {
 module.exports = mergeConfig(getDefaultConfig(__dirname), {
   // The shared sources and the workspace's hoisted packages live above this package.
   watchFolders: [path.join(repository, "src"), path.join(repository, "node_modules")],
+  transformer: { babelTransformerPath: require.resolve("./tools/metroTransformer.js") },
   resolver: {
     resolveRequest,
     nodeModulesPaths: [path.join(__dirname, "node_modules"), path.join(repository, "node_modules")],
