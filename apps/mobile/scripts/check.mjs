@@ -1,6 +1,7 @@
 // The phone host's checks that run without a device: the type-check, Jest, a production bundle per
-// platform and its Hermes bytecode. Runs on the Node 22 that this package installs (npm puts its
-// node_modules/.bin first on the PATH of the package's scripts).
+// platform and its Hermes bytecode, a start-up run in a Hermes VM, the native code generation.
+// Runs on the Node 22 that this package installs (npm puts its node_modules/.bin first on the PATH
+// of the package's scripts).
 import { spawn } from "node:child_process";
 import { mkdirSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -120,6 +121,21 @@ async function smoke() {
   console.error(`mobile: ${outcome}`);
 }
 
+/** The New Architecture code generation of every native module, ours and the libraries'. */
+async function codegen(platform) {
+  const dir = join(out, "codegen", platform);
+  rmSync(dir, { recursive: true, force: true });
+  await run(`${platform} code generation`, process.execPath, [
+    packageFile("react-native", "scripts/generate-codegen-artifacts.js"),
+    "-p",
+    app,
+    "-o",
+    dir,
+    "-t",
+    platform,
+  ]);
+}
+
 const jest = packageFile("jest", "bin/jest.js");
 const tsc = packageFile("typescript", "bin/tsc");
 const steps = [
@@ -128,6 +144,8 @@ const steps = [
   bundle("android"),
   bundle("ios"),
   smoke(),
+  codegen("android"),
+  codegen("ios"),
 ];
 const results = await Promise.allSettled(steps);
 const failed = results.filter((result) => result.status === "rejected");

@@ -7,6 +7,8 @@ import { createPlatform } from "../createPlatform.js";
 import { ScreenStore } from "../screen/screenStore.js";
 import { platformError } from "../support/platformError.js";
 import { TestPage } from "./testPage.js";
+import RNOrientationDirector from "react-native-orientation-director";
+import { request as requestPermission } from "react-native-permissions";
 
 // The library's component as a recording stand-in: the test plays its native side.
 const injected: string[] = [];
@@ -58,6 +60,8 @@ function nativeSide(node: ReactTestInstance) {
     ask: (url: string, isTopFrame = true) =>
       props.onShouldStartLoadWithRequest!({ url, isTopFrame }) === true,
     fire: (name: string, nativeEvent: object) => props[name]!({ nativeEvent }),
+    /** Callbacks the library calls with the value itself, not an event. */
+    call: (name: string, value: object) => props[name]!(value),
   };
 }
 
@@ -186,6 +190,38 @@ describe("the phone's web view", () => {
     expect(lines).toEqual(
       expect.arrayContaining(["加载webview出错", "net::ERR_NAME_NOT_RESOLVED", "-2"]),
     );
+    act(() => tree.unmount());
+  });
+
+  it("hands downloads, live pages and full screen to the app", async () => {
+    const { webView, lines, tree } = await startPhoneApp();
+    await loadSite(webView);
+    jest.mocked(requestPermission).mockClear();
+    jest.mocked(RNOrientationDirector.lockTo).mockClear();
+    act(() => {
+      webView.fire("onFileDownload", { downloadUrl: `${site}/files/notes.pdf` });
+      webView.call("onNavigationStateChange", { url: `${site}/m/live/3` });
+    });
+    const page = new TestPage(
+      site,
+      (data) => void webView.fire("onMessage", { data, frameOrigin: site, isMainFrame: false }),
+    );
+    for (const entered of [true, false]) {
+      act(() =>
+        page.run(
+          `ReactNativeWebView.postMessage(JSON.stringify({ kind: "fullscreen", entered: ${entered} }));`,
+        ),
+      );
+    }
+    await settle();
+    expect(lines).toContain(`下载文件：${site}/files/notes.pdf`);
+    // Jest runs as iOS; the download asks for the album first.
+    expect(jest.mocked(requestPermission).mock.calls).toEqual([
+      ["ios.permission.PHOTO_LIBRARY_ADD_ONLY"],
+      ["ios.permission.CAMERA"],
+      ["ios.permission.MICROPHONE"],
+    ]);
+    expect(jest.mocked(RNOrientationDirector.lockTo).mock.calls).toEqual([[2], [1]]);
     act(() => tree.unmount());
   });
 });
