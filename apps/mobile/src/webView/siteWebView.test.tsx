@@ -197,7 +197,10 @@ describe("the phone's web view", () => {
     const { webView, lines, tree } = await startPhoneApp();
     await loadSite(webView);
     jest.mocked(requestPermission).mockClear();
-    jest.mocked(RNOrientationDirector.lockTo).mockClear();
+    const { lockTo } = jest.mocked(RNOrientationDirector, { shallow: true }) as unknown as {
+      lockTo: jest.Mock;
+    };
+    lockTo.mockClear();
     act(() => {
       webView.fire("onFileDownload", { downloadUrl: `${site}/files/notes.pdf` });
       webView.call("onNavigationStateChange", { url: `${site}/m/live/3` });
@@ -221,7 +224,7 @@ describe("the phone's web view", () => {
       ["ios.permission.CAMERA"],
       ["ios.permission.MICROPHONE"],
     ]);
-    expect(jest.mocked(RNOrientationDirector.lockTo).mock.calls).toEqual([[2], [1]]);
+    expect(lockTo.mock.calls).toEqual([[2], [1]]);
     act(() => tree.unmount());
   });
 });
