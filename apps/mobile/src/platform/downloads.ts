@@ -15,5 +15,6 @@ export function createDownloadManager(): DownloadManager {
       void callback;
     },
     enqueue: () => Promise.resolve(null),
+    findTask: () => Promise.resolve(null),
   };
 }

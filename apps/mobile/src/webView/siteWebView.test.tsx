@@ -57,8 +57,8 @@ function nativeSide(node: ReactTestInstance) {
   return {
     source: props.source,
     props: props as Record<string, unknown>,
-    ask: (url: string, isTopFrame = true) =>
-      props.onShouldStartLoadWithRequest!({ url, isTopFrame }) === true,
+    ask: (url: string, isTopFrame = true, hasGesture = false) =>
+      props.onShouldStartLoadWithRequest!({ url, isTopFrame, hasGesture }) === true,
     fire: (name: string, nativeEvent: object) => props[name]!({ nativeEvent }),
     /** Callbacks the library calls with the value itself, not an event. */
     call: (name: string, value: object) => props[name]!(value),
@@ -104,9 +104,16 @@ describe("the phone's web view", () => {
       [`${site}/m/course/12`, true],
     ];
     for (const [url, allowed] of cases) expect([url, ask(url)]).toEqual([url, allowed]);
-    expect(ask(`${site}/m/frame`, false)).toBe(true);
     expect(lines).toContain("移动端支付");
     expect(lines).toContain("停止加载不合法url");
+    expect(ask(`${site}/m/frame`, false)).toBe(true);
+    // A frame opens a payment app only when the user tapped in it, which only Android tells.
+    lines.length = 0;
+    expect(ask("weixin://wap/pay?x=1", false)).toBe(false);
+    expect(lines).toContain("拦截嵌入框架的导航：未知来源");
+    lines.length = 0;
+    expect(ask("weixin://wap/pay?x=1", false, true)).toBe(false);
+    expect(lines).toContain("移动端支付");
     act(() => tree.unmount());
   });
 
