@@ -31,6 +31,9 @@ export interface NativeNavigation {
   readonly isTopFrame?: boolean;
   /** Android: whether a user's gesture started it (patched in); iOS does not tell. */
   readonly hasGesture?: boolean;
+  /** iOS: the frame that started it (patched in); empty when WebKit names none. */
+  readonly sourceFrameOrigin?: string;
+  readonly sourceIsMainFrame?: boolean;
 }
 
 /**
@@ -89,11 +92,11 @@ export class WebViewSession {
       return true;
     }
     try {
-      // Neither library names the frame that started a navigation.
+      const { sourceFrameOrigin: origin, sourceIsMainFrame } = request;
       const decision = this.events.navigationRequested({
         url: request.url,
         isMainFrame,
-        initiator: null,
+        initiator: origin ? { origin, isMainFrame: sourceIsMainFrame === true } : null,
         isUserInitiated: request.hasGesture === true,
       });
       return decision === "allow";
