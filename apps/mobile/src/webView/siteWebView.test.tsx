@@ -199,7 +199,7 @@ describe("the phone's web view", () => {
     const { webView, lines, tree } = await startPhoneApp();
     await loadSite(webView);
     jest.mocked(requestPermission).mockClear();
-    act(() => webView.fire("onLoad", { url: `${site}/m/live/8` }));
+    act(() => void webView.fire("onLoad", { url: `${site}/m/live/8` }));
     await settle();
     expect(lines.filter((line) => line === "加载webview完成")).toHaveLength(1);
     expect(jest.mocked(requestPermission).mock.calls).toEqual([
