@@ -61,7 +61,7 @@ export default tseslint.config(
   },
   {
     // The phone app's tool configuration and Jest set-up: CommonJS, as Metro, Babel and Jest load it.
-    files: ["apps/mobile/*.config.js", "apps/mobile/jest/**/*.js"],
+    files: ["apps/mobile/*.config.js", "apps/mobile/jest/**/*.js", "apps/mobile/tools/**/*.js"],
     languageOptions: { globals: { ...globals.node, ...globals.jest }, sourceType: "commonjs" },
     rules: { "@typescript-eslint/no-require-imports": "off" },
   },
@@ -88,13 +88,9 @@ export default tseslint.config(
     },
   },
   {
-    // Plain scripts that run inside Chromium's pages: the simulator's device window and page bridge,
-    // and the bundled demo site.
-    files: [
-      "demo-site/**/*.js",
-      "src/hosts/simulator/**/page/**/*.js",
-      "src/hosts/simulator/**/pageBridge.js",
-    ],
+    // Plain scripts that run inside web pages: the simulator's device window, the page bridge that
+    // every host injects, and the bundled demo site.
+    files: ["demo-site/**/*.js", "src/hosts/simulator/**/page/**/*.js", "src/pageSide/**/*.js"],
     languageOptions: { globals: globals.browser, sourceType: "script" },
   },
   {

@@ -6,5 +6,8 @@ import { Screen, startApp } from "./src/App.js";
 import { ScreenStore } from "./src/screen/screenStore.js";
 
 const screen = new ScreenStore();
-startApp(screen, (error) => console.error(error));
-AppRegistry.registerComponent(name, () => () => React.createElement(Screen, { screen }));
+const platform = startApp(screen, (error) => console.error(error));
+AppRegistry.registerComponent(
+  name,
+  () => () => React.createElement(Screen, { screen, host: platform }),
+);

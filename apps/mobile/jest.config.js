@@ -7,6 +7,10 @@ module.exports = {
   transformIgnorePatterns: [
     "node_modules/(?!((@[^/]+/)?react-native[^/]*|@react-native[^/]*/[^/]+|@exodus/bytes)/)",
   ],
+  transform: {
+    "/src/pageSide/.+\\.js$": "<rootDir>/tools/jestTextTransformer.js",
+    "^.+\\.(js|ts|tsx)$": "babel-jest",
+  },
   setupFiles: ["<rootDir>/jest/nativeModules.js"],
   testMatch: ["**/*.test.ts", "**/*.test.tsx"],
 };

@@ -16,9 +16,14 @@ function resolveRequest(context, moduleName, platform) {
   }
 }
 
+// The smoke bundle runs in a bare Hermes VM: nothing of React Native may run before its entry.
+const smoke = process.env.BREVANO_SMOKE_BUNDLE === "1";
+
 module.exports = mergeConfig(getDefaultConfig(__dirname), {
+  ...(smoke ? { serializer: { getModulesRunBeforeMainModule: () => [] } } : {}),
   // The shared sources and the workspace's hoisted packages live above this package.
   watchFolders: [path.join(repository, "src"), path.join(repository, "node_modules")],
+  transformer: { babelTransformerPath: require.resolve("./tools/metroTransformer.js") },
   resolver: {
     resolveRequest,
     nodeModulesPaths: [path.join(__dirname, "node_modules"), path.join(repository, "node_modules")],

@@ -11,10 +11,10 @@ const app = join(dirname(fileURLToPath(import.meta.url)), "..");
 const require = createRequire(join(app, "package.json"));
 const out = join(app, ".build");
 
-function run(label, command, args) {
+function run(label, command, args, env = process.env) {
   const started = performance.now();
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: app, stdio: ["ignore", "pipe", "pipe"] });
+    const child = spawn(command, args, { cwd: app, env, stdio: ["ignore", "pipe", "pipe"] });
     let output = "";
     child.stdout.on("data", (chunk) => (output += chunk));
     child.stderr.on("data", (chunk) => (output += chunk));
@@ -76,6 +76,50 @@ async function bundle(platform) {
   ]);
 }
 
+/**
+ * The production bundle's start-up in the npm registry's Hermes VM (0.12, years older than the
+ * phone's), with a stub platform. That VM has no private class fields, so this one bundle is lowered
+ * with the default transform profile instead of the Hermes one.
+ */
+async function smoke() {
+  const folder = { linux: "linux64-bin", darwin: "osx-bin", win32: "win64-bin" }[process.platform];
+  const dir = join(out, "smoke");
+  mkdirSync(dir, { recursive: true });
+  const js = join(dir, "smoke.bundle.js");
+  await run(
+    "smoke bundle",
+    process.execPath,
+    [
+      packageFile("react-native", "cli.js"),
+      "bundle",
+      "--platform",
+      "android",
+      "--dev",
+      "false",
+      "--minify",
+      "false",
+      "--entry-file",
+      "smoke/entry.ts",
+      "--bundle-output",
+      js,
+      "--unstable-transform-profile",
+      "default",
+    ],
+    { ...process.env, BREVANO_SMOKE_BUNDLE: "1" },
+  );
+  const output = await run(
+    "Hermes VM smoke run",
+    packageFile("hermes-engine-cli", join(folder, "hermes")),
+    [js],
+  );
+  const outcome = /^smoke: .*$/m.exec(output)?.[0] ?? "smoke: no outcome";
+  if (!outcome.startsWith("smoke: main resolved; first page loads https://")) {
+    process.stderr.write(output);
+    throw new Error(`mobile: ${outcome}`);
+  }
+  console.error(`mobile: ${outcome}`);
+}
+
 const jest = packageFile("jest", "bin/jest.js");
 const tsc = packageFile("typescript", "bin/tsc");
 const steps = [
@@ -83,6 +127,7 @@ const steps = [
   run("Jest", process.execPath, [jest, "--silent"]),
   bundle("android"),
   bundle("ios"),
+  smoke(),
 ];
 const results = await Promise.allSettled(steps);
 const failed = results.filter((result) => result.status === "rejected");

@@ -2,7 +2,10 @@ import { readFileSync } from "node:fs";
 import type { CDPSession } from "playwright-core";
 import type { ChromiumWebView, WebViewBackend } from "./chromiumWebView.js";
 
-const bridgeSource = readFileSync(new URL("./pageBridge.js", import.meta.url), "utf8");
+const bridgeSource = readFileSync(
+  new URL("../../../pageSide/pageBridge.js", import.meta.url),
+  "utf8",
+);
 
 /** The raw binding the page-side script talks through. */
 export const rawBinding = "__brevanoRaw";

@@ -3,13 +3,26 @@
 // navigations Chromium's network layer never sees (custom schemes, about:, new windows) to the host.
 // The host identifies each caller by the execution context the raw binding was called from, so
 // nothing a page says about itself is trusted.
+//
+// Two transports: the simulator's Chromium binding (its device window is the top document, so only
+// frames below it are the web view's), and React Native's ReactNativeWebView.postMessage, whose native
+// side reports each message's frame and origin itself and asks the policy for every navigation, so
+// the navigation hooks below serve the simulator only.
 (function () {
   "use strict";
-  if (window.top === window) return;
   var raw = window.__brevanoRaw;
-  if (typeof raw !== "function") return;
+  var chromium = typeof raw === "function";
+  // iOS gives frames below the top one only WebKit's own handler, not React Native's wrapper.
+  var nativeChannel = function () {
+    if (window.ReactNativeWebView) return window.ReactNativeWebView;
+    return window.webkit && window.webkit.messageHandlers
+      ? window.webkit.messageHandlers.ReactNativeWebView
+      : undefined;
+  };
+  if (chromium ? window.top === window : !nativeChannel()) return;
   var post = function (message) {
-    raw(JSON.stringify(message));
+    if (chromium) raw(JSON.stringify(message));
+    else nativeChannel().postMessage(JSON.stringify(message));
   };
   var pending = new Map();
   var nextId = 1;
@@ -57,6 +70,8 @@
   };
   if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", ready);
   else setTimeout(ready, 0);
+
+  if (!chromium) return;
 
   // http(s) navigations are decided on the network path, where redirects are seen as well.
   if (window.navigation) {

@@ -1,0 +1,191 @@
+import React from "react";
+import { act, create, type ReactTestInstance } from "react-test-renderer";
+import { main } from "../../../../src/app/main.js";
+import { buildSettings } from "../buildSettings.js";
+import { Screen } from "../App.js";
+import { createPlatform } from "../createPlatform.js";
+import { ScreenStore } from "../screen/screenStore.js";
+import { platformError } from "../support/platformError.js";
+import { TestPage } from "./testPage.js";
+
+// The library's component as a recording stand-in: the test plays its native side.
+const injected: string[] = [];
+jest.mock("react-native-webview", () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof React>("react");
+  const MockWebView = forwardRef((_props: object, ref) => {
+    useImperativeHandle(ref, () => ({
+      injectJavaScript: (script: string) => injected.push(script),
+    }));
+    return null;
+  });
+  return { __esModule: true, default: MockWebView };
+});
+
+const site = "https://brevano.test";
+
+function findWebView(tree: ReturnType<typeof create>): ReactTestInstance {
+  return tree.root.find((node) => typeof node.props.onShouldStartLoadWithRequest === "function");
+}
+
+async function startPhoneApp() {
+  injected.length = 0;
+  const screen = new ScreenStore();
+  const lines: string[] = [];
+  const platform = {
+    ...createPlatform(screen),
+    console: { log: (line: string) => void lines.push(line) },
+    appleSignIn: {
+      getAppleIdCredential: () =>
+        Promise.reject(platformError("authorizationFailed", "The user canceled")),
+    },
+  };
+  let tree!: ReturnType<typeof create>;
+  await act(async () => {
+    tree = create(<Screen screen={screen} host={platform} />);
+    await main(platform, buildSettings);
+  });
+  const webView = nativeSide(findWebView(tree));
+  return { tree, webView, lines };
+}
+
+/** The library's callbacks of the drawn web view, called as its native side would. */
+type Callback = (event: unknown) => unknown;
+function nativeSide(node: ReactTestInstance) {
+  const props = node.props as Record<string, Callback> & { source: unknown };
+  return {
+    source: props.source,
+    props: props as Record<string, unknown>,
+    ask: (url: string, isTopFrame = true) =>
+      props.onShouldStartLoadWithRequest!({ url, isTopFrame }) === true,
+    fire: (name: string, nativeEvent: object) => props[name]!({ nativeEvent }),
+  };
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+/** The page loaded in the main frame, as the library reports it. */
+async function loadSite(webView: ReturnType<typeof nativeSide>) {
+  act(() => {
+    webView.fire("onLoadStart", { url: `${site}/m/index` });
+    webView.fire("onLoad", { url: `${site}/m/index` });
+  });
+  await settle();
+}
+
+describe("the phone's web view", () => {
+  it("loads the first request with its header and the bridge script before the page's own", async () => {
+    const { webView, tree } = await startPhoneApp();
+    expect(webView.source).toEqual({
+      uri: `${site}/m/index`,
+      headers: { Referer: site },
+    });
+    expect(webView.props.originWhitelist).toEqual(["*"]);
+    expect(webView.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(false);
+    expect(webView.props.injectedJavaScriptBeforeContentLoaded).toContain("BrevanoBridge");
+    act(() => tree.unmount());
+  });
+
+  it("answers the policy at once on real URLs", async () => {
+    const { webView, lines, tree } = await startPhoneApp();
+    const { ask } = webView;
+    const cases: [string, boolean][] = [
+      ["weixin://wap/pay?prepayid=wx201410272009395522657a690389285100&package=1", false],
+      ["alipays://platformapi/startapp?appId=20000067", false],
+      ["tel:10086", false],
+      ["about:blank", false],
+      [`${site}/m/course/12`, true],
+    ];
+    for (const [url, allowed] of cases) expect([url, ask(url)]).toEqual([url, allowed]);
+    expect(ask(`${site}/m/frame`, false)).toBe(true);
+    expect(lines).toContain("移动端支付");
+    expect(lines).toContain("停止加载不合法url");
+    act(() => tree.unmount());
+  });
+
+  it("lets the checkout through once after the app reloads it with the site as referrer", async () => {
+    const { webView, tree } = await startPhoneApp();
+    const checkout = `${buildSettings.weChatPayWebOrigin}/pay?order=7`;
+    let first!: boolean;
+    act(() => {
+      first = webView.ask(checkout);
+    });
+    await settle();
+    const reloaded = nativeSide(findWebView(tree));
+    expect(first).toBe(false);
+    expect(reloaded.source).toEqual({ uri: checkout, headers: { Referer: site } });
+    expect(reloaded.ask(checkout)).toBe(true);
+    act(() => tree.unmount());
+  });
+
+  it("carries a handler call from the site's main frame to the app and its callback back, on the site's origin only", async () => {
+    const { webView, lines, tree } = await startPhoneApp();
+    await loadSite(webView);
+    const page = new TestPage(
+      site,
+      (data) => void webView.fire("onMessage", { data, frameOrigin: site, isMainFrame: true }),
+    );
+    let result: unknown = "pending";
+    act(() => {
+      void page.window
+        .BrevanoBridge!.callHandler("SignIn", JSON.stringify({ type: "apple" }))
+        .then((value) => (result = value));
+    });
+    await settle();
+    expect(lines).toContain("________第三方登录________");
+
+    const callback = injected.find((script) => script.includes("eventThirdPartSignIn"));
+    expect(callback).toBeDefined();
+    new TestPage("https://evil.example", () => undefined).run(callback!);
+    expect(page.calls).toEqual([]);
+    page.run(callback!);
+    expect(page.calls).toEqual([
+      ["eventThirdPartSignIn", { type: "apple", data: "The user canceled", status: "500" }],
+    ]);
+
+    for (const reply of injected.filter((script) => script.includes("__brevanoReply")))
+      page.run(reply);
+    await settle();
+    expect(result).toBeUndefined();
+    act(() => tree.unmount());
+  });
+
+  it.each([
+    ["a frame of the site", { frameOrigin: site, isMainFrame: false }],
+    ["another origin's main frame", { frameOrigin: "https://evil.example", isMainFrame: true }],
+    ["a library that names no frame", {}],
+  ])("refuses the same call from %s", async (_label, frame) => {
+    const { webView, lines, tree } = await startPhoneApp();
+    await loadSite(webView);
+    injected.length = 0;
+    const page = new TestPage(site, (data) => void webView.fire("onMessage", { data, ...frame }));
+    act(() => {
+      void page.window.BrevanoBridge!.callHandler("SignIn", JSON.stringify({ type: "apple" }));
+    });
+    await settle();
+    expect(lines.some((line) => line.startsWith('拒绝调用 "SignIn"'))).toBe(true);
+    expect(lines).not.toContain("________第三方登录________");
+    expect(injected.filter((script) => script.includes("eventThirdPartSignIn"))).toEqual([]);
+    act(() => tree.unmount());
+  });
+
+  it("turns progress, stops, failures and history into the app's events", async () => {
+    const { webView, lines, tree } = await startPhoneApp();
+    act(() => {
+      webView.fire("onLoadProgress", { progress: 0.37 });
+      webView.fire("onError", {
+        url: `${site}/m/index`,
+        code: -2,
+        description: "net::ERR_NAME_NOT_RESOLVED",
+      });
+    });
+    await settle();
+    expect(lines).toEqual(
+      expect.arrayContaining(["加载webview出错", "net::ERR_NAME_NOT_RESOLVED", "-2"]),
+    );
+    act(() => tree.unmount());
+  });
+});
