@@ -10,7 +10,7 @@ import { platformError } from "../support/platformError.js";
  * query declarations of its manifest and Info.plist allow.
  */
 export function createAlipay(
-  native: Spec | null = NativeBrevanoAlipay,
+  native: Spec | null | undefined = NativeBrevanoAlipay,
   linking: Pick<typeof Linking, "canOpenURL"> = Linking,
 ): AlipaySdk {
   return {

@@ -21,7 +21,7 @@ const kinds = new Set<WeChatResponse["kind"]>(["pay", "auth", "share", "other"])
  * listeners share.
  */
 export function createWeChat(
-  native: Spec | null = NativeBrevanoWeChat,
+  native: Spec | null | undefined = NativeBrevanoWeChat,
   os: string = Platform.OS,
 ): WeChatSdk {
   const responses = new Emitter<WeChatResponse>();
