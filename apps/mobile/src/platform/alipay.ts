@@ -1,6 +1,8 @@
 import { Linking } from "react-native";
 import type { AlipaySdk } from "../../../../src/platform/wechat.js";
-import NativeBrevanoAlipay, { type Spec } from "../../modules/vendor-sdks/src/NativeBrevanoAlipay.js";
+import NativeBrevanoAlipay, {
+  type Spec,
+} from "../../modules/vendor-sdks/src/NativeBrevanoAlipay.js";
 import { nativeCall, requireModule } from "../support/nativeModule.js";
 import { platformError } from "../support/platformError.js";
 

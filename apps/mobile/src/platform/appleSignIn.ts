@@ -80,7 +80,11 @@ export function createAppleSignIn(
         clientId: webAuthentication.clientId,
         redirectUri: webAuthentication.redirectUri,
         responseType: "ALL" as AndroidResponseType,
-        scope: (scopes.length === 2 ? "ALL" : scopes[0] === "email" ? "EMAIL" : "NAME") as AndroidScope,
+        scope: (scopes.length === 2
+          ? "ALL"
+          : scopes[0] === "email"
+            ? "EMAIL"
+            : "NAME") as AndroidScope,
         nonceEnabled: false,
       });
       const response = await android.signIn().catch((error: unknown) => {
@@ -124,7 +128,8 @@ function notSupported(): Error {
 
 /** A rejection of the library's native module, as one of the four kinds of sign-in failure. */
 function failure(error: unknown, kindOf: (code: string) => AppleSignInFailureKind): Error {
-  const code = String((error as { code?: unknown } | null)?.code ?? "");
+  const raw = (error as { code?: unknown } | null)?.code;
+  const code = typeof raw === "string" || typeof raw === "number" ? String(raw) : "";
   const message = error instanceof Error ? error.message : String(error);
   return platformError(kindOf(code), message, { cause: error, details: code });
 }

@@ -74,7 +74,7 @@ export function createDownloadManager(options: DownloadManagerOptions): Download
       .done(() => {
         post(id, complete, 100);
         // iOS: tells the background session this task's events have been handled.
-        library.completeHandler(id);
+        Promise.resolve(library.completeHandler(id)).catch(report);
       })
       .error(() => post(id, failed, last));
   };

@@ -37,6 +37,7 @@ export function createFileSystem(
       await library.mkdir(path);
     },
 
-    writeFile: async (path, bytes) => library.writeFile(inside(path), encodeBase64(bytes), "base64"),
+    writeFile: async (path, bytes) =>
+      library.writeFile(inside(path), encodeBase64(bytes), "base64"),
   };
 }

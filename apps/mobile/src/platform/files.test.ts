@@ -14,22 +14,34 @@ interface FakeTask {
   start: jest.Mock;
 }
 
+/** A task of the library, its handlers kept for the test to play the native side's events. */
+function fakeTask(params: FakeTask["params"], progress = { bytesDownloaded: 0, bytesTotal: 0 }) {
+  const task = {
+    id: params.id,
+    params,
+    handlers: {},
+    start: jest.fn(),
+    ...progress,
+  } as unknown as FakeTask;
+  for (const event of ["begin", "progress", "done", "error"] as const) {
+    (task as unknown as Record<string, unknown>)[event] = (handler: () => void) => {
+      task.handlers[event] = handler;
+      return task;
+    };
+  }
+  return task;
+}
+
 function downloads(options: { freeSpace?: number } = {}) {
   const tasks: FakeTask[] = [];
   const reports: unknown[][] = [];
   const port: SendPort = { send: (message) => reports.push(message as unknown[]) };
   const library = {
     setConfig: jest.fn(),
-    getExistingDownloadTasks: jest.fn(async () => []),
+    getExistingDownloadTasks: jest.fn(() => Promise.resolve([])),
     completeHandler: jest.fn(),
     createDownloadTask: jest.fn((params: FakeTask["params"]) => {
-      const task = { id: params.id, params, handlers: {}, start: jest.fn() } as FakeTask;
-      for (const event of ["begin", "progress", "done", "error"] as const) {
-        (task as unknown as Record<string, unknown>)[event] = (handler: () => void) => {
-          task.handlers[event] = handler;
-          return task;
-        };
-      }
+      const task = fakeTask(params);
       tasks.push(task);
       return task;
     }),
@@ -37,7 +49,10 @@ function downloads(options: { freeSpace?: number } = {}) {
   const manager = createDownloadManager({
     ports: { lookup: (name) => (name === "downloader_send_port" ? port : null) },
     library,
-    fs: { getFSInfo: async () => ({ freeSpace: options.freeSpace ?? 2 ** 33, totalSpace: 2 ** 36 }) } as never,
+    fs: {
+      getFSInfo: () =>
+        Promise.resolve({ freeSpace: options.freeSpace ?? 2 ** 33, totalSpace: 2 ** 36 }),
+    } as never,
     folders: [documents],
   });
   // The app's own callback does just this: forward the report to the named port.
@@ -83,7 +98,11 @@ describe("the download manager", () => {
     handlers.begin({ expectedBytes: 1000, headers: {} });
     for (const bytes of [3, 9, 10, 10, 15, 19, 20, 555, 1000])
       handlers.progress({ bytesDownloaded: bytes, bytesTotal: 1000 });
-    handlers.done({ location: `${courseware}/report.pdf`, bytesDownloaded: 1000, bytesTotal: 1000 });
+    handlers.done({
+      location: `${courseware}/report.pdf`,
+      bytesDownloaded: 1000,
+      bytesTotal: 1000,
+    });
     expect(reports).toEqual([
       [id, 1, 0],
       [id, 2, 0],
@@ -135,14 +154,10 @@ describe("the download manager", () => {
 
   it("keeps reporting tasks that went on while the app was closed", async () => {
     const { manager, library, tasks, reports } = downloads();
-    const survivor = { id: "download-old", bytesDownloaded: 400, bytesTotal: 1000 } as FakeTask &
-      Record<string, unknown>;
-    for (const event of ["begin", "progress", "done", "error"]) {
-      survivor[event] = (handler: () => void) => {
-        (survivor.handlers ??= {} as FakeTask["handlers"])[event as "done"] = handler;
-        return survivor;
-      };
-    }
+    const survivor = fakeTask(
+      { id: "download-old", url: "https://brevano.test/v.mp4", destination: "", headers: {} },
+      { bytesDownloaded: 400, bytesTotal: 1000 },
+    );
     library.getExistingDownloadTasks.mockResolvedValueOnce([survivor as never]);
     await manager.initialize({ debug: true });
     survivor.handlers.progress({ bytesDownloaded: 405, bytesTotal: 1000 });
@@ -159,10 +174,14 @@ describe("the download manager", () => {
 describe("the file system", () => {
   function library(existing: Record<string, "file" | "directory">) {
     return {
-      exists: jest.fn(async (path: string) => path in existing),
-      stat: jest.fn(async (path: string) => ({ isDirectory: () => existing[path] === "directory" })),
-      mkdir: jest.fn(async () => undefined),
-      writeFile: jest.fn(async () => undefined),
+      exists: jest.fn((path: string) => Promise.resolve(path in existing)),
+      stat: jest.fn((path: string) =>
+        Promise.resolve({
+          isDirectory: () => existing[path] === "directory",
+        }),
+      ),
+      mkdir: jest.fn(() => Promise.resolve(undefined)),
+      writeFile: jest.fn(() => Promise.resolve(undefined)),
     } as unknown as jest.Mocked<FileLibrary>;
   }
 
@@ -171,9 +190,9 @@ describe("the file system", () => {
     ["a file of that name", { [courseware]: "file" as const }, false],
     ["nothing", {}, false],
   ])("tells a directory exists only for %s", async (_label, existing, answer) => {
-    await expect(createFileSystem(library(existing), [documents]).directoryExists(courseware)).resolves.toBe(
-      answer,
-    );
+    await expect(
+      createFileSystem(library(existing), [documents]).directoryExists(courseware),
+    ).resolves.toBe(answer);
   });
 
   it("creates one directory at a time, and only beside an existing parent", async () => {
@@ -191,9 +210,15 @@ describe("the file system", () => {
     const files = library({});
     const system = createFileSystem(files, [documents]);
     await system.writeFile(`${documents}/download/audio/1.mp3`, new Uint8Array([0x49, 0x44, 0x33]));
-    expect(files.writeFile).toHaveBeenCalledWith(`${documents}/download/audio/1.mp3`, "SUQz", "base64");
+    expect(files.writeFile).toHaveBeenCalledWith(
+      `${documents}/download/audio/1.mp3`,
+      "SUQz",
+      "base64",
+    );
     for (const path of ["/etc/passwd", `${documents}/../secret`, `${documents}x/a`, "relative/a"])
-      await expect(system.writeFile(path, new Uint8Array())).rejects.toMatchObject({ code: "platform" });
+      await expect(system.writeFile(path, new Uint8Array())).rejects.toMatchObject({
+        code: "platform",
+      });
     expect(files.writeFile).toHaveBeenCalledTimes(1);
   });
 });
@@ -201,10 +226,17 @@ describe("the file system", () => {
 describe("the file opener", () => {
   it.each([
     ["opens", () => Promise.resolve(null), true],
-    ["finds no app for the type", () => Promise.reject(Object.assign(new Error("no app"), { code: "UNABLE_TO_OPEN_FILE_TYPE" })), false],
+    [
+      "finds no app for the type",
+      () =>
+        Promise.reject(Object.assign(new Error("no app"), { code: "UNABLE_TO_OPEN_FILE_TYPE" })),
+      false,
+    ],
   ])("answers whether it opened the file when the viewer %s", async (_label, view, opened) => {
     const viewDocument = jest.fn(view);
-    await expect(createFileOpener(viewDocument).open(`${courseware}/report.pdf`)).resolves.toBe(opened);
+    await expect(createFileOpener(viewDocument).open(`${courseware}/report.pdf`)).resolves.toBe(
+      opened,
+    );
     expect(viewDocument).toHaveBeenCalledWith({
       uri: `file://${courseware}/report.pdf`,
       mimeType: "application/pdf",
@@ -214,7 +246,11 @@ describe("the file opener", () => {
 
   it.each([
     ["report.pdf", "file:///f/report.pdf", "application/pdf"],
-    ["slides.PPTX?v=2", "file:///f/slides.PPTX%3Fv%3D2", "application/vnd.openxmlformats-officedocument.presentationml.presentation"],
+    [
+      "slides.PPTX?v=2",
+      "file:///f/slides.PPTX%3Fv%3D2",
+      "application/vnd.openxmlformats-officedocument.presentationml.presentation",
+    ],
     ["课件 1.mp4#t", "file:///f/%E8%AF%BE%E4%BB%B6%201.mp4%23t", "video/mp4"],
     ["README", "file:///f/README", "*/*"],
   ])("gives %s the URI %s and the type %s", (name, uri, type) => {

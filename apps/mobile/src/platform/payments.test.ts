@@ -49,10 +49,18 @@ describe("WeChat", () => {
       "register on iOS",
       "ios",
       (sdk: ReturnType<typeof createWeChat>) =>
-        sdk.register({ appId: "wx5f3c9a1e7b2d4c68", universalLink: "https://brevano.test/apple-app-site-association" }),
+        sdk.register({
+          appId: "wx5f3c9a1e7b2d4c68",
+          universalLink: "https://brevano.test/apple-app-site-association",
+        }),
       ["registerApp", "wx5f3c9a1e7b2d4c68", "https://brevano.test/apple-app-site-association"],
     ],
-    ["the installed check", "android", (sdk: ReturnType<typeof createWeChat>) => sdk.isInstalled(), ["isWXAppInstalled"]],
+    [
+      "the installed check",
+      "android",
+      (sdk: ReturnType<typeof createWeChat>) => sdk.isInstalled(),
+      ["isWXAppInstalled"],
+    ],
     [
       "a payment with every value",
       "android",
@@ -73,13 +81,16 @@ describe("WeChat", () => {
         sdk.sendAuth({ scope: "snsapi_userinfo", state: "wechat_sdk_demo_test" }),
       ["sendAuthRequest", "snsapi_userinfo", "wechat_sdk_demo_test"],
     ],
-  ])("%s reaches the module as it is and answers its boolean", async (_label, os, call, expected) => {
-    for (const answer of [true, false]) {
-      const wechat = fakeWeChat(() => Promise.resolve(answer));
-      await expect(call(createWeChat(wechat.native, os))).resolves.toBe(answer);
-      expect(wechat.calls).toEqual([expected]);
-    }
-  });
+  ])(
+    "%s reaches the module as it is and answers its boolean",
+    async (_label, os, call, expected) => {
+      for (const answer of [true, false]) {
+        const wechat = fakeWeChat(() => Promise.resolve(answer));
+        await expect(call(createWeChat(wechat.native, os))).resolves.toBe(answer);
+        expect(wechat.calls).toEqual([expected]);
+      }
+    },
+  );
 
   it("never hands the module a text the page left out", async () => {
     const wechat = fakeWeChat(() => Promise.resolve(true));
@@ -94,13 +105,20 @@ describe("WeChat", () => {
   ])("refuses on iOS a universal link that is %s, without asking the SDK", async (_label, link) => {
     const wechat = fakeWeChat(() => Promise.resolve(true));
     await expect(
-      createWeChat(wechat.native, "ios").register({ appId: "wx5f3c9a1e7b2d4c68", universalLink: link }),
+      createWeChat(wechat.native, "ios").register({
+        appId: "wx5f3c9a1e7b2d4c68",
+        universalLink: link,
+      }),
     ).rejects.toMatchObject({ code: "platform" });
     expect(wechat.calls).toEqual([]);
   });
 
   it.each([
-    ["not registered yet", nativeRejection("not_registered", "WeChat is not registered"), "platform"],
+    [
+      "not registered yet",
+      nativeRejection("not_registered", "WeChat is not registered"),
+      "platform",
+    ],
     ["an SDK failure", new Error("sendReq failed"), "platform"],
   ])("fails a call with %s as a platform error", async (_label, rejection, code) => {
     const wechat = fakeWeChat(() => Promise.reject(rejection));
@@ -136,7 +154,8 @@ describe("WeChat", () => {
 });
 
 describe("Alipay", () => {
-  const order = "app_id=2021001172656340&biz_content=%7B%22total_amount%22%3A%229.90%22%7D&sign=abc";
+  const order =
+    "app_id=2021001172656340&biz_content=%7B%22total_amount%22%3A%229.90%22%7D&sign=abc";
 
   function fakeAlipay(answer: () => Promise<object>) {
     const orders: string[] = [];
@@ -152,7 +171,11 @@ describe("Alipay", () => {
   it.each([
     [
       "paid",
-      { resultStatus: "9000", result: '{"alipay_trade_app_pay_response":{"total_amount":"9.90"}}', memo: "" },
+      {
+        resultStatus: "9000",
+        result: '{"alipay_trade_app_pay_response":{"total_amount":"9.90"}}',
+        memo: "",
+      },
     ],
     ["cancelled", { resultStatus: "6001", result: "", memo: "用户中途取消" }],
   ])("hands the order over unchanged and answers Alipay's map when %s", async (_label, answer) => {

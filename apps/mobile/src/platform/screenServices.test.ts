@@ -46,8 +46,20 @@ describe("the URL launcher", () => {
 
   it.each([
     ["an app takes it", () => Promise.resolve(true), () => Promise.resolve(), true, true],
-    ["no app is installed", () => Promise.resolve(false), () => Promise.reject(new Error("No app")), false, false],
-    ["the scheme is undeclared", () => Promise.reject(new Error("not declared")), () => Promise.reject(new Error("x")), false, false],
+    [
+      "no app is installed",
+      () => Promise.resolve(false),
+      () => Promise.reject(new Error("No app")),
+      false,
+      false,
+    ],
+    [
+      "the scheme is undeclared",
+      () => Promise.reject(new Error("not declared")),
+      () => Promise.reject(new Error("x")),
+      false,
+      false,
+    ],
   ])("answers when %s", async (_label, canOpenURL, openURL, canLaunch, launched) => {
     const linking = { canOpenURL: jest.fn(canOpenURL), openURL: jest.fn(openURL) };
     const launcher = createUrlLauncher(linking);

@@ -19,21 +19,23 @@ function appleLibrary(
   android: AppleAuthLibrary["android"] = {},
 ): AppleAuthLibrary {
   return {
-    ios: { isSupported: true, performRequest: jest.fn(), ...ios } as AppleAuthLibrary["ios"],
+    ios: { isSupported: true, performRequest: jest.fn(), ...ios },
     android,
   };
 }
 
 describe("Sign in with Apple", () => {
   it("asks iOS for a login with e-mail and full name and no nonce, and answers the credential", async () => {
-    const performRequest = jest.fn(async () => ({
-      user: "001234.abcdef.1234",
-      authorizationCode: "c-secret",
-      identityToken: "id-token",
-      email: null,
-      state: null,
-      fullName: { givenName: null, familyName: null },
-    }));
+    const performRequest = jest.fn(() =>
+      Promise.resolve({
+        user: "001234.abcdef.1234",
+        authorizationCode: "c-secret",
+        identityToken: "id-token",
+        email: null,
+        state: null,
+        fullName: { givenName: null, familyName: null },
+      }),
+    );
     const signIn = createAppleSignIn(appleLibrary({ performRequest } as never), "ios");
     await expect(signIn.getAppleIdCredential(request)).resolves.toEqual({
       authorizationCode: "c-secret",
@@ -55,12 +57,14 @@ describe("Sign in with Apple", () => {
     const android = {
       isSupported: true,
       configure: jest.fn(),
-      signIn: jest.fn(async () => ({
-        code: "c-secret",
-        id_token: "id-token",
-        state: "9b1d",
-        user: { name: { firstName: "Lin", lastName: "Wei" }, email: "lin@example.com" },
-      })),
+      signIn: jest.fn(() =>
+        Promise.resolve({
+          code: "c-secret",
+          id_token: "id-token",
+          state: "9b1d",
+          user: { name: { firstName: "Lin", lastName: "Wei" }, email: "lin@example.com" },
+        }),
+      ),
     };
     const signIn = createAppleSignIn(appleLibrary({ isSupported: false }, android), "android");
     await expect(signIn.getAppleIdCredential(request)).resolves.toEqual({
@@ -87,7 +91,9 @@ describe("Sign in with Apple", () => {
     [
       "a cancel on iOS",
       "ios",
-      appleLibrary({ performRequest: () => Promise.reject(rejection("1001", "The user canceled.")) }),
+      appleLibrary({
+        performRequest: () => Promise.reject(rejection("1001", "The user canceled.")),
+      }),
       "authorizationFailed",
     ],
     [
@@ -105,7 +111,9 @@ describe("Sign in with Apple", () => {
     [
       "an answer without an authorisation code",
       "ios",
-      appleLibrary({ performRequest: () => Promise.resolve({ user: "u", authorizationCode: null }) } as never),
+      appleLibrary({
+        performRequest: () => Promise.resolve({ user: "u", authorizationCode: null }),
+      } as never),
       "credentialsError",
     ],
     [
@@ -122,9 +130,9 @@ describe("Sign in with Apple", () => {
       "authorizationFailed",
     ],
   ])("fails %s with the kind %s", async (_label, os, library, kind) => {
-    await expect(createAppleSignIn(library, os).getAppleIdCredential(request)).rejects.toMatchObject(
-      { code: kind },
-    );
+    await expect(
+      createAppleSignIn(library, os).getAppleIdCredential(request),
+    ).rejects.toMatchObject({ code: kind });
   });
 
   it("keeps the library's message for the page", async () => {
@@ -144,13 +152,13 @@ describe("permissions", () => {
     ["microphone", "android", 34, "android.permission.RECORD_AUDIO"],
     ["storage", "android", 28, "android.permission.WRITE_EXTERNAL_STORAGE"],
   ] as const)("asks for %s on %s (API %s) as %s", async (permission, os, api, native) => {
-    const ask = jest.fn(async () => RESULTS.GRANTED);
+    const ask = jest.fn(() => Promise.resolve(RESULTS.GRANTED));
     await expect(createPermissions(ask, os, api).request(permission)).resolves.toBe("granted");
     expect(ask).toHaveBeenCalledWith(native);
   });
 
   it("grants storage on Android 10 and later without a prompt the system would refuse", async () => {
-    const ask = jest.fn(async () => RESULTS.BLOCKED);
+    const ask = jest.fn(() => Promise.resolve(RESULTS.BLOCKED));
     await expect(createPermissions(ask, "android", 33).request("storage")).resolves.toBe("granted");
     expect(ask).not.toHaveBeenCalled();
   });
@@ -162,7 +170,7 @@ describe("permissions", () => {
     [RESULTS.BLOCKED, "permanentlyDenied"],
     [RESULTS.UNAVAILABLE, "restricted"],
   ])("answers the library's %s as %s", async (status, answer) => {
-    const ask = async (_permission: NativePermission) => status;
+    const ask = (_permission: NativePermission) => Promise.resolve(status);
     await expect(createPermissions(ask, "ios").request("camera")).resolves.toBe(answer);
   });
 });
@@ -175,8 +183,8 @@ describe("the photo album", () => {
       cameraRoll: { saveAsset: jest.fn(save) },
       fs: {
         TemporaryDirectoryPath: "/data/app/tmp",
-        writeFile: jest.fn(async () => undefined),
-        unlink: jest.fn(async () => undefined),
+        writeFile: jest.fn(() => Promise.resolve(undefined)),
+        unlink: jest.fn(() => Promise.resolve(undefined)),
       },
     } as unknown as Parameters<typeof createPhotoAlbum>[0] & {
       cameraRoll: { saveAsset: jest.Mock };
@@ -207,16 +215,23 @@ describe("the photo album", () => {
       "iVBORw0KGgo=",
       "base64",
     );
-    expect(libs.cameraRoll.saveAsset).toHaveBeenCalledWith("file:///data/app/tmp/1734567890123.png", {
-      type: "photo",
-    });
+    expect(libs.cameraRoll.saveAsset).toHaveBeenCalledWith(
+      "file:///data/app/tmp/1734567890123.png",
+      {
+        type: "photo",
+      },
+    );
     expect(libs.fs.unlink).toHaveBeenCalledWith("/data/app/tmp/1734567890123.png");
   });
 
   it("keeps the temporary file inside its folder whatever the name", async () => {
     const libs = libraries(saved);
     await createPhotoAlbum(libs, "ios").saveImage(png, { quality: 60, name: "../../x" });
-    expect(libs.fs.writeFile.mock.calls[0]![0]).toBe("/data/app/tmp/______x.png");
+    expect(libs.fs.writeFile).toHaveBeenCalledWith(
+      "/data/app/tmp/______x.png",
+      expect.any(String),
+      "base64",
+    );
   });
 
   it.each([

@@ -7,7 +7,7 @@ function fakeLibrary(overrides: Partial<StoreLibrary> = {}) {
   let onPurchase: ((purchase: Purchase) => void) | undefined;
   let onError: ((error: PurchaseError) => void) | undefined;
   const library = {
-    initConnection: jest.fn(async () => true),
+    initConnection: jest.fn(() => Promise.resolve(true)),
     purchaseUpdatedListener: jest.fn((listener: (purchase: Purchase) => void) => {
       onPurchase = listener;
       return { remove: () => undefined };
@@ -16,12 +16,12 @@ function fakeLibrary(overrides: Partial<StoreLibrary> = {}) {
       onError = listener;
       return { remove: () => undefined };
     }),
-    fetchProducts: jest.fn(async () => []),
-    getAvailablePurchases: jest.fn(async () => []),
-    getAllTransactionsIOS: jest.fn(async () => []),
-    getReceiptDataIOS: jest.fn(async () => "TUlJVGZ3WUpLb1pJaHZjTg=="),
-    requestPurchase: jest.fn(async () => null),
-    consumePurchaseAndroid: jest.fn(async () => true),
+    fetchProducts: jest.fn(() => Promise.resolve([])),
+    getAvailablePurchases: jest.fn(() => Promise.resolve([])),
+    getAllTransactionsIOS: jest.fn(() => Promise.resolve([])),
+    getReceiptDataIOS: jest.fn(() => Promise.resolve("TUlJVGZ3WUpLb1pJaHZjTg==")),
+    requestPurchase: jest.fn(() => Promise.resolve(null)),
+    consumePurchaseAndroid: jest.fn(() => Promise.resolve(true)),
     ...overrides,
   } as unknown as jest.Mocked<StoreLibrary>;
   return {
@@ -55,9 +55,9 @@ describe("the store", () => {
 
   it("fails a purchase the store refuses at once, as a platform error", async () => {
     const { library } = fakeLibrary({
-      requestPurchase: jest.fn(async () => {
-        throw Object.assign(new Error("Invalid product ID."), { code: "sku-not-found" });
-      }),
+      requestPurchase: jest.fn(() =>
+        Promise.reject(Object.assign(new Error("Invalid product ID."), { code: "sku-not-found" })),
+      ),
     });
     await expect(createStore(library, "ios").requestPurchase("99999")).rejects.toMatchObject({
       code: "platform",
@@ -134,12 +134,27 @@ describe("the store", () => {
     [
       "a cancel",
       { code: "user-cancelled", message: "User cancelled the purchase" },
-      { code: "user-cancelled", message: "User cancelled the purchase", responseCode: null, debugMessage: null },
+      {
+        code: "user-cancelled",
+        message: "User cancelled the purchase",
+        responseCode: null,
+        debugMessage: null,
+      },
     ],
     [
       "a failed product query",
-      { code: "query-product", message: "Query failed", responseCode: 6, debugMessage: "Billing unavailable" },
-      { code: "query-product", message: "Query failed", responseCode: 6, debugMessage: "Billing unavailable" },
+      {
+        code: "query-product",
+        message: "Query failed",
+        responseCode: 6,
+        debugMessage: "Billing unavailable",
+      },
+      {
+        code: "query-product",
+        message: "Query failed",
+        responseCode: 6,
+        debugMessage: "Billing unavailable",
+      },
     ],
   ])("reports %s as the app's purchase error record", async (_label, error, record) => {
     const store = fakeLibrary();
@@ -166,9 +181,11 @@ describe("the store", () => {
 
   it("fails the connection the store refuses, and then reports nothing", async () => {
     const { library } = fakeLibrary({
-      initConnection: jest.fn(async () => {
-        throw Object.assign(new Error("Billing is unavailable"), { code: "service-error" });
-      }),
+      initConnection: jest.fn(() =>
+        Promise.reject(
+          Object.assign(new Error("Billing is unavailable"), { code: "service-error" }),
+        ),
+      ),
     });
     await expect(createStore(library, "android").initConnection()).rejects.toMatchObject({
       code: "platform",
@@ -196,7 +213,10 @@ describe("the store", () => {
     await expect(sdk.getProducts(["10001", "10002"])).resolves.toEqual([
       { productId: "10001", title: "60 course coins", price: "¥6.00", currency: "CNY" },
     ]);
-    expect(library.fetchProducts).toHaveBeenCalledWith({ skus: ["10001", "10002"], type: "in-app" });
+    expect(library.fetchProducts).toHaveBeenCalledWith({
+      skus: ["10001", "10002"],
+      type: "in-app",
+    });
     await expect(sdk.getProducts([])).resolves.toEqual([]);
     expect(library.fetchProducts).toHaveBeenCalledTimes(1);
   });

@@ -43,7 +43,7 @@ export function createStore(library: StoreLibrary = iap, os: string = Platform.O
     transactionDate: dateOf(purchase.transactionDate),
     transactionReceipt: ios
       ? await receiptIOS(library)
-      : ("dataAndroid" in purchase ? purchase.dataAndroid : null) ?? null,
+      : (("dataAndroid" in purchase ? purchase.dataAndroid : null) ?? null),
     purchaseToken: purchase.purchaseToken ?? null,
     originalTransactionDateIOS:
       "originalTransactionDateIOS" in purchase ? dateOf(purchase.originalTransactionDateIOS) : null,

@@ -4,7 +4,10 @@ import * as fs from "@dr.pogodin/react-native-fs";
 export function appFolders(
   paths: Pick<
     typeof fs,
-    "DocumentDirectoryPath" | "ExternalDirectoryPath" | "CachesDirectoryPath" | "TemporaryDirectoryPath"
+    | "DocumentDirectoryPath"
+    | "ExternalDirectoryPath"
+    | "CachesDirectoryPath"
+    | "TemporaryDirectoryPath"
   > = fs,
 ): string[] {
   return [
@@ -22,7 +25,8 @@ export function appFolders(
 export function isInside(path: string, folders: readonly string[]): boolean {
   if (!path.startsWith("/") || path.includes("\0")) return false;
   const segments = path.slice(1).split("/");
-  if (segments.some((segment) => segment === "" || segment === "." || segment === "..")) return false;
+  if (segments.some((segment) => segment === "" || segment === "." || segment === ".."))
+    return false;
   return folders.some((folder) => {
     const root = folder.replace(/\/+$/, "");
     return path === root || path.startsWith(`${root}/`);

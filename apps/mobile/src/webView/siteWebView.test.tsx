@@ -7,19 +7,14 @@ import { createPlatform } from "../createPlatform.js";
 import { ScreenStore } from "../screen/screenStore.js";
 import { platformError } from "../support/platformError.js";
 import { TestPage } from "./testPage.js";
+import { injected } from "./webViewStandIn.js";
 
 // The library's component as a recording stand-in: the test plays its native side.
-const injected: string[] = [];
-jest.mock("react-native-webview", () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof React>("react");
-  const MockWebView = forwardRef((_props: object, ref) => {
-    useImperativeHandle(ref, () => ({
-      injectJavaScript: (script: string) => injected.push(script),
-    }));
-    return null;
-  });
-  return { __esModule: true, default: MockWebView };
-});
+jest.mock(
+  "react-native-webview",
+  () =>
+    jest.requireActual<typeof import("./webViewStandIn.js")>("./webViewStandIn.js").webViewModule,
+);
 
 const site = "https://brevano.test";
 
