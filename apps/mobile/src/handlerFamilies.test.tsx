@@ -1,16 +1,12 @@
-import React from "react";
-import { act, create, type ReactTestInstance } from "react-test-renderer";
+import { act } from "react-test-renderer";
 import { appleAuth } from "@invertase/react-native-apple-authentication";
 import { createDownloadTask } from "@kesha-antonov/react-native-background-downloader";
 import * as fs from "@dr.pogodin/react-native-fs";
 import { viewDocument } from "@react-native-documents/viewer";
-import { main } from "../../../src/app/main.js";
 import NativeBrevanoWeChat from "../modules/vendor-sdks/src/NativeBrevanoWeChat.js";
 import type { Response } from "../modules/vendor-sdks/src/NativeBrevanoWeChat.js";
-import { Screen } from "./App.js";
 import { buildSettings } from "./buildSettings.js";
-import { createPlatform } from "./createPlatform.js";
-import { ScreenStore } from "./screen/screenStore.js";
+import { loadSite, settle, startPhoneApp } from "./webView/phoneApp.js";
 import { TestPage } from "./webView/testPage.js";
 import { injected } from "./webView/webViewStandIn.js";
 
@@ -33,36 +29,12 @@ const weChat = NativeBrevanoWeChat as unknown as Record<
   jest.Mock
 > & { emitResponse: (event: Response) => void };
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 8; i++) await new Promise((resolve) => setImmediate(resolve));
-  });
-}
-
 /** The phone app with the site loaded in its main frame, and a page calling its handlers. */
 async function openSite() {
-  injected.length = 0;
-  const screen = new ScreenStore();
-  const lines: string[] = [];
-  const platform = {
-    ...createPlatform(screen),
-    console: { log: (line: string) => void lines.push(line) },
-  };
-  let tree!: ReturnType<typeof create>;
-  await act(async () => {
-    tree = create(<Screen screen={screen} host={platform} />);
-    await main(platform, buildSettings);
-  });
-  const props = tree.root.find(
-    (node: ReactTestInstance) => typeof node.props.onShouldStartLoadWithRequest === "function",
-  ).props as Record<string, (event: unknown) => void>;
-  act(() => {
-    props.onLoadStart!({ nativeEvent: { url: `${site}/m/index` } });
-    props.onLoad!({ nativeEvent: { url: `${site}/m/index` } });
-  });
-  await settle();
+  const { tree, webView, lines, screen } = await startPhoneApp();
+  await loadSite(webView);
   const page = new TestPage(site, (data) =>
-    props.onMessage!({ nativeEvent: { data, frameOrigin: site, isMainFrame: true } }),
+    webView.fire("onMessage", { data, frameOrigin: site, isMainFrame: true }),
   );
   // The site's store, which the installed flags and the balance credit commit to.
   const commits: unknown[][] = [];

@@ -1,11 +1,13 @@
-import React from "react";
-import { act, create, type ReactTestInstance } from "react-test-renderer";
-import { main } from "../../../../src/app/main.js";
+import { act } from "react-test-renderer";
 import { buildSettings } from "../buildSettings.js";
-import { Screen } from "../App.js";
-import { createPlatform } from "../createPlatform.js";
-import { ScreenStore } from "../screen/screenStore.js";
 import { platformError } from "../support/platformError.js";
+import {
+  findWebView,
+  loadSite,
+  nativeSide,
+  settle,
+  startPhoneApp as startApp,
+} from "./phoneApp.js";
 import { TestPage } from "./testPage.js";
 import { injected } from "./webViewStandIn.js";
 
@@ -18,58 +20,14 @@ jest.mock(
 
 const site = "https://brevano.test";
 
-function findWebView(tree: ReturnType<typeof create>): ReactTestInstance {
-  return tree.root.find((node) => typeof node.props.onShouldStartLoadWithRequest === "function");
-}
-
-async function startPhoneApp() {
-  injected.length = 0;
-  const screen = new ScreenStore();
-  const lines: string[] = [];
-  const platform = {
-    ...createPlatform(screen),
-    console: { log: (line: string) => void lines.push(line) },
+/** The app whose Sign in with Apple is always cancelled, for the bridge's round trip. */
+const startPhoneApp = () =>
+  startApp({
     appleSignIn: {
       getAppleIdCredential: () =>
         Promise.reject(platformError("authorizationFailed", "The user canceled")),
     },
-  };
-  let tree!: ReturnType<typeof create>;
-  await act(async () => {
-    tree = create(<Screen screen={screen} host={platform} />);
-    await main(platform, buildSettings);
   });
-  const webView = nativeSide(findWebView(tree));
-  return { tree, webView, lines };
-}
-
-/** The library's callbacks of the drawn web view, called as its native side would. */
-type Callback = (event: unknown) => unknown;
-function nativeSide(node: ReactTestInstance) {
-  const props = node.props as Record<string, Callback> & { source: unknown };
-  return {
-    source: props.source,
-    props: props as Record<string, unknown>,
-    ask: (url: string, isTopFrame = true) =>
-      props.onShouldStartLoadWithRequest!({ url, isTopFrame }) === true,
-    fire: (name: string, nativeEvent: object) => props[name]!({ nativeEvent }),
-  };
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
-  });
-}
-
-/** The page loaded in the main frame, as the library reports it. */
-async function loadSite(webView: ReturnType<typeof nativeSide>) {
-  act(() => {
-    webView.fire("onLoadStart", { url: `${site}/m/index` });
-    webView.fire("onLoad", { url: `${site}/m/index` });
-  });
-  await settle();
-}
 
 describe("the phone's web view", () => {
   it("loads the first request with its header and the bridge script before the page's own", async () => {
