@@ -94,6 +94,12 @@ export default tseslint.config(
     languageOptions: { globals: globals.browser, sourceType: "script" },
   },
   {
+    // Browser modules: the demo page's own script (it imports the page-side client package) and the
+    // end-to-end suite's single-page app.
+    files: ["demo-site/site/m/index.js", "test/e2e/fixtures/**/*.js"],
+    languageOptions: { globals: globals.browser, sourceType: "module" },
+  },
+  {
     // The app's logic: platform-neutral, imports only itself and the platform interfaces.
     files: ["src/app/**/*.ts"],
     ignores: ["src/app/**/*.test.ts"],

@@ -24,6 +24,17 @@
     if (chromium) raw(JSON.stringify(message));
     else nativeChannel().postMessage(JSON.stringify(message));
   };
+  // The browser's own parser says what a URL's scheme is, as the navigation itself will read it;
+  // taken before the page's scripts run, so a page cannot swap it for one of its own.
+  var NativeURL = URL;
+  var protocolOf = Object.getOwnPropertyDescriptor(URL.prototype, "protocol").get;
+  var schemeOf = function (url) {
+    try {
+      return protocolOf.call(new NativeURL(url));
+    } catch {
+      return "";
+    }
+  };
   var pending = new Map();
   var nextId = 1;
 
@@ -77,7 +88,9 @@
   if (window.navigation) {
     window.navigation.addEventListener("navigate", function (event) {
       var url = event.destination.url;
-      if (/^https?:/i.test(url) || event.downloadRequest !== null || !event.cancelable) return;
+      var scheme = schemeOf(url);
+      var web = scheme === "http:" || scheme === "https:";
+      if (web || event.downloadRequest !== null || !event.cancelable) return;
       event.preventDefault();
       post({ kind: "navigate", url: url });
     });
@@ -86,7 +99,7 @@
   // The phone's web view has a single window: new windows load in place, after the policy.
   var absolute = function (url) {
     try {
-      return new URL(
+      return new NativeURL(
         url === undefined || url === null || url === "" ? "about:blank" : String(url),
         location.href,
       ).href;
@@ -111,8 +124,9 @@
     var anchor = event.target.closest("a[href]");
     if (!anchor) return;
     // Chromium runs a javascript: link without any navigation event; a tapped one goes to the
-    // policy like every other link (which refuses it).
-    if (/^\s*javascript:/i.test(anchor.getAttribute("href") || "")) {
+    // policy like every other link (which refuses it), however the scheme is spelt: the parser drops
+    // tabs, line breaks and leading control characters that a pattern would miss.
+    if (schemeOf(anchor.href) === "javascript:") {
       event.preventDefault();
       post({ kind: "navigate", url: anchor.href });
       return;

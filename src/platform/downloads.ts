@@ -56,6 +56,18 @@ export interface DownloadRequest {
 /** Status codes of a task: 1 enqueued, 2 running, 3 complete, 4 failed; hosts may add others. */
 export type DownloadStatus = number;
 
+/** What the download manager knows of one task. */
+export interface DownloadTaskRecord {
+  readonly taskId: string;
+  readonly status: DownloadStatus;
+  readonly progress: number;
+  /**
+   * Where the file is: once the task is complete, the file actually written, which the manager names
+   * afresh ("report_1.pdf") when the name asked for was taken; before that, the one asked for.
+   */
+  readonly filePath: string;
+}
+
 /** The background download manager, which keeps working while the app does other things. */
 export interface DownloadManager {
   /** One-time initialisation at start-up; completes when the manager is ready. */
@@ -64,4 +76,9 @@ export interface DownloadManager {
   registerCallback(callback: DownloadCallback): void;
   /** Enqueues a download; answers the task id, or null when the manager refuses the task. */
   enqueue(request: DownloadRequest): Promise<string | null>;
+  /**
+   * The manager's record of a task, or null for an id it does not know. A query made after a report
+   * has reached the app sees the task at least as far as that report.
+   */
+  findTask(taskId: string): Promise<DownloadTaskRecord | null>;
 }

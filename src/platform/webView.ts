@@ -68,12 +68,33 @@ export interface WebViewOptions {
 /** The policy's answer for one navigation. */
 export type NavigationDecision = "allow" | "cancel";
 
-/** A navigation about to happen. */
+/** The frame that started a navigation, as the web view itself saw it (never as the page claims). */
+export interface NavigationInitiator {
+  /** The frame's origin ("null" for opaque origins such as sandboxed or about:blank frames). */
+  readonly origin: string;
+  /** Whether that frame is the web view's top document. */
+  readonly isMainFrame: boolean;
+}
+
+/** A navigation about to happen (each redirect hop is asked about as a request of its own). */
 export interface NavigationRequest {
   /** The URL as the web view has it. */
   readonly url: string;
-  /** True for the top document of the web view, false for an embedded frame. */
+  /**
+   * True when the navigation would replace the web view's top document (a new window loads in place
+   * of it, so it counts too); false for an embedded frame navigating itself.
+   */
   readonly isMainFrame: boolean;
+  /**
+   * The frame that started the navigation; redirect hops carry the initiator of their navigation. Null
+   * when the platform does not tell: the navigation then counts as the target frame's own.
+   */
+  readonly initiator: NavigationInitiator | null;
+  /**
+   * Whether a user's tap (or key press) inside the initiating frame started the navigation; redirect
+   * hops carry it on. False when the platform does not tell.
+   */
+  readonly isUserInitiated: boolean;
 }
 
 /** A failed load of a document. */

@@ -37,6 +37,19 @@ async function watchProgressDialog(app: App): Promise<() => Promise<string[]>> {
 
 const completionDialogs = (app: App) => app.dialog("文件下载完成，是否打开？");
 
+/** Starts a download of a file of the demo site from the page, through the bridge. */
+async function startFromPage(app: App, path: string): Promise<void> {
+  const frame = await app.webFrame();
+  await frame.evaluate(
+    `BrevanoBridge.callHandler("Download", JSON.stringify({ url: location.origin + ${JSON.stringify(path)} }))`,
+  );
+}
+
+/** Waits for this many complete reports since the mark. */
+async function completions(app: App, count: number): Promise<void> {
+  for (let i = 0; i < count; i++) await app.next(/^Download task \(.*\) is in status \(3\)/);
+}
+
 /**
  * "打开" in the topmost completion dialog: the file opens on the desktop, or the snack bar says it
  * cannot. Answers the path the app asked to open.
@@ -92,20 +105,35 @@ describe("downloads", { timeout: 40_000 }, () => {
     },
   );
 
-  it("offers each of two downloads in flight its own file", async () => {
+  it("offers each of two downloads in flight its own file, one dialog at a time", async () => {
+    app().mark();
     await app().web.locator("#download-slow").click();
     await app().next("slow.bin");
     // The progress dialog now covers the page; the site itself starts the second download.
-    const frame = await app().webFrame();
-    await frame.evaluate(
-      `BrevanoBridge.callHandler("Download", JSON.stringify({ url: location.origin + "/files/course.pdf" }))`,
-    );
+    await startFromPage(app(), "/files/course.pdf");
     await app().next("course.pdf");
-    // The slow file's reports bring the progress dialog back over the first completion dialog, so the
-    // person answers both once the slow one is done too.
-    await eventually(() => completionDialogs(app()).count()).toBe(2);
+    await completions(app(), 2);
     const opened = [await openFromCompletionDialog(app()), await openFromCompletionDialog(app())];
-    expect(opened.map((path) => path.split("/").at(-1))).toEqual(["slow.bin", "course.pdf"]);
+    expect(opened.map((path) => path.split("/").at(-1))).toEqual(["course.pdf", "slow.bin"]);
+  });
+
+  it("saves files of one name under names of their own, and opens each from its own dialog", async () => {
+    app().mark();
+    for (let i = 0; i < 3; i++) await startFromPage(app(), "/files/lesson.mp4");
+    await completions(app(), 3);
+    const opened: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      // Dialogs of files that finished while one shows wait their turn.
+      expect(await completionDialogs(app()).count()).toBe(1);
+      opened.push(await openFromCompletionDialog(app()));
+      await eventually(() => completionDialogs(app()).count()).toBe(i < 2 ? 1 : 0);
+    }
+    expect(new Set(opened).size).toBe(3);
+    const saved = await filesIn(app(), "external/download/courseware");
+    for (const path of opened) {
+      expect(path).toMatch(/\/lesson(_\d+)?\.mp4$/);
+      expect(saved).toContain(path);
+    }
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The phone host's checks that run without a device: the type-check, Jest, a production bundle per
-// platform and its Hermes bytecode. Runs on the Node 22 that this package installs (npm puts its
-// node_modules/.bin first on the PATH of the package's scripts).
+// platform and its Hermes bytecode, a start-up run in a Hermes VM, the native code generation.
+// Runs on the Node 22 that this package installs (npm puts its node_modules/.bin first on the PATH
+// of the package's scripts).
 import { spawn } from "node:child_process";
 import { mkdirSync, readdirSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";

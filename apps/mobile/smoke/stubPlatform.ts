@@ -111,6 +111,7 @@ export function stubPlatform(rendered: (stack: readonly RouteView[]) => void): P
       initialize: () => Promise.resolve(),
       registerCallback: () => undefined,
       enqueue: () => Promise.resolve(null),
+      findTask: () => Promise.resolve(null),
     },
     ports: createPortRegistry((work) => setTimeout(work, 0)),
   };

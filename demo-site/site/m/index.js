@@ -1,4 +1,7 @@
-// Wires the demo page's buttons to the app's handlers and shows what the app sends back.
+// Wires the demo page's buttons to the app's handlers and shows what the app sends back, through the
+// page-side client package (apps/bridge-client).
+import { bridgeReadyEvent, onApplePay, onSignIn, whenBridgeReady } from "/m/bridge-client.js";
+
 (function () {
   "use strict";
   var store = window.$nuxt.$store;
@@ -17,14 +20,14 @@
   store.subscribe(render);
   render();
 
-  window.eventThirdPartSignIn = function (payload) {
+  onSignIn(function (payload) {
     show("signin-result", payload);
-  };
-  window.applePayCallback = function (payload) {
+  });
+  onApplePay(function (payload) {
     show("purchase-result", payload);
-  };
+  });
 
-  window.addEventListener("brevanobridgeready", function () {
+  window.addEventListener(bridgeReadyEvent, function () {
     show("bridge-ready", "true");
   });
   if (window.BrevanoBridge) show("bridge-present", "true");
@@ -34,18 +37,23 @@
       show("last-result", "no bridge");
       return;
     }
+    // Some of the demo's messages are wrong on purpose, so the raw bridge rather than the typed calls.
     var arg = typeof message === "string" ? message : JSON.stringify(message);
-    window.BrevanoBridge.callHandler(handler, arg).then(
-      function (result) {
-        show(
-          "last-result",
-          handler + " -> " + (result === undefined ? "undefined" : JSON.stringify(result)),
-        );
-      },
-      function (error) {
-        show("last-result", handler + " failed: " + error);
-      },
-    );
+    whenBridgeReady()
+      .then(function (bridge) {
+        return bridge.callHandler(handler, arg);
+      })
+      .then(
+        function (result) {
+          show(
+            "last-result",
+            handler + " -> " + (result === undefined ? "undefined" : JSON.stringify(result)),
+          );
+        },
+        function (error) {
+          show("last-result", handler + " failed: " + error);
+        },
+      );
   }
   var site = location.origin;
   var messages = {

@@ -2,6 +2,7 @@ import type {
   DownloadCallback,
   DownloadManager,
   DownloadRequest,
+  DownloadTaskRecord,
   PortRegistry,
   ReceivePort,
   SendPort,
@@ -57,6 +58,8 @@ export class FakeDownloadManager implements DownloadManager {
   };
   /** The task id to answer; null refuses. */
   nextTaskId: () => string | null = () => `task-${this.enqueued.length}`;
+  /** The record of each task, as `findTask` answers it; `report` keeps status and progress. */
+  readonly tasks = new Map<string, DownloadTaskRecord>();
 
   constructor(private readonly ports: FakePortRegistry) {}
 
@@ -65,10 +68,30 @@ export class FakeDownloadManager implements DownloadManager {
   }
   enqueue(request: DownloadRequest): Promise<string | null> {
     this.enqueued.push(request);
-    return Promise.resolve(this.nextTaskId());
+    const taskId = this.nextTaskId();
+    if (taskId !== null) {
+      const filePath = `${request.savedDir}/${request.fileName}`;
+      this.tasks.set(taskId, { taskId, status: 1, progress: 0, filePath });
+    }
+    return Promise.resolve(taskId);
   }
-  /** Calls the registered callback as the manager's own context would, then delivers the port's queue. */
-  report(taskId: string, status: number, progress: number): void {
+  findTask(taskId: string): Promise<DownloadTaskRecord | null> {
+    return Promise.resolve(this.tasks.get(taskId) ?? null);
+  }
+  /**
+   * Calls the registered callback as the manager's own context would, then delivers the port's queue;
+   * `filePath` is where the manager put a complete task's file, when not under the name asked for.
+   */
+  report(taskId: string, status: number, progress: number, filePath?: string): void {
+    const record = this.tasks.get(taskId);
+    if (record) {
+      this.tasks.set(taskId, {
+        ...record,
+        status,
+        progress,
+        filePath: filePath ?? record.filePath,
+      });
+    }
     this.callback?.(
       { ports: { lookup: (name) => this.ports.lookup(name) } },
       taskId,

@@ -3,6 +3,8 @@ import type {
   HandlerCaller,
   JavaScriptHandler,
   JsonValue,
+  NavigationDecision,
+  NavigationRequest,
   UrlRequest,
   WebViewController,
   WebViewEvents,
@@ -27,6 +29,27 @@ export class FakeWebView {
 
   /** Destroyed when a redraw no longer contains it. */
   destroyed = false;
+
+  /**
+   * Asks the app about a navigation as the web view would: by default the top document navigating
+   * itself without a tap. An `initiator` of null plays a platform that does not tell who started it.
+   */
+  navigate(url: string, request: Partial<Omit<NavigationRequest, "url">> = {}): NavigationDecision {
+    const isMainFrame = request.isMainFrame ?? true;
+    const origin = (() => {
+      try {
+        return new URL(this.controller.currentUrl ?? "").origin;
+      } catch {
+        return "null";
+      }
+    })();
+    return this.events.navigationRequested({
+      url,
+      isMainFrame,
+      initiator: request.initiator === undefined ? { origin, isMainFrame } : request.initiator,
+      isUserInitiated: request.isUserInitiated ?? false,
+    });
+  }
 }
 
 export interface Evaluation {

@@ -1,25 +1,12 @@
-import { spawnSync } from "node:child_process";
 import { chmod, mkdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { chromium, type BrowserContext } from "playwright-core";
-
-/** Chromium from the BREVANO_CHROMIUM setting, else the first of the usual names on the PATH. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
-  const configured = env.BREVANO_CHROMIUM;
-  if (configured) return configured;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    const found = spawnSync("sh", ["-c", 'command -v "$1"', "sh", name], { encoding: "utf8" });
-    const path = found.stdout.trim();
-    if (found.status === 0 && path) return path;
-  }
-  throw new Error(
-    "Chromium is missing. Install it (Debian: apt-get install chromium) or set BREVANO_CHROMIUM to its path.",
-  );
-}
+import { chromium, type BrowserContext, type Page } from "playwright-core";
 
 export interface ChromiumOptions {
   readonly executablePath: string;
   readonly headless: boolean;
+  /** Headed: the developer tools open beside the window. */
+  readonly devtools: boolean;
   readonly profileDir: string;
   readonly viewport: { width: number; height: number };
   readonly hostResolverRules: string;
@@ -54,6 +41,9 @@ async function prepareProfile(options: ChromiumOptions): Promise<string> {
     pairs[origin] = Object.fromEntries(externalSchemes.map((s) => [s, true]));
   }
   preferences.protocol_handler = { allowed_origin_protocol_pairs: pairs };
+  // A simulator stopped by Ctrl+C or a crash is no reason for a "Restore pages?" bubble next time.
+  const profile = (preferences.profile ?? {}) as Record<string, unknown>;
+  preferences.profile = { ...profile, exit_type: "Normal", exited_cleanly: true };
   await writeFile(preferencesPath, JSON.stringify(preferences));
 
   const bin = join(options.profileDir, "bin");
@@ -64,13 +54,34 @@ async function prepareProfile(options: ChromiumOptions): Promise<string> {
   return bin;
 }
 
+/**
+ * Headless, the page has the device's size. Headed, Chromium opens one application window (no tab
+ * strip, address bar or infobars) whose inside is then fitted to the device: see `fitWindow`.
+ */
 export async function launchChromium(options: ChromiumOptions): Promise<BrowserContext> {
   const bin = await prepareProfile(options);
   const isRoot = process.getuid?.() === 0;
+  const { width, height } = options.viewport;
+  const headed = options.headless
+    ? []
+    : [
+        "--app=about:blank",
+        `--window-size=${width},${height}`,
+        "--hide-crash-restore-bubble",
+        // Flags meant for tests (the host rules, the trusted key) otherwise raise the "unsupported
+        // command-line flag" infobar.
+        "--test-type",
+        ...(options.devtools ? ["--auto-open-devtools-for-tabs"] : []),
+      ];
   return chromium.launchPersistentContext(options.profileDir, {
     executablePath: options.executablePath,
     headless: options.headless,
-    viewport: options.viewport,
+    viewport: options.headless ? options.viewport : null,
+    // The start page is the app window's own; automation's infobar is not part of a phone. Popups stay
+    // blocked, so a frame without a tap cannot open one.
+    ignoreDefaultArgs: options.headless
+      ? ["--disable-popup-blocking"]
+      : ["--disable-popup-blocking", "about:blank", "--enable-automation"],
     acceptDownloads: false,
     chromiumSandbox: !isRoot,
     env: {
@@ -89,6 +100,37 @@ export async function launchChromium(options: ChromiumOptions): Promise<BrowserC
       "--disable-sync",
       "--no-first-run",
       "--disable-quic",
+      "--block-new-web-contents",
+      ...headed,
     ],
   });
+}
+
+/**
+ * Sizes a headed window so that its inside is exactly `width` x `height`: the window frame's own size
+ * is what the window measures beyond its page.
+ */
+export async function fitWindow(page: Page, width: number, height: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { windowId } = (await cdp.send("Browser.getWindowForTarget")) as { windowId: number };
+    await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      const inner = await page.evaluate<{ w: number; h: number; ow: number; oh: number }>(
+        "({ w: innerWidth, h: innerHeight, ow: outerWidth, oh: outerHeight })",
+      );
+      if (inner.w === width && inner.h === height) return;
+      await cdp.send("Browser.setWindowBounds", {
+        windowId,
+        bounds: { width: width + inner.ow - inner.w, height: height + inner.oh - inner.h },
+      });
+      await page
+        .waitForFunction(`innerWidth !== ${inner.w} || innerHeight !== ${inner.h}`, null, {
+          timeout: 2000,
+        })
+        .catch(() => undefined);
+    }
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
 }

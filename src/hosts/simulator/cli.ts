@@ -1,12 +1,32 @@
 import { launchSimulator, type Simulator } from "./launch.js";
-import { parseCli, usage } from "./options.js";
+import { OptionError, parseCli, usage, type SimulatorOptions } from "./options.js";
+import { StartupError } from "./startup.js";
+
+function say(line: string): void {
+  process.stderr.write(`[simulator] ${line}\n`);
+}
+
+function describeSite(options: SimulatorOptions): string {
+  const origin = `https://${options.build.siteDomain}`;
+  switch (options.site.kind) {
+    case "demo":
+      return `${origin} (bundled demo)`;
+    case "folder":
+      return `${origin} (from the folder ${options.site.root})`;
+    case "server":
+      return `${origin} (from the server ${options.site.url})`;
+    case "real":
+      return `${origin} (the real site)`;
+  }
+}
 
 async function run(): Promise<void> {
   let cli;
   try {
     cli = parseCli(process.argv.slice(2));
   } catch (error) {
-    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n\n${usage}\n`);
+    if (!(error instanceof OptionError)) throw error;
+    process.stderr.write(`simulator: ${error.message}\n(npm start -- --help lists the options)\n`);
     process.exit(2);
   }
   if (cli.help) {
@@ -14,12 +34,20 @@ async function run(): Promise<void> {
     return;
   }
   const options = cli.simulator;
-  process.stderr.write(
-    `[simulator] ${options.platform}, ${options.screen.width}x${options.screen.height}, site https://${options.build.siteDomain}` +
-      `${options.demoSite ? " (bundled demo)" : ""}, ${options.headless ? "headless" : "headed"}, data ${options.dataDir}\n`,
+  say(
+    `${options.platform}, ${options.screen.width}x${options.screen.height}, site ${describeSite(options)}, ` +
+      `${options.headless ? "headless" : "headed"}, data ${options.dataDir}`,
   );
+  if (options.headless && !cli.screenshot) {
+    say(
+      "headless: nothing is shown on screen; the app's debug lines follow here. To see the phone, start with --headed (needs a display) or save a picture with --screenshot=PATH",
+    );
+  }
   let simulator: Simulator | null = null;
+  let finishing = false;
   const finish = async (code: number) => {
+    if (finishing) return;
+    finishing = true;
     await simulator?.stop();
     process.exit(code);
   };
@@ -33,14 +61,28 @@ async function run(): Promise<void> {
   if (cli.screenshot) {
     await simulator.device.firstPageShown();
     await simulator.screenshot(cli.screenshot);
-    process.stderr.write(`[simulator] screenshot saved to ${cli.screenshot}\n`);
+    say(`screenshot saved to ${cli.screenshot}`);
     if (cli.exitAfterScreenshot) await finish(0);
   }
 }
 
+// Read before the options are: a failure anywhere, even in reading them, is told in full with it.
+const verbose = process.argv.slice(2).includes("--verbose");
+
 run().catch((error: unknown) => {
-  process.stderr.write(
-    `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
-  );
+  if (error instanceof StartupError) {
+    process.stderr.write(`simulator: ${error.message}\n`);
+    if (verbose && error.cause) process.stderr.write(`${describe(error.cause)}\n`);
+  } else {
+    process.stderr.write(
+      verbose
+        ? `simulator: ${describe(error)}\n`
+        : `simulator: failed to start: ${error instanceof Error ? error.message.split("\n")[0] : String(error)} (--verbose shows the details)\n`,
+    );
+  }
   process.exit(1);
 });
+
+function describe(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}

@@ -1,23 +1,26 @@
 import { watch, type FSWatcher } from "node:fs";
-import { mkdir, mkdtemp, open, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, open, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { main } from "../../app/main.js";
 import type { Platform } from "../../platform/index.js";
 import { TerminalConsole } from "./basics.js";
-import { findChromium, launchChromium } from "./chromium.js";
+import { fitWindow, launchChromium } from "./chromium.js";
 import { createPlatform } from "./createPlatform.js";
-import { demoHosts, demoSiteHandlers } from "./demoSite/demoSite.js";
-import {
-  startLoopbackServer,
-  type LoopbackNames,
-  type RequestHandler,
-} from "./demoSite/loopback.js";
+import { startLoopbackServer, type LoopbackNames } from "./demoSite/loopback.js";
 import { deviceHandler } from "./device/deviceServer.js";
 import { DeviceWindow, systemBarSize } from "./device/deviceWindow.js";
 import { resolveOptions, type SimulatorOptions } from "./options.js";
 import { createSimulatorServices, showDownloadsIn } from "./services/index.js";
+import { siteHosts } from "./site/siteHosts.js";
+import {
+  chromiumLaunchFailure,
+  chromiumPath,
+  checkServer,
+  prepareDataDir,
+  StartupError,
+} from "./startup.js";
 import { PageSession } from "./webview/pageSession.js";
 
 /** The app's entry as the simulator runs it. */
@@ -48,7 +51,10 @@ export interface Simulator {
   stop(): Promise<void>;
 }
 
-/** Starts the loopback servers, Chromium with the device window, and the app. */
+/**
+ * Starts the loopback servers, Chromium with the device window, and the app. A failure the user can
+ * fix (data folder, Chromium, the site's server) rejects with a `StartupError`.
+ */
 export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simulator> {
   const options = resolveOptions(launch);
   const console = new TerminalConsole(launch.onConsoleLine ?? null);
@@ -65,39 +71,51 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
   try {
     const deviceHost = `device.${options.build.siteDomain}`;
     const deviceOrigin = `https://${deviceHost}`;
-    const hosts = new Map<string, RequestHandler>([[deviceHost, deviceHandler()]]);
-    if (options.demoSite) {
-      for (const [host, handler] of demoSiteHandlers(options.build.siteDomain, {
-        themeColor: options.themeColor,
-      })) {
-        hosts.set(host, handler);
-      }
+    if (!options.headless && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
+      throw new StartupError(
+        "the headed window needs a display, and DISPLAY is not set: run on a desktop session, under xvfb-run, or with --headless",
+      );
     }
-    const server = await startLoopbackServer(hosts);
-    cleanups.push(() => server.close());
+    const executablePath = chromiumPath(options.chromium);
+    if (options.site.kind === "server") await checkServer(options.site.url);
 
     let dataDir = options.dataDir;
     if (dataDir === null) {
       dataDir = await mkdtemp(join(tmpdir(), "brevano-simulator-"));
       const temporary = dataDir;
       cleanups.push(() => rm(temporary, { recursive: true, force: true }));
+    } else {
+      await prepareDataDir(dataDir);
     }
-    await mkdir(dataDir, { recursive: true });
+
+    const site = siteHosts(options);
+    cleanups.push(() => site.close());
+    const hosts = new Map([[deviceHost, deviceHandler()], ...site.hosts]);
+    const server = await startLoopbackServer(hosts, site.upgrades).catch((error: unknown) => {
+      throw new StartupError(
+        `the simulator's loopback server could not listen on 127.0.0.1: ${String(error)}; check that loopback networking works on this machine`,
+        { cause: error },
+      );
+    });
+    cleanups.push(() => server.close());
 
     const externalOpenLog = join(dataDir, "external-open.log");
     await writeFile(externalOpenLog, "");
     const { width, height } = options.screen;
+    const bar = systemBarSize(options.platform);
+    const profileDir = join(dataDir, "chromium");
     const context = await launchChromium({
-      executablePath: options.chromium ?? findChromium(),
+      executablePath,
       headless: options.headless,
-      profileDir: join(dataDir, "chromium"),
-      viewport: { width, height: height + systemBarSize },
+      devtools: options.devtools,
+      profileDir,
+      viewport: { width, height: height + bar },
       hostResolverRules: server.hostResolverRules,
       spkiHash: server.spkiHash,
-      externalSchemeOrigins: options.demoSite
-        ? Object.values(demoHosts(options.build.siteDomain)).map((h) => `https://${h}`)
-        : [`https://${options.build.siteDomain}`],
+      externalSchemeOrigins: site.schemeOrigins,
       externalOpenLog,
+    }).catch((error: unknown) => {
+      throw chromiumLaunchFailure(error, executablePath, profileDir);
     });
     cleanups.push(() => context.close());
     // The phone's web view has a single window; whatever still opens one is closed at once.
@@ -106,6 +124,10 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
     });
 
     const page = context.pages()[0] ?? (await context.newPage());
+    const resize = options.headless
+      ? undefined
+      : (size: { width: number; height: number }) => fitWindow(page, size.width, size.height);
+    await resize?.({ width, height: height + bar });
     const cdp = await context.newCDPSession(page);
     const deviceRef: { current?: DeviceWindow } = {};
     const session = new PageSession(
@@ -124,10 +146,14 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
         deviceUrl: `${deviceOrigin}/`,
         sheetAnswers: options.sheetAnswers,
         onExit: (code) => exit(code),
+        resize,
+        clock: options.clock,
       },
       console,
     );
     deviceRef.current = device;
+    // Closing the phone's window ends the simulator, as stopping it would.
+    page.on("close", () => exit(0));
     await session.start();
     await device.open();
 
@@ -150,7 +176,7 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
     cleanups.push(
       watchExternalOpens(externalOpenLog, (url) => {
         console.log(`[simulator] the system was asked to open ${url}`);
-        void platform.urlLauncher.launch(url);
+        session.systemOpenRequested(url);
       }),
     );
 

@@ -1,5 +1,5 @@
 import type { DownloadRequest, SendPort } from "../../../../src/platform/downloads.js";
-import { createDownloadManager, type DownloaderLibrary } from "./downloads.js";
+import { createDownloadManager, numbered, type DownloaderLibrary } from "./downloads.js";
 import { createFileOpener, fileUri } from "./fileOpener.js";
 import { createFileSystem, type FileLibrary } from "./fileSystem.js";
 import { mimeTypeOf } from "../support/mimeTypes.js";
@@ -32,7 +32,7 @@ function fakeTask(params: FakeTask["params"], progress = { bytesDownloaded: 0, b
   return task;
 }
 
-function downloads(options: { freeSpace?: number } = {}) {
+function downloads(options: { freeSpace?: number; existing?: readonly string[] } = {}) {
   const tasks: FakeTask[] = [];
   const reports: unknown[][] = [];
   const port: SendPort = { send: (message) => reports.push(message as unknown[]) };
@@ -52,6 +52,7 @@ function downloads(options: { freeSpace?: number } = {}) {
     fs: {
       getFSInfo: () =>
         Promise.resolve({ freeSpace: options.freeSpace ?? 2 ** 33, totalSpace: 2 ** 36 }),
+      exists: (path: string) => Promise.resolve((options.existing ?? []).includes(path)),
     } as never,
     folders: [documents],
   });
@@ -127,6 +128,51 @@ describe("the download manager", () => {
       [id, 2, 30],
       [id, 4, 30],
     ]);
+  });
+
+  it("names a task afresh where the name is taken, on disk or by a task still running", async () => {
+    const { manager, tasks } = downloads({ existing: [`${courseware}/report.pdf`] });
+    const first = await manager.enqueue(request());
+    const second = await manager.enqueue(request());
+    expect(tasks.map((task) => task.params.destination)).toEqual([
+      `${courseware}/report_1.pdf`,
+      `${courseware}/report_2.pdf`,
+    ]);
+    // Until the file is written the record names the file asked for, then the one written.
+    await expect(manager.findTask(first!)).resolves.toEqual({
+      taskId: first,
+      status: 1,
+      progress: 0,
+      filePath: `${courseware}/report.pdf`,
+    });
+    tasks[0]!.handlers.done();
+    await expect(manager.findTask(first!)).resolves.toMatchObject({
+      status: 3,
+      progress: 100,
+      filePath: `${courseware}/report_1.pdf`,
+    });
+    await expect(manager.findTask(second!)).resolves.toMatchObject({ status: 1 });
+    await expect(manager.findTask("download-unknown")).resolves.toBeNull();
+  });
+
+  it("gives two tasks asking for one name at the same time a name each", async () => {
+    const { manager, tasks } = downloads();
+    await Promise.all([manager.enqueue(request()), manager.enqueue(request())]);
+    expect(tasks.map((task) => task.params.destination)).toEqual([
+      `${courseware}/report.pdf`,
+      `${courseware}/report_1.pdf`,
+    ]);
+  });
+
+  it.each([
+    ["report.pdf", 1, "report_1.pdf"],
+    ["archive.tar.gz", 2, "archive.tar_2.gz"],
+    ["README", 3, "README_3"],
+    [".profile", 1, ".profile_1"],
+    // 255 bytes of UTF-8, the longest name there is: the stem gives up what the suffix needs.
+    [`${"长".repeat(83)}ab.pdf`, 1, `${"长".repeat(83)}_1.pdf`],
+  ])("numbers %s as number %s: %s", (name, n, numberedName) => {
+    expect(numbered(name, n)).toBe(numberedName);
   });
 
   it.each([

@@ -43,9 +43,11 @@ export function nativeSide(node: ReactTestInstance) {
   return {
     source: props.source,
     props: props as Record<string, unknown>,
-    ask: (url: string, isTopFrame = true) =>
-      props.onShouldStartLoadWithRequest!({ url, isTopFrame }) === true,
+    ask: (url: string, isTopFrame = true, hasGesture = false) =>
+      props.onShouldStartLoadWithRequest!({ url, isTopFrame, hasGesture }) === true,
     fire: (name: string, nativeEvent: object) => props[name]!({ nativeEvent }),
+    /** Callbacks the library calls with the value itself, not an event. */
+    call: (name: string, value: object) => props[name]!(value),
   };
 }
 

@@ -10,6 +10,8 @@ import {
 } from "./phoneApp.js";
 import { TestPage } from "./testPage.js";
 import { injected } from "./webViewStandIn.js";
+import RNOrientationDirector from "react-native-orientation-director";
+import { request as requestPermission } from "react-native-permissions";
 
 // The library's component as a recording stand-in: the test plays its native side.
 jest.mock(
@@ -53,9 +55,16 @@ describe("the phone's web view", () => {
       [`${site}/m/course/12`, true],
     ];
     for (const [url, allowed] of cases) expect([url, ask(url)]).toEqual([url, allowed]);
-    expect(ask(`${site}/m/frame`, false)).toBe(true);
     expect(lines).toContain("移动端支付");
     expect(lines).toContain("停止加载不合法url");
+    expect(ask(`${site}/m/frame`, false)).toBe(true);
+    // A frame opens a payment app only when the user tapped in it, which only Android tells.
+    lines.length = 0;
+    expect(ask("weixin://wap/pay?x=1", false)).toBe(false);
+    expect(lines).toContain("拦截嵌入框架的导航：未知来源");
+    lines.length = 0;
+    expect(ask("weixin://wap/pay?x=1", false, true)).toBe(false);
+    expect(lines).toContain("移动端支付");
     act(() => tree.unmount());
   });
 
@@ -139,6 +148,41 @@ describe("the phone's web view", () => {
     expect(lines).toEqual(
       expect.arrayContaining(["加载webview出错", "net::ERR_NAME_NOT_RESOLVED", "-2"]),
     );
+    act(() => tree.unmount());
+  });
+
+  it("hands downloads, live pages and full screen to the app", async () => {
+    const { webView, lines, tree } = await startPhoneApp();
+    await loadSite(webView);
+    jest.mocked(requestPermission).mockClear();
+    const { lockTo } = jest.mocked(RNOrientationDirector, { shallow: true }) as unknown as {
+      lockTo: jest.Mock;
+    };
+    lockTo.mockClear();
+    act(() => {
+      webView.fire("onFileDownload", { downloadUrl: `${site}/files/notes.pdf` });
+      webView.call("onNavigationStateChange", { url: `${site}/m/live/3` });
+    });
+    const page = new TestPage(
+      site,
+      (data) => void webView.fire("onMessage", { data, frameOrigin: site, isMainFrame: false }),
+    );
+    for (const entered of [true, false]) {
+      act(() =>
+        page.run(
+          `ReactNativeWebView.postMessage(JSON.stringify({ kind: "fullscreen", entered: ${entered} }));`,
+        ),
+      );
+    }
+    await settle();
+    expect(lines).toContain(`下载文件：${site}/files/notes.pdf`);
+    // Jest runs as iOS; the download asks for the album first.
+    expect(jest.mocked(requestPermission).mock.calls).toEqual([
+      ["ios.permission.PHOTO_LIBRARY_ADD_ONLY"],
+      ["ios.permission.CAMERA"],
+      ["ios.permission.MICROPHONE"],
+    ]);
+    expect(lockTo.mock.calls).toEqual([[2], [1]]);
     act(() => tree.unmount());
   });
 });

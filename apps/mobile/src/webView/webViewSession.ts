@@ -29,6 +29,8 @@ export interface NativeMessage {
 export interface NativeNavigation {
   readonly url: string;
   readonly isTopFrame?: boolean;
+  /** Android: whether a user's gesture started it (patched in); iOS does not tell. */
+  readonly hasGesture?: boolean;
 }
 
 /**
@@ -87,7 +89,14 @@ export class WebViewSession {
       return true;
     }
     try {
-      return this.events.navigationRequested({ url: request.url, isMainFrame }) === "allow";
+      // Neither library names the frame that started a navigation.
+      const decision = this.events.navigationRequested({
+        url: request.url,
+        isMainFrame,
+        initiator: null,
+        isUserInitiated: request.hasGesture === true,
+      });
+      return decision === "allow";
     } catch (error) {
       this.report(error);
       return false;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { deferred, platformError, type MemoryHost } from "../../../hosts/memory/index.js";
 import { launchInMemory } from "../../../hosts/memory/launch.js";
+import { textForm } from "../../utils/textForm.js";
 import { requestPurchase } from "./appStore.js";
 
 const storeLines = (host: MemoryHost) =>
@@ -199,6 +200,28 @@ describe("the purchase listeners", () => {
     expect(callbacks(host)).toEqual([
       'window.applePayCallback({"type":"error","code":"E_USER_CANCELLED","message":null,"responseCode":2,"debugMessage":null})',
     ]);
+  });
+
+  it.each([null, undefined, 42, "E_USER_CANCELLED", [1]])(
+    "log a report of %j they cannot read and send nothing",
+    async (record) => {
+      const { host } = await onIos();
+      host.store.purchaseUpdated.emit(record as never);
+      host.store.purchaseError.emit(record as never);
+      await host.settle();
+      expect(host.console.lines.slice(-2)).toEqual([
+        `purchase-updated: 无法读取 ${textForm(record)}`,
+        `purchase-error: 无法读取 ${textForm(record)}`,
+      ]);
+      expect(callbacks(host)).toEqual([]);
+    },
+  );
+
+  it("read a date that is no date as null", async () => {
+    const { host } = await onIos();
+    host.store.purchaseUpdated.emit({ transactionDate: "2026-12-20" } as never);
+    await host.settle();
+    expect(callbacks(host)[0]).toContain('"transactionDate":null');
   });
 
   it("stop with the disposed page, and so does the connection listener", async () => {

@@ -1,5 +1,6 @@
 import type { PurchaseErrorRecord, PurchaseRecord } from "../../../platform/store.js";
 import { describeError } from "../../framework/detached.js";
+import { isRecord } from "../../utils/json.js";
 import { textForm } from "../../utils/textForm.js";
 import type { MyHomePageState } from "./MyHomePage.js";
 import { applePayCallbackScript, sendPageCallback } from "./pageCallbacks.js";
@@ -25,8 +26,12 @@ export async function initPlatformState(state: MyHomePageState): Promise<void> {
   state.purchaseConnectionSubscription = state.disposables.add(
     store.connectionUpdated.listen((event) => state.debug(`connected: ${textForm(event)}`)),
   );
-  state.disposables.add(store.purchaseUpdated.listen((record) => onPurchaseUpdated(state, record)));
-  state.disposables.add(store.purchaseError.listen((record) => onPurchaseError(state, record)));
+  state.disposables.add(
+    store.purchaseUpdated.listen((record: unknown) => onPurchaseUpdated(state, record)),
+  );
+  state.disposables.add(
+    store.purchaseError.listen((record: unknown) => onPurchaseError(state, record)),
+  );
   state.start(getPurchases(state));
   state.start(getProduct(state));
   state.start(getPurchaseHistory(state));
@@ -87,12 +92,21 @@ export function requestPurchase(state: MyHomePageState, productId: unknown): Pro
   return Promise.resolve();
 }
 
-function onPurchaseUpdated(state: MyHomePageState, record: PurchaseRecord): void {
+/** The store's streams are the native side's word: a report that is no record is logged and dropped. */
+function readable<T>(state: MyHomePageState, stream: string, record: unknown): record is T {
+  if (isRecord(record)) return true;
+  state.debug(`${stream}: 无法读取 ${textForm(record)}`);
+  return false;
+}
+
+function onPurchaseUpdated(state: MyHomePageState, record: unknown): void {
+  if (!readable<PurchaseRecord>(state, "purchase-updated", record)) return;
   state.debug(`purchase-updated: ${textForm(record)}`);
   sendPageCallback(state, applePayCallbackScript(purchaseSuccessPayload(record)));
 }
 
-function onPurchaseError(state: MyHomePageState, record: PurchaseErrorRecord): void {
+function onPurchaseError(state: MyHomePageState, record: unknown): void {
+  if (!readable<PurchaseErrorRecord>(state, "purchase-error", record)) return;
   state.debug(`purchase-error: ${textForm(record)}`);
   state.debug(textForm(record.code));
   sendPageCallback(state, applePayCallbackScript(purchaseErrorPayload(record)));
@@ -124,7 +138,8 @@ export function purchaseErrorPayload(record: PurchaseErrorRecord) {
 const textOrNull = (value: unknown): string | null => (typeof value === "string" ? value : null);
 
 /** Whole milliseconds since the epoch; no date, or an invalid one, gives null. */
-function epochMillis(date: { getTime(): number } | null | undefined): number | null {
-  const millis = date?.getTime();
-  return millis !== undefined && Number.isFinite(millis) ? Math.floor(millis) : null;
+function epochMillis(date: unknown): number | null {
+  const getTime = (date as { getTime?: unknown } | null | undefined)?.getTime;
+  const millis = typeof getTime === "function" ? Number(getTime.call(date)) : NaN;
+  return Number.isFinite(millis) ? Math.floor(millis) : null;
 }

@@ -80,6 +80,8 @@ describe("handleDownload", () => {
   it.each([
     "HTTPS://h.test/a.pdf",
     "ftp://h.test/a.pdf",
+    "httpfoo:x",
+    "https:",
     "Data:audio/mpeg;base64,AAAA",
     "about:blank",
   ])("does nothing after the folder steps for %s", async (url) => {

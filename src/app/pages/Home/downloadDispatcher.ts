@@ -61,13 +61,22 @@ export async function handleDownload(state: MyHomePageState, url: unknown): Prom
 
   if (url.startsWith("blob:")) {
     state.debug("无法下载blob");
-  } else if (url.startsWith("http")) {
+  } else if (isWebAddress(state, url)) {
     state.debug("下载网络文件文件");
     state.start(downloadFile(state, url, folders.courseware));
   } else if (url.startsWith("data:")) {
     state.debug("下载base64文件");
     await saveDataUrl(state, url, folders);
   }
+}
+
+/**
+ * Written in lower case as the site writes them, and with a scheme the URL parser reads as http or
+ * https: "httpfoo:" and the like begin with the same letters but are no web addresses.
+ */
+function isWebAddress(state: MyHomePageState, url: string): boolean {
+  const scheme = state.platform.urls.parse(url)?.scheme;
+  return url.startsWith("http") && (scheme === "http" || scheme === "https");
 }
 
 async function saveDataUrl(

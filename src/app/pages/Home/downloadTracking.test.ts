@@ -171,6 +171,63 @@ describe("download tracking", () => {
     expect(host.fileOpener.opened).toEqual([`${folder}/first.pdf`, `${folder}/second.pdf`]);
   });
 
+  it("shows one completion dialog at a time, each opening its own file", async () => {
+    const { host, home } = await launch();
+    for (const name of ["a.pdf", "b.pdf", "c.pdf"])
+      await downloadFile(home(), `https://cdn.brevano.test/${name}`, folder);
+    for (const task of ["task-1", "task-2", "task-3"]) host.downloadManager.report(task, 3, 100);
+    await host.settle();
+    const answers: (string | null)[] = ["打开", null, "打开"];
+    for (const answer of answers) {
+      expect(host.dialogs.open).toHaveLength(1);
+      host.dialogs.open[0]?.answer(answer);
+      await host.settle();
+    }
+    expect(host.dialogs.open).toEqual([]);
+    expect(host.fileOpener.opened).toEqual([`${folder}/a.pdf`, `${folder}/c.pdf`]);
+  });
+
+  it("drops the offers still waiting once the page is gone", async () => {
+    const { host, app, home } = await launch();
+    await downloadFile(home(), "https://cdn.brevano.test/a.pdf", folder);
+    await downloadFile(home(), "https://cdn.brevano.test/b.pdf", folder);
+    host.downloadManager.report("task-1", 3, 100);
+    host.downloadManager.report("task-2", 3, 100);
+    await app.navigator.pushReplacementNamed("/home");
+    host.dialogs.open[0]?.answer("取消");
+    await host.settle();
+    expect(host.dialogs.open).toEqual([]);
+  });
+
+  it.each([
+    ["a name that was taken", "https://cdn.brevano.test/x/report.pdf", `${folder}/report_1.pdf`],
+    ["a name the server gave", "https://cdn.brevano.test/export/", `${folder}/成绩.xlsx`],
+  ])(
+    "opens the file the manager wrote under %s, and downloadedFilePath follows it",
+    async (_case, url, written) => {
+      const { host, home } = await launch();
+      await downloadFile(home(), url, folder);
+      host.downloadManager.report("task-1", 3, 100, written);
+      await host.settle();
+      expect(home().downloadedFilePath).toBe(written);
+      host.dialogs.open[0]?.answer("打开");
+      await host.settle();
+      expect(host.fileOpener.opened).toEqual([written]);
+    },
+  );
+
+  it("keeps downloadedFilePath on a later request when an earlier task is named afresh", async () => {
+    const { host, home } = await launch();
+    await downloadFile(home(), "https://cdn.brevano.test/x/report.pdf", folder);
+    await downloadFile(home(), "https://cdn.brevano.test/later.pdf", folder);
+    host.downloadManager.report("task-1", 3, 100, `${folder}/report_1.pdf`);
+    await host.settle();
+    expect(home().downloadedFilePath).toBe(`${folder}/later.pdf`);
+    host.dialogs.open[0]?.answer("打开");
+    await host.settle();
+    expect(host.fileOpener.opened).toEqual([`${folder}/report_1.pdf`]);
+  });
+
   it("shows the failure toast for a task the manager refuses and keeps the last path", async () => {
     const { host, home } = await launch();
     await downloadFile(home(), "https://cdn.brevano.test/kept.pdf", folder);
@@ -215,7 +272,7 @@ describe("download tracking", () => {
     ["keeps the query string", "https://h.test/f/a.pdf?x=1&y=2", "a.pdf?x=1&y=2"],
     ["keeps the query string and fragment", "https://h.test/f/a.pdf?x=1#p", "a.pdf?x=1#p"],
     ["keeps escapes undecoded", "https://h.test/f/..%2F..%2Fetc", "..%2F..%2Fetc"],
-    ["replaces an empty name", "https://h.test/f/", stamp],
+    ["leaves an empty name to the manager", "https://h.test/f/", ""],
     ["replaces '.'", "https://h.test/f/.", stamp],
     ["replaces '..'", "https://h.test/f/..", stamp],
     ["replaces a name with a backslash", "https://h.test/f/..\\..\\x.pdf", `${stamp}.pdf`],
@@ -231,8 +288,8 @@ describe("download tracking", () => {
 
   it("gives two replaced names of one millisecond distinct files", async () => {
     const { host, home } = await launch();
-    await downloadFile(home(), "https://h.test/a/", folder);
-    await downloadFile(home(), "https://h.test/b/", folder);
+    await downloadFile(home(), "https://h.test/a/.", folder);
+    await downloadFile(home(), "https://h.test/b/..", folder);
     expect(host.downloadManager.enqueued.map((r) => r.fileName)).toEqual([stamp, `${stamp}_1`]);
   });
 });

@@ -20,6 +20,25 @@ export class DownloadRecords {
   /** The file of each task handed to the manager, until that task's completion dialog has been shown. */
   readonly taskPaths = new Map<string, string>();
   private readonly claimed = new Set<string>();
+  /** The line of offers to open a file: each waits for the one before to be answered. */
+  private offers: Promise<unknown> = Promise.resolve();
+  private offersWaiting = 0;
+
+  /**
+   * Runs `offer` once every offer queued before it has been answered (at once when there is none), so
+   * that one dialog shows at a time.
+   */
+  inTurn<T>(offer: () => Promise<T>): Promise<T> {
+    const idle = this.offersWaiting === 0;
+    this.offersWaiting++;
+    const turn = idle ? offer() : this.offers.then(offer);
+    this.offers = turn
+      .catch(() => {})
+      .finally(() => {
+        this.offersWaiting--;
+      });
+    return turn;
+  }
 
   /**
    * A path in the folder named by the stamp and extension that this page has not handed out before:
@@ -129,10 +148,35 @@ export function downloadProgress(
     state.debug(String(showing));
     if (showing) dialog?.hide();
     const records = state.downloadRecords;
-    const path = records.taskPaths.get(taskId) ?? state.downloadedFilePath;
+    const asked = records.taskPaths.get(taskId);
     records.taskPaths.delete(taskId);
-    state.start(offerDownloadedFile(state, path));
+    state.start(offerDownloadedFile(state, writtenFile(state, taskId, asked)));
   }
+}
+
+/**
+ * The file a complete task wrote, which the manager may have named afresh beside a file of the name
+ * asked for; `downloadedFilePath` follows it while it still names this task's file.
+ */
+async function writtenFile(
+  state: MyHomePageState,
+  taskId: string,
+  asked: string | undefined,
+): Promise<string | undefined> {
+  const fallback = asked ?? state.downloadedFilePath;
+  let task;
+  try {
+    task = await state.platform.downloadManager.findTask(taskId);
+  } catch (error) {
+    state.debug(describeError(error));
+    return fallback;
+  }
+  if (task?.status !== statusComplete) return fallback;
+  const written = task.filePath;
+  if (asked !== undefined && written !== asked && state.downloadedFilePath === asked) {
+    state.setState(() => (state.downloadedFilePath = written));
+  }
+  return written;
 }
 
 function showDownloadFailed(state: MyHomePageState): void {
@@ -141,10 +185,10 @@ function showDownloadFailed(state: MyHomePageState): void {
 
 async function offerDownloadedFile(
   state: MyHomePageState,
-  path: string | undefined,
+  file: Promise<string | undefined>,
 ): Promise<void> {
   if (!(await askToOpen(state, "文件下载完成，是否打开？"))) return;
-  if (!(await openDownloadedFile(state, path))) {
+  if (!(await openDownloadedFile(state, await file))) {
     state.platform.snackBars.show("Cannot open this file");
   }
 }
@@ -152,8 +196,18 @@ async function offerDownloadedFile(
 const dialogTextColor = new HexColor("#010101").value;
 const white = 0xffffffff;
 
-/** The "提示" dialog that offers to open a file; true when the user chose "打开". */
-export async function askToOpen(state: MyHomePageState, content: string): Promise<boolean> {
+/**
+ * The "提示" dialog that offers to open a file; true when the user chose "打开". It waits until the offer
+ * shown before it has been answered, so that many files finishing at once never stack their dialogs;
+ * offers still waiting when the page is gone are dropped.
+ */
+export function askToOpen(state: MyHomePageState, content: string): Promise<boolean> {
+  return state.downloadRecords.inTurn(async () =>
+    state.mounted ? showOffer(state, content) : false,
+  );
+}
+
+async function showOffer(state: MyHomePageState, content: string): Promise<boolean> {
   const actionColor = state.environment.theme.color1.value;
   const answer = await state.platform.dialogs.show({
     title: { text: "提示", color: dialogTextColor },
@@ -207,11 +261,11 @@ export async function downloadFile(
 
 /**
  * The URL's last segment as it is (query and fragment included), unless it would not name a file of
- * its own inside the folder; then a stamp-named one, keeping a plain extension for the file opener.
+ * its own inside the folder; then a stamp-named one, keeping a plain extension for the file opener. An
+ * empty segment stays empty: the download manager then names the file as the server does.
  */
 function safeFileName(state: MyHomePageState, folder: string, name: string): string {
   const unsafe =
-    name === "" ||
     name === "." ||
     name === ".." ||
     name.includes("\\") ||

@@ -9,9 +9,9 @@ async function launch() {
   const running = await launchInMemory();
   const { host } = running;
   const webView = host.display.webView;
-  const navigate = async (url: string, isMainFrame = true) => {
+  const navigate = async (url: string, request: Parameters<typeof webView.navigate>[1] = {}) => {
     host.console.clear();
-    const decision = webView.events.navigationRequested({ url, isMainFrame });
+    const decision = webView.navigate(url, request);
     await host.settle();
     return decision;
   };
@@ -26,6 +26,11 @@ describe("navigation policy", () => {
     ["mailto:", "mailto:office@brevano.test", "cancel", ["停止加载不合法url"]],
     ["about:blank", "about:blank", "cancel", ["停止加载不合法url"]],
     ["javascript:", "javascript:alert(1)", "cancel", ["停止加载不合法url"]],
+    // Only the URL parser's scheme counts, not the first letters of the text.
+    ["a scheme that begins with http", "httpfoo:x", "cancel", ["停止加载不合法url"]],
+    ["intent:", "intent://scan/#Intent;scheme=zxing;end", "cancel", ["停止加载不合法url"]],
+    ["an upper-case https", "HTTPS://brevano.test/m/a", "allow", []],
+    ["https behind a control character", "\u0001https://brevano.test/", "allow", []],
   ])("%s", async (_name, url, decision, lines) => {
     const { host, webView, navigate } = await launch();
     expect(await navigate(url)).toBe(decision);
@@ -46,6 +51,53 @@ describe("navigation policy", () => {
     expect(host.urlLauncher.asked).toEqual([url]);
     expect(host.urlLauncher.launched).toEqual([url]);
     expect(webView.controller.loads).toEqual([]);
+  });
+
+  describe("navigations an embedded frame starts", () => {
+    const ad = { origin: "https://ads.test", isMainFrame: false };
+    const blocked = "拦截嵌入框架的导航：https://ads.test";
+
+    it.each([
+      ["the top page, without a tap", `${site}/phish`, { isMainFrame: true }],
+      ["a payment app, without a tap", "alipays://platformapi/startapp", { isMainFrame: false }],
+      ["a payment app for the top, without a tap", "weixin://wap/pay", { isMainFrame: true }],
+      ["the checkout, without a tap", `${checkout}/pay`, { isMainFrame: false }],
+    ])("cannot reach %s", async (_name, url, request) => {
+      const { host, webView, navigate } = await launch();
+      expect(await navigate(url, { ...request, initiator: ad })).toBe("cancel");
+      expect(host.console.lines).toEqual([marks, url, blocked]);
+      expect(host.urlLauncher.launched).toEqual([]);
+      expect(webView.controller.loads).toEqual([]);
+    });
+
+    it("names a frame the platform could not identify", async () => {
+      const { host, navigate } = await launch();
+      const url = "alipays://platformapi/startapp";
+      expect(await navigate(url, { isMainFrame: false, initiator: null })).toBe("cancel");
+      expect(host.console.lines).toEqual([marks, url, "拦截嵌入框架的导航：未知来源"]);
+    });
+
+    it.each([
+      ["itself, without a tap", "https://ads.test/next", false, "allow", []],
+      [
+        "a payment app after a tap in it",
+        "alipays://platformapi/startapp",
+        true,
+        "cancel",
+        ["alipays://platformapi/startapp"],
+      ],
+    ])("may navigate %s", async (_name, url, tapped, decision, launched) => {
+      const { host, navigate } = await launch();
+      const request = { isMainFrame: false, initiator: ad, isUserInitiated: tapped };
+      expect(await navigate(url, request)).toBe(decision);
+      expect(host.urlLauncher.launched).toEqual(launched);
+    });
+
+    it("may replace the top page after a tap in it", async () => {
+      const { navigate } = await launch();
+      const request = { isMainFrame: true, initiator: ad, isUserInitiated: true };
+      expect(await navigate(`${site}/m/partner-offer`, request)).toBe("allow");
+    });
   });
 
   it("cancels a payment-app URL even when the launcher fails", async () => {
@@ -113,8 +165,8 @@ describe("navigation policy", () => {
     it("gives the pass only to the very next main-frame navigation", async () => {
       const { webView, navigate } = await launch();
       await navigate(payUrl);
-      // A frame reaching for the same URL does not use the pass ...
-      expect(await navigate(payUrl, false)).toBe("cancel");
+      // A frame reaching for the same URL (after a tap in it) does not use the pass ...
+      expect(await navigate(payUrl, { isMainFrame: false, isUserInitiated: true })).toBe("cancel");
       // ... and another navigation in between spends it.
       expect(await navigate(`${site}/m/other`)).toBe("allow");
       expect(await navigate(payUrl)).toBe("cancel");

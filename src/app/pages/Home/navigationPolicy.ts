@@ -40,6 +40,11 @@ export class OwnNavigations {
     }
   }
 
+  /** A new navigation to `url` goes ahead: a failure of it is its own, not a stopped one's. */
+  superseded(url: string): void {
+    this.cancelled.delete(url);
+  }
+
   /** Whether a failed load of `url` is the interruption of a navigation the app stopped; counts it off. */
   takeStopped(url: string): boolean {
     const count = this.cancelled.get(url);
@@ -64,9 +69,15 @@ export function cancelUrlLoading(): NavigationDecision {
   return "cancel";
 }
 
+/** Only these schemes are web pages, whatever else begins with the same letters. */
+const webSchemes: ReadonlySet<string> = new Set(["http", "https"]);
+const paymentSchemes: ReadonlySet<string> = new Set(["weixin", "alipays"]);
+
 /**
- * Decides, before the web view follows it, whether a navigation may go ahead. Only the URL counts:
- * links, redirects and embedded frames are treated alike.
+ * Decides, before the web view follows it, whether a navigation may go ahead. The URL decides what
+ * kind of place it leads to; who started it decides whether it may replace the top page or leave the
+ * app: an embedded frame (an advertisement, a partner's widget) may move itself, but not the site's
+ * page, and it may open a payment app only when the user tapped inside it.
  */
 export function navigationRequested(
   state: MyHomePageState,
@@ -77,7 +88,16 @@ export function navigationRequested(
   state.debug(url);
   const own = state.ownNavigations;
 
-  if (request.isMainFrame && own.takeOwnLoad(url)) return allowUrlLoading();
+  if (request.isMainFrame && own.takeOwnLoad(url)) return allowed(state, request);
+
+  const scheme = state.platform.urls.parse(url)?.scheme ?? "";
+  const byFrame = startedByFrame(request);
+  const reachesOut =
+    request.isMainFrame || isWeChatPayCheckout(state, url) || paymentSchemes.has(scheme);
+  if (byFrame !== null && !request.isUserInitiated && reachesOut) {
+    state.debug(`拦截嵌入框架的导航：${byFrame}`);
+    return cancelled(state, request);
+  }
 
   if (isWeChatPayCheckout(state, url)) {
     // The checkout only serves pages whose referrer is the site, which a plain navigation may not send.
@@ -89,16 +109,36 @@ export function navigationRequested(
     return cancelled(state, request);
   }
 
+  // Only the lower-case spellings open a payment app, as the apps register them.
   if (/^weixin:/.test(url) || /^alipays:/.test(url)) {
     state.debug("移动端支付");
     state.start(openOutside(state, url));
     return cancelled(state, request);
   }
 
-  if (/^http/.test(url)) return allowUrlLoading();
+  if (webSchemes.has(scheme)) return allowed(state, request);
 
   state.debug("停止加载不合法url");
   return cancelled(state, request);
+}
+
+/**
+ * The origin of the embedded frame that started the navigation, or null when the top document (or
+ * nobody the web view could name, for a navigation of the top) started it.
+ */
+function startedByFrame(request: NavigationRequest): string | null {
+  const initiator = request.initiator;
+  if (initiator !== null) return initiator.isMainFrame ? null : String(initiator.origin);
+  return request.isMainFrame ? null : "未知来源";
+}
+
+/**
+ * A navigation that goes ahead is a new one: an earlier cancellation of the same URL can no longer
+ * explain its failure.
+ */
+function allowed(state: MyHomePageState, request: NavigationRequest): NavigationDecision {
+  if (request.isMainFrame) state.ownNavigations.superseded(String(request.url));
+  return allowUrlLoading();
 }
 
 function cancelled(state: MyHomePageState, request: NavigationRequest): NavigationDecision {

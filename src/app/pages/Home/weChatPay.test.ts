@@ -3,6 +3,7 @@ import { launchInMemory, type InMemoryApp } from "../../../hosts/memory/launch.j
 import { platformError } from "../../../hosts/memory/index.js";
 import type { MemoryHost } from "../../../hosts/memory/index.js";
 import type { WeChatResponse } from "../../../platform/wechat.js";
+import { textForm } from "../../utils/textForm.js";
 import { balanceCreditScript } from "./pageCallbacks.js";
 import { toWXpay } from "./weChatPay.js";
 
@@ -168,6 +169,45 @@ describe("toWXpay and the response listener", () => {
       '"denied"',
       "res;;;;;;;;;;;;;;;;;;;;;;;;;;;",
       "-2",
+      "null",
+      "微信支付回调成功！",
+      "支付结果：false",
+    ]);
+    expect(credits(host)).toEqual([]);
+  });
+
+  it.each([null, undefined, 0, "pay", [paid]])(
+    "logs a response of %j it cannot read, and still credits the next one",
+    async (odd) => {
+      const launch = await launched();
+      await pay(launch, payRequest);
+      const { host } = launch;
+      host.console.clear();
+      expect(() => host.weChat.responses.emit(odd as never)).not.toThrow();
+      expect(host.console.lines).toEqual([
+        "res;;;;;;;;;;;;;;;;;;;;;;;;;;;",
+        `无法读取的微信回调：${textForm(odd)}`,
+      ]);
+      host.weChat.responses.emit(paid);
+      await host.settle();
+      expect(credits(host)).toEqual([balanceCreditScript("0.01")]);
+    },
+  );
+
+  it("reads a response whose members are odd without crediting it", async () => {
+    const launch = await launched();
+    await pay(launch, payRequest);
+    const { host } = launch;
+    host.console.clear();
+    host.weChat.responses.emit({ kind: "pay", errCode: "0", errStr: 7 } as never);
+    host.weChat.responses.emit({ kind: "pay" } as never);
+    await host.settle();
+    expect(host.console.lines.filter((l) => !l.startsWith("res;"))).toEqual([
+      '"0"',
+      "7",
+      "微信支付回调成功！",
+      "支付结果：false",
+      "null",
       "null",
       "微信支付回调成功！",
       "支付结果：false",

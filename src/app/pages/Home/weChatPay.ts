@@ -1,4 +1,4 @@
-import type { WeChatPayRequest, WeChatResponse } from "../../../platform/wechat.js";
+import type { WeChatPayRequest } from "../../../platform/wechat.js";
 import type { JsonValue } from "../../../platform/webView.js";
 import { describeError } from "../../framework/detached.js";
 import { isRecord } from "../../utils/json.js";
@@ -29,13 +29,20 @@ export async function initWeChatSdk(state: MyHomePageState): Promise<void> {
   state.weChatInstalled = weChatInstalled;
   state.alipayInstalled = alipayInstalled;
   // Released with the state object, so a page replaced through "/home" stops crediting its dead web view.
-  state.disposables.add(weChat.responses.listen((response) => onWeChatResponse(state, response)));
+  state.disposables.add(
+    weChat.responses.listen((response: unknown) => onWeChatResponse(state, response)),
+  );
 }
 
-function onWeChatResponse(state: MyHomePageState, response: WeChatResponse): void {
+/** The SDK's stream is the native side's word: whatever it carries is read, never trusted to be well formed. */
+function onWeChatResponse(state: MyHomePageState, response: unknown): void {
   state.debug("res;;;;;;;;;;;;;;;;;;;;;;;;;;;");
-  state.debug(JSON.stringify(response.errCode));
-  state.debug(JSON.stringify(response.errStr ?? null));
+  if (!isRecord(response)) {
+    state.debug(`无法读取的微信回调：${textForm(response)}`);
+    return;
+  }
+  state.debug(JSON.stringify(response.errCode) ?? "null");
+  state.debug(JSON.stringify(response.errStr ?? null) ?? "null");
   if (response.kind !== "pay") return;
   state.debug("微信支付回调成功！");
   const paid = response.errCode === 0;

@@ -106,12 +106,26 @@ describe("load failures", () => {
     ["the checkout the app reloads", "https://checkout.wxpay.test/pay", -999],
   ])("ignores the interruption of %s, whatever its code", async (_name, url, code) => {
     const { host, webView, app } = await launch();
-    webView.events.navigationRequested({ url, isMainFrame: true });
+    webView.navigate(url);
     webView.events.loadFailed(failure({ url, code }));
     await host.settle();
     expect(app.navigator.pages).toHaveLength(1);
     // Only once: a second failure of the same URL is a real one.
     webView.events.loadFailed(failure({ url, code }));
+    await host.settle();
+    expect(app.navigator.pages).toHaveLength(2);
+  });
+
+  const ad = { origin: "https://ads.test", isMainFrame: false };
+  it.each([
+    ["the app's own reload of the checkout", "https://checkout.wxpay.test/pay", {}],
+    ["the site's page a frame reached for before", `${site}/m/offer`, { initiator: ad }],
+  ])("opens the offline page when %s genuinely fails", async (_name, url, first) => {
+    const { host, webView, app } = await launch();
+    expect(webView.navigate(url, first)).toBe("cancel");
+    // The next navigation to the URL goes ahead: its failure is its own, not the stopped one's.
+    expect(webView.navigate(url)).toBe("allow");
+    webView.events.loadFailed(failure({ url, code: -2 }));
     await host.settle();
     expect(app.navigator.pages).toHaveLength(2);
   });
@@ -130,10 +144,7 @@ describe("load failures", () => {
     const { host, home, webView, app } = await launch();
     const first = home();
     webView.events.progressChanged(40);
-    webView.events.navigationRequested({
-      url: "https://checkout.wxpay.test/",
-      isMainFrame: true,
-    });
+    webView.navigate("https://checkout.wxpay.test/");
     host.console.clear();
 
     webView.events.loadFailed(failure());

@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { fontRoot } from "../fonts.js";
+import { bridgeClientModule } from "./bridgeClient.js";
 import type { RequestHandler } from "./loopback.js";
 import { readStatic, send, serveStatic } from "./staticFiles.js";
 
@@ -119,14 +121,21 @@ function siteHandler(hosts: DemoHosts): RequestHandler {
       const path = url.pathname;
       if (path === "/" || path === "/m" || path === "/m/") {
         send(res, 302, "", "text/plain", { location: "/m/index" });
+      } else if (path === "/m/bridge-client.js") {
+        send(res, 200, await bridgeClientModule(), "text/javascript; charset=utf-8");
+      } else if (path.startsWith("/font/")) {
+        if (!(await serveStatic(fontRoot, path.slice("/font".length), req, res))) {
+          send(res, 404, "Not found", "text/plain");
+        }
       } else if (path.startsWith("/files/")) {
         serveFile(req, res, path.slice("/files/".length), url.searchParams.has("attachment"));
       } else if (path === "/redirect") {
         const to = url.searchParams.get("to") ?? "/m/index";
-        // Only paths of this site: the demo must not be an open redirect.
-        send(res, 302, "", "text/plain", {
-          location: to.startsWith("/") && !to.startsWith("//") ? to : "/m/index",
-        });
+        // Paths of this site, or an app's own scheme as app-link services answer; never another web
+        // site: the demo must not be an open redirect.
+        const ownPath = to.startsWith("/") && !to.startsWith("//");
+        const appScheme = /^[a-z][a-z0-9+.-]*:/i.test(to) && !/^(https?|file|ftp|wss?):/i.test(to);
+        send(res, 302, "", "text/plain", { location: ownPath || appScheme ? to : "/m/index" });
       } else if (path === "/login" || path === "/logout") {
         const cookie =
           path === "/login"
@@ -138,7 +147,7 @@ function siteHandler(hosts: DemoHosts): RequestHandler {
         send(res, 200, JSON.stringify({ signedIn }), "application/json");
       } else if (path === "/apple-app-site-association") {
         send(res, 200, JSON.stringify({ applinks: { details: [] } }), "application/json");
-      } else if (path !== "/missing" && (await serveStatic(root, path, res))) {
+      } else if (path !== "/missing" && (await serveStatic(root, path, req, res))) {
         // served
       } else {
         const page = await readStatic(root, "/missing.html");
@@ -150,7 +159,11 @@ function siteHandler(hosts: DemoHosts): RequestHandler {
   };
 }
 
-function apiHandler(options: DemoSiteOptions): RequestHandler {
+/**
+ * The site's dictionary service as the demo has it, answering THEME_COLOR with the given colour (null:
+ * the service is down and answers 503). Also stands in for a site that has no service of its own.
+ */
+export function standInDictionary(options: DemoSiteOptions): RequestHandler {
   return (req, res) => {
     const path = new URL(req.url ?? "/", "https://api").pathname;
     if (req.method !== "POST" || path !== "/common/dict/getDictByTypeCode") {
@@ -193,7 +206,7 @@ function partnerHandler(): RequestHandler {
       const path = new URL(req.url ?? "/", "https://partner").pathname;
       // The same probe serves as a page of its own and as a frame embedded in the site.
       const file = path === "/page" || path === "/embed" ? "/probe.html" : path;
-      if (!(await serveStatic(root, file, res))) send(res, 404, "Not found", "text/plain");
+      if (!(await serveStatic(root, file, req, res))) send(res, 404, "Not found", "text/plain");
     })();
   };
 }
@@ -206,7 +219,7 @@ export function demoSiteHandlers(
   const hosts = demoHosts(siteDomain);
   return new Map([
     [hosts.site, siteHandler(hosts)],
-    [hosts.api, apiHandler(options)],
+    [hosts.api, standInDictionary(options)],
     [hosts.checkout, checkoutHandler(hosts)],
     [hosts.partner, partnerHandler()],
   ]);

@@ -1,7 +1,8 @@
-import type { LoopbackNames } from "../services/loopback.js";
+import { loopbackNames, type LoopbackNames } from "../services/loopback.js";
 import { createServer, type Server } from "node:https";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import type { Duplex } from "node:stream";
 import { makeCertificate } from "./certificate.js";
 
 /**
@@ -11,6 +12,9 @@ import { makeCertificate } from "./certificate.js";
 export type { LoopbackNames };
 
 export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void;
+
+/** Takes over a connection that asked to upgrade (a WebSocket). */
+export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
 export interface LoopbackServer {
   readonly port: number;
@@ -24,6 +28,7 @@ export interface LoopbackServer {
 /** One HTTPS server on 127.0.0.1 for several host names, told apart by the Host header. */
 export async function startLoopbackServer(
   hosts: ReadonlyMap<string, RequestHandler>,
+  upgrades: ReadonlyMap<string, UpgradeHandler> = new Map(),
 ): Promise<LoopbackServer> {
   const names = [...hosts.keys()].map((h) => h.toLowerCase());
   const certificate = await makeCertificate(names);
@@ -44,20 +49,24 @@ export async function startLoopbackServer(
       }
     },
   );
+  server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const upgrade = upgrades.get((req.headers.host ?? "").replace(/:\d+$/, "").toLowerCase());
+    if (upgrade) upgrade(req, socket, head);
+    else socket.destroy();
+  });
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(0, "127.0.0.1", () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
-  const served = new Set(names);
   return {
     port,
     spkiHash: certificate.spkiHash,
     hostResolverRules: names.map((h) => `MAP ${h}:443 127.0.0.1:${port}`).join(", "),
-    names: {
-      ca: certificate.cert,
-      resolve: (host) => (served.has(host.toLowerCase()) ? { host: "127.0.0.1", port } : null),
-    },
+    names: loopbackNames(
+      Object.fromEntries(names.map((name) => [name, { host: "127.0.0.1", port }])),
+      certificate.cert,
+    ),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

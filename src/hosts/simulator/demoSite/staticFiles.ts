@@ -1,23 +1,11 @@
 import { readFile } from "node:fs/promises";
-import { extname, resolve, sep } from "node:path";
-import type { ServerResponse } from "node:http";
-
-const types: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".json": "application/json",
-};
-
-export function contentType(path: string): string {
-  return types[extname(path)] ?? "application/octet-stream";
-}
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { resolve, sep } from "node:path";
+import sendFile from "send";
 
 /**
- * Reads a file below `root` for a URL path, trying "x", "x.html" and "x/index.html". Paths that leave
- * the root resolve to null, like missing files.
+ * Reads a file below `root` for a URL path, trying "x", "x.html" and "x/index.html", for pages the
+ * servers fill in before sending. Paths that leave the root resolve to null, like missing files.
  */
 export async function readStatic(
   root: string,
@@ -53,13 +41,45 @@ export function send(
   res.end(body);
 }
 
-export async function serveStatic(
+/**
+ * Serves the file below `root` for a URL path (still percent-encoded) with its media type, ETag and
+ * Last-Modified, conditional requests and byte ranges; "x" also finds "x.html" and "x/index.html".
+ * Resolves false when there is no such file and nothing was sent; a path that cannot be decoded or
+ * leaves the root is answered 400/403 here.
+ */
+export function serveStatic(
   root: string,
   urlPath: string,
+  req: IncomingMessage,
   res: ServerResponse,
 ): Promise<boolean> {
-  const file = await readStatic(root, urlPath);
-  if (!file) return false;
-  send(res, 200, file.body, contentType(file.path));
-  return true;
+  return new Promise((done) => {
+    const stream = sendFile(req, urlPath, {
+      root,
+      index: ["index.html"],
+      extensions: ["html"],
+      dotfiles: "ignore",
+      cacheControl: false,
+    });
+    stream.on("headers", (response: ServerResponse) => {
+      // Builds change under a running simulator: always revalidate (the ETag makes that cheap).
+      response.setHeader("cache-control", "no-cache");
+      done(true);
+    });
+    stream.on("directory", () => {
+      send(res, 301, "", "text/plain", { location: `${urlPath}/` });
+      done(true);
+    });
+    stream.on("error", (error: { status?: number }) => {
+      const status = error.status ?? 500;
+      if (status === 404) {
+        done(false);
+        return;
+      }
+      if (!res.headersSent) send(res, status, String(status), "text/plain");
+      else res.destroy();
+      done(true);
+    });
+    stream.pipe(res);
+  });
 }

@@ -1,8 +1,8 @@
-import { readFile } from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { RequestHandler } from "../demoSite/loopback.js";
-import { contentType, send, serveStatic } from "../demoSite/staticFiles.js";
+import { send, serveStatic } from "../demoSite/staticFiles.js";
+import { fontRoot } from "../fonts.js";
 
 const pageRoot = join(dirname(fileURLToPath(import.meta.url)), "page");
 const repoRoot = resolve(pageRoot, "../../../../..");
@@ -10,27 +10,25 @@ const repoRoot = resolve(pageRoot, "../../../../..");
 /** The app's shipped pictures ("assets/images/...") live beside its logic. */
 const assetRoot = join(repoRoot, "src/app");
 
-/** Serves the device window's own files and the app's pictures. */
+/** Serves the device window's own files, its font and the app's pictures. */
 export function deviceHandler(): RequestHandler {
   return (req, res) => {
     void (async () => {
+      // Still percent-encoded: the file server decodes it and answers 400 when it cannot.
       const path = new URL(req.url ?? "/", "https://device").pathname;
-      if (path.startsWith("/asset/")) {
-        const asset = decodeURIComponent(path.slice("/asset/".length));
-        if (!/^assets\/[\w\-./]+$/.test(asset) || asset.includes("..")) {
-          send(res, 404, "Not found", "text/plain");
-          return;
-        }
-        try {
-          send(res, 200, await readFile(join(assetRoot, asset)), contentType(asset));
-        } catch {
-          send(res, 404, "Not found", "text/plain");
-        }
-        return;
+      let served: boolean;
+      if (path.startsWith("/asset/assets/")) {
+        served = await serveStatic(assetRoot, path.slice("/asset".length), req, res);
+      } else if (path.startsWith("/font/")) {
+        served = await serveStatic(fontRoot, path.slice("/font".length), req, res);
+      } else {
+        served = await serveStatic(pageRoot, path === "/" ? "/index.html" : path, req, res);
       }
-      if (!(await serveStatic(pageRoot, path === "/" ? "/index.html" : path, res))) {
-        send(res, 404, "Not found", "text/plain");
-      }
-    })();
+      if (!served) send(res, 404, "Not found", "text/plain");
+    })().catch(() => {
+      // Whatever a page asks for (a bad %-escape, a path no URL parser reads), the simulator runs on.
+      if (!res.headersSent) send(res, 400, "Bad request", "text/plain");
+      else res.destroy();
+    });
   };
 }

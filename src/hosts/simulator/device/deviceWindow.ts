@@ -24,8 +24,13 @@ import { ChromiumWebView } from "../webview/chromiumWebView.js";
 import type { DeviceMessage, PageSession } from "../webview/pageSession.js";
 import type { NotificationPresenter, SheetDescription, SheetPresenter } from "./sheets.js";
 
-/** The height of the system key bar beside the screen. */
-export const systemBarSize = 48;
+/**
+ * The height of the system key bar below the screen: Android's navigation bar; an iPhone draws its home
+ * indicator inside the screen's bottom inset instead.
+ */
+export function systemBarSize(platform: DeviceInfo["platform"]): number {
+  return platform === "android" ? 48 : 0;
+}
 
 export interface DeviceWindowOptions {
   readonly device: DeviceInfo;
@@ -34,6 +39,10 @@ export interface DeviceWindowOptions {
   readonly sheetAnswers: readonly string[] | null;
   /** The app asked to end the process. */
   readonly onExit: (code: number) => void;
+  /** Gives the window's inside this size (the device turned); absent: the page's viewport. */
+  readonly resize?: (size: { width: number; height: number }) => Promise<void>;
+  /** A fixed text for the status bar's clock instead of the time. */
+  readonly clock?: string | null;
 }
 
 type Overlay =
@@ -103,6 +112,11 @@ export class DeviceWindow
       case "notification":
         this.run(this.notificationTaps.get(id));
         break;
+      case "home":
+        this.goHome("Brevano is running in the background").catch((e: unknown) =>
+          this.hostError(e),
+        );
+        break;
       case "foreground":
         this.desktopShown = false;
         this.send("desktop", null);
@@ -118,7 +132,7 @@ export class DeviceWindow
     await this.readyPromise;
     const { screen, platform } = this.options.device;
     await this.session.evaluateInDevice(
-      `window.__device.setup(${JSON.stringify({ ...screen, platform })})`,
+      `window.__device.setup(${JSON.stringify({ ...screen, platform, clock: this.options.clock ?? null })})`,
     );
   }
 
@@ -213,13 +227,14 @@ export class DeviceWindow
   }
 
   async setPreferred(orientation: Orientation): Promise<void> {
-    const { width, height } = this.options.device.screen;
+    const { screen, platform } = this.options.device;
+    const { width, height } = screen;
+    const bar = systemBarSize(platform);
     const landscape = orientation === "landscapeRight";
-    await this.page.setViewportSize(
-      landscape
-        ? { width: height + systemBarSize, height: width }
-        : { width, height: height + systemBarSize },
-    );
+    const size = landscape
+      ? { width: height + bar, height: width }
+      : { width, height: height + bar };
+    await (this.options.resize ?? ((s) => this.page.setViewportSize(s)))(size);
     await this.call("orientation", landscape);
   }
 
@@ -348,8 +363,13 @@ export class DeviceWindow
   }
 
   async popRoot(): Promise<void> {
+    await this.goHome("Brevano was closed");
+  }
+
+  /** The phone's home screen over the app, with the app's icon to come back. */
+  private async goHome(message: string): Promise<void> {
     this.desktopShown = true;
-    await this.call("desktop", "Brevano was closed");
+    await this.call("desktop", message);
   }
 
   exit(code: number): void {
@@ -359,8 +379,7 @@ export class DeviceWindow
   async invokeMethod(channel: string, method: string): Promise<unknown> {
     if (this.options.device.platform === "android" && channel === "android/back/desktop") {
       if (method === "backDesktop") {
-        this.desktopShown = true;
-        await this.call("desktop", "Brevano is running in the background");
+        await this.goHome("Brevano is running in the background");
         return true;
       }
     }

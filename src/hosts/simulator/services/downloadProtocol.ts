@@ -1,12 +1,17 @@
 // Messages between the download manager and its worker thread.
-import type { LoopbackTarget } from "./loopback.js";
+import type { DownloadTaskRecord } from "../../../platform/downloads.js";
+import type { LoopbackTable } from "./loopback.js";
 import type { PortRegistryHandle } from "./ports.js";
 
 export interface WorkerSettings {
   readonly ports: PortRegistryHandle;
+  /** The simulator's name map, resolved on the worker thread itself. */
+  readonly names: LoopbackTable;
   readonly ca: string;
   readonly idleTimeoutMs: number;
   readonly connectTimeoutMs: number;
+  /** The floor of free space for tasks that need storage not to be low. */
+  readonly minFreeBytes: number;
 }
 
 export interface TaskOrder {
@@ -15,16 +20,13 @@ export interface TaskOrder {
   readonly savedDir: string;
   readonly fileName: string;
   readonly headers: Readonly<Record<string, string>>;
+  readonly requiresStorageNotLow: boolean;
 }
 
 export type ToWorker =
   | { readonly type: "callback"; readonly module: string; readonly exportName: string }
   | { readonly type: "enqueue"; readonly task: TaskOrder }
-  | {
-      readonly type: "resolved";
-      readonly requestId: number;
-      readonly target: LoopbackTarget | null;
-    };
+  | { readonly type: "query"; readonly requestId: number; readonly id: string };
 
 export type FromWorker =
   | {
@@ -32,13 +34,13 @@ export type FromWorker =
       readonly id: string;
       readonly status: number;
       readonly progress: number;
+      /** The file's path once complete. */
       readonly filePath: string | null;
       readonly error: string | null;
     }
-  | { readonly type: "resolve"; readonly requestId: number; readonly host: string }
+  | {
+      readonly type: "task";
+      readonly requestId: number;
+      readonly task: DownloadTaskRecord | null;
+    }
   | { readonly type: "problem"; readonly text: string };
-
-/** A name that stays inside its folder: no separators, not "." or "..". */
-export function isPlainFileName(name: string): boolean {
-  return name !== "" && name !== "." && name !== ".." && !/[/\\\0]/.test(name);
-}

@@ -7,15 +7,12 @@ import type {
   DownloadCallback,
   DownloadManager,
   DownloadRequest,
+  DownloadTaskRecord,
 } from "../../../platform/downloads.js";
 import type { Subscription } from "../../../platform/events.js";
 import type { FileOpener } from "../../../platform/files.js";
-import {
-  isPlainFileName,
-  type FromWorker,
-  type ToWorker,
-  type WorkerSettings,
-} from "./downloadProtocol.js";
+import { isPlainFileName } from "./downloadNames.js";
+import type { FromWorker, ToWorker, WorkerSettings } from "./downloadProtocol.js";
 import type { LoopbackNames } from "./loopback.js";
 import type { SharedPortRegistry } from "./ports.js";
 import { silentConsole } from "./support.js";
@@ -45,7 +42,10 @@ export interface DownloadManagerOptions {
   readonly idleTimeoutMs?: number;
   /** Limit for each connection, TLS included. Default 15 s. */
   readonly connectTimeoutMs?: number;
-  /** Below this much free space storage counts as low. Default 200 MiB. */
+  /**
+   * Below this much free space storage counts as low: a task that needs storage not to be low is refused
+   * then, and one whose file would leave less free fails before its transfer. Default 200 MiB.
+   */
   readonly minFreeBytes?: number;
 }
 
@@ -99,17 +99,16 @@ export function createDownloadManager(options: DownloadManagerOptions): Simulato
   const registrable = new Map<unknown, { module: string; exportName: string }>();
   const notifications = createNotificationList(options.fileOpener);
   let active = 0;
+  const queries = new Map<number, (task: DownloadTaskRecord | null) => void>();
+  let nextQuery = 1;
 
   const send = (message: ToWorker) => worker?.postMessage(message);
 
   const onWorkerMessage = (message: FromWorker) => {
     switch (message.type) {
-      case "resolve":
-        send({
-          type: "resolved",
-          requestId: message.requestId,
-          target: options.names?.resolve(message.host) ?? null,
-        });
+      case "task":
+        queries.get(message.requestId)?.(message.task);
+        queries.delete(message.requestId);
         break;
       case "problem":
         out.log(`[downloads] ${message.text}`);
@@ -145,9 +144,11 @@ export function createDownloadManager(options: DownloadManagerOptions): Simulato
     const connection = options.ports.connectThread();
     const settings: WorkerSettings = {
       ports: connection.handle,
+      names: options.names?.table ?? {},
       ca: options.names?.ca ?? "",
       idleTimeoutMs: options.idleTimeoutMs ?? 30_000,
       connectTimeoutMs: options.connectTimeoutMs ?? 15_000,
+      minFreeBytes,
     };
     const thread = new Worker(new URL("./tsThread.mjs", import.meta.url), {
       workerData: { ...settings, entry: new URL("./downloadWorker.ts", import.meta.url).href },
@@ -214,15 +215,27 @@ export function createDownloadManager(options: DownloadManagerOptions): Simulato
           savedDir: request.savedDir,
           fileName: request.fileName,
           headers: { ...request.headers },
+          requiresStorageNotLow: request.requiresStorageNotLow,
         },
       });
       return id;
+    },
+
+    findTask(taskId: string) {
+      if (!worker) return Promise.resolve(null);
+      const requestId = nextQuery++;
+      return new Promise<DownloadTaskRecord | null>((resolve) => {
+        queries.set(requestId, resolve);
+        send({ type: "query", requestId, id: taskId });
+      });
     },
 
     async close() {
       const thread = worker;
       worker = null;
       ready = null;
+      for (const answer of queries.values()) answer(null);
+      queries.clear();
       if (thread) await thread.terminate();
     },
   };

@@ -15,6 +15,21 @@ export interface LoopbackNames {
   resolve(host: string): LoopbackTarget | null;
   /** PEM certificate (or CA) that the loopback servers' certificates chain to; trusted for mapped names only. */
   readonly ca: string;
+  /** The same map as plain data (lower-case names), for threads that cannot call `resolve` here. */
+  readonly table: LoopbackTable;
+}
+
+/** Host names (lower case) and the loopback servers behind them. */
+export type LoopbackTable = Readonly<Record<string, LoopbackTarget>>;
+
+/** The name map over a table; names are matched without regard to case, as DNS names are. */
+export function loopbackNames(table: LoopbackTable, ca: string): LoopbackNames {
+  const map = new Map(Object.entries(table).map(([host, target]) => [host.toLowerCase(), target]));
+  return {
+    ca,
+    table: Object.fromEntries(map),
+    resolve: (host) => map.get(host.toLowerCase()) ?? null,
+  };
 }
 
 /** Looks a host up in the name table; may ask another thread, hence the promise. */

@@ -32,12 +32,17 @@ export function createPermissions(options: PermissionOptions): Permissions {
     async request(permission) {
       if (options.policy !== "ask") return options.policy === "grant" ? "granted" : "denied";
       if (granted.has(permission)) return "granted";
-      const allowed = await confirmSheet(options, {
-        title: `Allow ${appName} to access ${what[permission]}?`,
-        lines: [],
-        approve: "Allow",
-        cancel: "Don't allow",
-      });
+      // Requests made while the prompt is up all get its answer, as the phones give it.
+      const allowed = await confirmSheet(
+        options,
+        {
+          title: `Allow ${appName} to access ${what[permission]}?`,
+          lines: [],
+          approve: "Allow",
+          cancel: "Don't allow",
+        },
+        "share",
+      );
       const status: PermissionStatus = allowed ? "granted" : "denied";
       if (status === "granted") granted.add(permission);
       return status;

@@ -26,8 +26,19 @@ export interface SandboxOptions {
 export type Sheet = Parameters<SheetPresenter["show"]>[0];
 
 /**
+ * What a request gets while a sheet of its kind (its title) is already open: "cancel" answers it as
+ * cancelled at once, as an app already busy with a request turns the next one away; "share" waits for
+ * the open sheet's answer, for questions whose answer holds for every asker (a permission).
+ */
+export type WhileOpen = "cancel" | "share";
+
+/** The sheets open in each device window, by title. */
+const openSheets = new WeakMap<SheetPresenter, Map<string, Promise<string>>>();
+
+/**
  * Shows a sheet, or answers it by the device's automatic choice. A sheet that fails to show counts as
- * cancelled, so that the caller always hears back.
+ * cancelled, so that the caller always hears back. One sheet of a kind shows at a time, so that a burst
+ * of requests never stacks sheets; `whileOpen` says what the others get.
  */
 export async function answerSheet(
   options: Pick<SandboxOptions, "sheets" | "console"> & {
@@ -36,9 +47,34 @@ export async function answerSheet(
   sheet: Sheet,
   approveId: string,
   cancelId: string,
+  whileOpen: WhileOpen = "cancel",
 ): Promise<string> {
   const auto = options.device?.autoAnswer;
   if (auto) return auto === "approve" ? approveId : cancelId;
+  let open = openSheets.get(options.sheets);
+  if (!open) openSheets.set(options.sheets, (open = new Map<string, Promise<string>>()));
+  const showing = open.get(sheet.title);
+  if (showing) {
+    if (whileOpen === "share") return showing;
+    sandboxConsole(options).log(
+      `[sandbox] a "${sheet.title}" sheet is already open: the new request is answered as cancelled`,
+    );
+    return cancelId;
+  }
+  const answer = showSheet(options, sheet, cancelId);
+  open.set(sheet.title, answer);
+  try {
+    return await answer;
+  } finally {
+    open.delete(sheet.title);
+  }
+}
+
+async function showSheet(
+  options: Pick<SandboxOptions, "sheets" | "console">,
+  sheet: Sheet,
+  cancelId: string,
+): Promise<string> {
   try {
     const answer = await options.sheets.show(sheet);
     return sheet.buttons.some((button) => button.id === answer) ? answer : cancelId;
@@ -66,6 +102,7 @@ export function isHttpsUrl(text: string): boolean {
 export async function confirmSheet(
   options: Parameters<typeof answerSheet>[0],
   content: { title: string; lines: string[]; approve: string; cancel?: string },
+  whileOpen: WhileOpen = "cancel",
 ): Promise<boolean> {
   const answer = await answerSheet(
     options,
@@ -79,6 +116,7 @@ export async function confirmSheet(
     },
     "approve",
     "cancel",
+    whileOpen,
   );
   return answer === "approve";
 }

@@ -4,7 +4,7 @@ import { createServer as createHttpServer, type RequestListener, type Server } f
 import type { AddressInfo } from "node:net";
 import { generate } from "selfsigned";
 import type { SheetPresenter } from "../device/sheets.js";
-import type { LoopbackNames, LoopbackTarget } from "./loopback.js";
+import { loopbackNames, type LoopbackNames, type LoopbackTarget } from "./loopback.js";
 
 type Sheet = Parameters<SheetPresenter["show"]>[0];
 
@@ -52,7 +52,7 @@ export function startHttpsServer(
 }
 
 export function namesFor(table: Record<string, LoopbackTarget>, ca = ""): LoopbackNames {
-  return { resolve: (host) => table[host] ?? null, ca };
+  return loopbackNames(table, ca);
 }
 
 /** A sheet presenter that answers each sheet with the next scripted button id and keeps the sheets. */
@@ -80,4 +80,26 @@ export async function waitFor(condition: () => boolean, what = "condition"): Pro
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
+}
+
+/** A sheet presenter whose sheets stay open until the test answers them, as a person would. */
+export function heldSheets(): SheetPresenter & {
+  readonly open: { readonly sheet: Sheet; answer(buttonId: string): void }[];
+} {
+  const open: { sheet: Sheet; answer(buttonId: string): void }[] = [];
+  return {
+    open,
+    show(sheet) {
+      return new Promise((resolve) => {
+        const entry = {
+          sheet,
+          answer: (buttonId: string) => {
+            open.splice(open.indexOf(entry), 1);
+            resolve(buttonId);
+          },
+        };
+        open.push(entry);
+      });
+    },
+  };
 }

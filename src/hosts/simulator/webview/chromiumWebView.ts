@@ -5,6 +5,8 @@ import type {
   HandlerCaller,
   JavaScriptHandler,
   JsonValue,
+  NavigationInitiator,
+  NavigationRequest,
   UrlRequest,
   WebViewController,
   WebViewEvents,
@@ -22,6 +24,33 @@ export interface WebViewBackend {
 }
 
 const errorPageUrl = "chrome-error://chromewebdata/";
+
+/** Who started a navigation, as far as this host can tell (see `NavigationRequest`). */
+export type StartedBy = Pick<NavigationRequest, "initiator" | "isUserInitiated">;
+
+export function isWebUrl(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === "http:" || protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * On the network path Chromium does not say which frame started a navigation: the top document's
+ * navigations count as its own, and an embedded frame's as that frame's.
+ */
+function frameInitiator(isMainFrame: boolean, frameUrl: string): NavigationInitiator | null {
+  if (isMainFrame) return null;
+  let origin = "null";
+  try {
+    origin = new URL(frameUrl).origin;
+  } catch {
+    // an opaque origin
+  }
+  return { origin, isMainFrame: false };
+}
 
 function normalise(url: string): string {
   try {
@@ -106,11 +135,15 @@ export class ChromiumWebView implements WebViewController {
 
   // --- what the page session reports ---
 
-  /** Decides a document request of this web view's frames before Chromium sends it. */
+  /**
+   * Decides a document request of this web view's frames before Chromium sends it. `frameUrl` names
+   * the frame that navigates (for an embedded frame's hops, whatever server sent it on).
+   */
   decideRequest(
     frameId: string,
     url: string,
     isRedirect: boolean,
+    frameUrl: string = url,
   ): { allow: boolean; headers: Record<string, string> | null } {
     const isMainFrame = frameId === this.frameId;
     const wanted = normalise(url);
@@ -123,24 +156,49 @@ export class ChromiumWebView implements WebViewController {
       }
       if (this.decided.delete(wanted)) return { allow: true, headers: null };
     }
-    return { allow: this.askPolicy(url, isMainFrame), headers: null };
+    const origin = {
+      initiator: frameInitiator(isMainFrame, frameUrl),
+      isUserInitiated: false,
+    };
+    return { allow: this.askPolicy(url, isMainFrame, origin), headers: null };
+  }
+
+  /**
+   * A redirect hop that Chromium's network layer cannot follow (a custom scheme): the policy hears of
+   * it like any hop, and the hop itself is always dropped, so Chromium never hands it to the system.
+   */
+  redirectOutsideNetwork(frameId: string, url: string, frameUrl: string): void {
+    const isMainFrame = frameId === this.frameId;
+    const origin = {
+      initiator: frameInitiator(isMainFrame, frameUrl),
+      isUserInitiated: false,
+    };
+    this.askPolicy(url, isMainFrame, origin);
   }
 
   /**
    * A navigation that happens outside the network path: custom schemes and about: (from the page-side
-   * script), new windows and top-level navigations, which load in place on a phone.
+   * script), new windows and top-level navigations, which load in place on a phone. Only a web page
+   * is ever loaded from here: anything else would leave the frame in a load that never settles.
    */
-  async navigationOutsideNetwork(frameId: string, url: string, inPlace: boolean): Promise<void> {
+  async navigationOutsideNetwork(
+    frameId: string,
+    url: string,
+    inPlace: boolean,
+    origin: StartedBy = { initiator: null, isUserInitiated: false },
+  ): Promise<void> {
     const targetFrame = inPlace ? this.frameId : frameId;
-    if (!this.askPolicy(url, targetFrame === this.frameId)) return;
-    if (/^https?:/i.test(url)) this.decided.add(normalise(url));
+    if (!this.askPolicy(url, targetFrame === this.frameId, origin)) return;
+    if (!isWebUrl(url)) return;
+    this.decided.add(normalise(url));
     await this.backend.navigateFrame(targetFrame, url, null);
   }
 
-  private askPolicy(url: string, isMainFrame: boolean): boolean {
+  private askPolicy(url: string, isMainFrame: boolean, origin: StartedBy): boolean {
     if (this.destroyed) return false;
     try {
-      return this.events.navigationRequested({ url, isMainFrame }) === "allow";
+      const request = { url, isMainFrame, ...origin };
+      return this.events.navigationRequested(request) === "allow";
     } catch (error) {
       this.console.log(`navigation policy failed: ${String(error)}`);
       return false;

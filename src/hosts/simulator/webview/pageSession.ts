@@ -1,11 +1,19 @@
 import { readFileSync } from "node:fs";
 import type { CDPSession } from "playwright-core";
-import type { ChromiumWebView, WebViewBackend } from "./chromiumWebView.js";
+import { isWebUrl, type ChromiumWebView, type WebViewBackend } from "./chromiumWebView.js";
 
 const bridgeSource = readFileSync(
   new URL("../../../pageSide/pageBridge.js", import.meta.url),
   "utf8",
 );
+
+function resolveUrl(url: string, base: string): string | null {
+  try {
+    return new URL(url, base).href;
+  } catch {
+    return null;
+  }
+}
 
 /** The raw binding the page-side script talks through. */
 export const rawBinding = "__brevanoRaw";
@@ -37,6 +45,10 @@ export class PageSession implements WebViewBackend {
   private readonly documentRequests = new Map<string, { frameId: string; url: string }>();
   private readonly subresourceRequests = new Map<string, string>();
   private readonly webViews = new Map<string, ChromiumWebView>();
+  /** Paused document requests of the web views: the first hop's URL of the navigation each belongs to. */
+  private readonly navigationUrls = new Map<string, string>();
+  /** Custom-scheme windows already put to the policy, which Chromium may also hand to the system. */
+  private readonly decidedOpens = new Set<string>();
   private mainFrameId = "";
 
   constructor(
@@ -76,7 +88,8 @@ export class PageSession implements WebViewBackend {
       if (!aux?.frameId || !aux.isDefault) return;
       this.contexts.set(e.context.id, {
         frameId: aux.frameId,
-        origin: e.context.origin,
+        // CDP writes an opaque origin (a sandboxed frame's) as "://"; browsers serialise it "null".
+        origin: /^[a-z][a-z0-9+.-]*:\/\/./i.test(e.context.origin) ? e.context.origin : "null",
         uniqueId: e.context.uniqueId,
       });
       this.mainContexts.set(aux.frameId, e.context.id);
@@ -122,6 +135,17 @@ export class PageSession implements WebViewBackend {
       if (request)
         this.webViewOf(request.frameId)?.documentFailed(request.frameId, request.url, e.errorText);
     });
+    cdp.on("Page.windowOpen", (e) => {
+      // A new window the page-side script did not see (a detached link, a script's form): Chromium
+      // blocks it unless the user tapped; a tapped one loads in place, after the policy, as on a
+      // phone. Chromium may hand a custom scheme to the system as well, where it is not asked again.
+      if (!e.userGesture) return;
+      if (!isWebUrl(e.url)) this.decidedOpens.add(e.url);
+      if (this.decidedOpens.size > 64) this.decidedOpens.clear();
+      const target = this.latestWebView();
+      const started = { initiator: null, isUserInitiated: true };
+      void target?.navigationOutsideNetwork(target.frameId, e.url, true, started);
+    });
     cdp.on("Fetch.requestPaused", (e) => {
       this.requestPaused(e).catch((error: unknown) =>
         this.log(`request interception: ${String(error)}`),
@@ -137,11 +161,9 @@ export class PageSession implements WebViewBackend {
       // The app's web view hides both scroll bars; a headed desktop window would otherwise draw them.
       cdp.send("Emulation.setScrollbarsHidden", { hidden: true }),
       cdp.send("Page.addScriptToEvaluateOnNewDocument", { source: bridgeSource }),
+      // Answers are paused only for the requests that ask for it (`interceptResponse`).
       cdp.send("Fetch.enable", {
-        patterns: [
-          { urlPattern: "*", resourceType: "Document", requestStage: "Request" },
-          { urlPattern: "*", resourceType: "Document", requestStage: "Response" },
-        ],
+        patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }],
       }),
     ]);
     const tree = await cdp.send("Page.getFrameTree");
@@ -167,6 +189,16 @@ export class PageSession implements WebViewBackend {
       }
     }
     return null;
+  }
+
+  /**
+   * Chromium handed a URL to the system (a custom scheme that got past every other check): it is put
+   * to the policy as a navigation of the web view, which launches what it allows and nothing else.
+   */
+  systemOpenRequested(url: string): void {
+    if (this.decidedOpens.delete(url)) return;
+    const target = this.latestWebView();
+    void target?.navigationOutsideNetwork(target.frameId, url, true);
   }
 
   attach(webView: ChromiumWebView): void {
@@ -273,11 +305,74 @@ export class PageSession implements WebViewBackend {
       void webView.handlerCalled(message.name, String(message.args), caller, (ok, result) =>
         this.replyTo(contextId, callId, ok, result),
       );
-    } else if (message.kind === "navigate" && url) {
-      void webView.navigationOutsideNetwork(context.frameId, url, false);
-    } else if (message.kind === "open" && url) {
-      void webView.navigationOutsideNetwork(context.frameId, url, true);
+    } else if ((message.kind === "navigate" || message.kind === "open") && url) {
+      this.fromFrame(webView, context, url, message.kind === "open").catch((error: unknown) =>
+        this.log(`navigation from a frame: ${String(error)}`),
+      );
     }
+  }
+
+  /**
+   * A navigation the page-side script reported. What the calling frame is, whether the user tapped
+   * inside it and whether its sandbox lets it open windows are read here, from Chromium, never from
+   * the message, which any script of that frame could have written itself.
+   */
+  private async fromFrame(
+    webView: ChromiumWebView,
+    context: ContextInfo,
+    url: string,
+    opensWindow: boolean,
+  ): Promise<void> {
+    const isMainFrame = context.frameId === webView.frameId;
+    if (opensWindow && !(await this.mayOpenWindows(context.frameId, webView.frameId))) {
+      this.log(`a sandboxed frame (${context.origin}) may not open ${url}`);
+      return;
+    }
+    const started = {
+      initiator: { origin: context.origin, isMainFrame },
+      isUserInitiated: await this.hasUserActivation(context.frameId),
+    };
+    await webView.navigationOutsideNetwork(context.frameId, url, opensWindow, started);
+  }
+
+  /** The frame's transient user activation, read in a world of our own that the page cannot touch. */
+  private async hasUserActivation(frameId: string): Promise<boolean> {
+    try {
+      const world = await this.cdp.send("Page.createIsolatedWorld", {
+        frameId,
+        worldName: "brevano-activation",
+      });
+      const result = await this.cdp.send("Runtime.evaluate", {
+        expression: "navigator.userActivation.isActive",
+        contextId: world.executionContextId,
+        returnByValue: true,
+      });
+      return result.result.value === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Whether the frame's sandbox, and that of every frame it sits in below the web view's own
+   * document, allows pop-ups (a frame inherits the flags of the frames around it).
+   */
+  private async mayOpenWindows(frameId: string, topFrameId: string): Promise<boolean> {
+    let id: string | null = frameId;
+    for (let depth = 0; id && id !== topFrameId && depth < 64; depth += 1) {
+      const owner = await this.cdp.send("DOM.getFrameOwner", { frameId: id });
+      const { node } = await this.cdp.send("DOM.describeNode", {
+        backendNodeId: owner.backendNodeId,
+      });
+      const attributes = node.attributes ?? [];
+      const at = attributes.findIndex((name, i) => i % 2 === 0 && name.toLowerCase() === "sandbox");
+      if (at >= 0) {
+        const tokens = (attributes[at + 1] ?? "").toLowerCase().split(/\s+/);
+        if (!tokens.includes("allow-popups")) return false;
+      }
+      id = this.frames.get(id)?.parentId ?? null;
+    }
+    return true;
   }
 
   private async requestPaused(e: {
@@ -293,11 +388,7 @@ export class PageSession implements WebViewBackend {
     const atResponse = e.responseStatusCode !== undefined || e.responseErrorReason !== undefined;
     const webView = this.webViewOf(e.frameId);
     if (atResponse) {
-      if (webView && e.frameId === webView.frameId && e.responseHeaders) {
-        await this.continueResponse(e.requestId, e.responseStatusCode ?? 200, e.responseHeaders);
-      } else {
-        await cdp.send("Fetch.continueRequest", { requestId: e.requestId });
-      }
+      await this.responsePaused(e, webView);
       return;
     }
     if (e.frameId === this.mainFrameId || !webView) {
@@ -311,21 +402,96 @@ export class PageSession implements WebViewBackend {
       if (target) await target.navigationOutsideNetwork(target.frameId, e.request.url, true);
       return;
     }
+    const redirectedFrom = e.redirectedRequestId ?? null;
+    const navigationUrl =
+      (redirectedFrom !== null ? this.navigationUrls.get(redirectedFrom) : undefined) ??
+      e.request.url;
+    if (redirectedFrom !== null) this.navigationUrls.delete(redirectedFrom);
+    if (this.isDeviceUrl(e.request.url)) {
+      // The device window's own pages inside the web view could reach the device window itself.
+      this.log(`the web view may not show the device window's ${e.request.url}`);
+      await cdp.send("Fetch.failRequest", { requestId: e.requestId, errorReason: "Aborted" });
+      return;
+    }
     const decision = webView.decideRequest(
       e.frameId,
       e.request.url,
-      e.redirectedRequestId !== undefined,
+      redirectedFrom !== null,
+      this.namingUrl(e.frameId, navigationUrl),
     );
     if (!decision.allow) {
       await cdp.send("Fetch.failRequest", { requestId: e.requestId, errorReason: "Aborted" });
-    } else if (decision.headers) {
-      const headers = { ...e.request.headers, ...decision.headers };
-      await cdp.send("Fetch.continueRequest", {
-        requestId: e.requestId,
-        headers: Object.entries(headers).map(([name, value]) => ({ name, value })),
-      });
+      return;
+    }
+    // Every hop of the web view's documents is looked at once more when its answer arrives: a
+    // redirect to a custom scheme is only visible there, and the top document's framing rules too.
+    this.rememberNavigation(e.requestId, navigationUrl);
+    const headers = decision.headers
+      ? Object.entries({ ...e.request.headers, ...decision.headers }).map(([name, value]) => ({
+          name,
+          value,
+        }))
+      : undefined;
+    await cdp.send("Fetch.continueRequest", {
+      requestId: e.requestId,
+      interceptResponse: true,
+      ...(headers ? { headers } : {}),
+    });
+  }
+
+  private async responsePaused(
+    e: {
+      requestId: string;
+      request: { url: string };
+      frameId: string;
+      responseStatusCode?: number;
+      responseHeaders?: { name: string; value: string }[];
+    },
+    webView: ChromiumWebView | undefined,
+  ): Promise<void> {
+    const navigationUrl = this.navigationUrls.get(e.requestId) ?? e.request.url;
+    this.navigationUrls.delete(e.requestId);
+    const status = e.responseStatusCode ?? 0;
+    const location = e.responseHeaders?.find((h) => h.name.toLowerCase() === "location")?.value;
+    if (webView && status >= 300 && status < 400 && location !== undefined) {
+      const target = resolveUrl(location, e.request.url);
+      if (target !== null && !isWebUrl(target)) {
+        // Chromium would hand this hop to the system; the policy decides instead, and the hop ends here.
+        webView.redirectOutsideNetwork(e.frameId, target, this.namingUrl(e.frameId, navigationUrl));
+        await this.cdp.send("Fetch.failRequest", {
+          requestId: e.requestId,
+          errorReason: "Aborted",
+        });
+        return;
+      }
+    }
+    if (webView && e.frameId === webView.frameId && e.responseHeaders) {
+      await this.continueResponse(e.requestId, status || 200, e.responseHeaders);
     } else {
-      await cdp.send("Fetch.continueRequest", { requestId: e.requestId });
+      await this.cdp.send("Fetch.continueRequest", { requestId: e.requestId });
+    }
+  }
+
+  /**
+   * What names a frame that navigates: the page it shows now, or, while it still shows its first
+   * empty document (whose origin is its parent's), where its navigation was going.
+   */
+  private namingUrl(frameId: string, navigationUrl: string): string {
+    const shown = this.frames.get(frameId)?.url ?? "";
+    return isWebUrl(shown) ? shown : navigationUrl;
+  }
+
+  private rememberNavigation(requestId: string, navigationUrl: string): void {
+    // Hops whose answer never comes (a connection refused) leave their entry; keep that bounded.
+    if (this.navigationUrls.size > 256) this.navigationUrls.clear();
+    this.navigationUrls.set(requestId, navigationUrl);
+  }
+
+  private isDeviceUrl(url: string): boolean {
+    try {
+      return new URL(url).origin === this.deviceOrigin;
+    } catch {
+      return false;
     }
   }
 

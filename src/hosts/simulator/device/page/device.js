@@ -273,8 +273,10 @@
       if (event.target === scrim && closeOnScrim) post({ kind: "outside", id: id });
     });
     $("overlays").appendChild(scrim);
-    var focus = box.querySelector("button");
-    if (focus) focus.focus();
+    // The box, not its first button, takes the focus: Tab reaches the buttons, and no button shows a
+    // focus ring that no key press asked for.
+    box.tabIndex = -1;
+    box.focus();
   }
 
   function dialog(d) {
@@ -389,8 +391,41 @@
     $("notifications").hidden = !$("notifications").hidden;
   });
 
-  $("back-key").addEventListener("click", function () {
+  // System keys. Android: the navigation bar's back and home keys. iOS: the back swipe from the screen's
+  // left edge and the home indicator's swipe up (a tap on either does the same). Keys on the keyboard
+  // while the device window has the focus: Escape or Alt+Left is back, Home goes home.
+  function back() {
     post({ kind: "back" });
+  }
+  function home() {
+    post({ kind: "home" });
+  }
+  $("back-key").addEventListener("click", back);
+  $("home-key").addEventListener("click", home);
+  function swipe(element, done) {
+    element.addEventListener("pointerdown", function (down) {
+      element.setPointerCapture(down.pointerId);
+      element.addEventListener(
+        "pointerup",
+        function (up) {
+          if (
+            up.target !== element ||
+            Math.abs(up.clientX - down.clientX) + Math.abs(up.clientY - down.clientY) > 4
+          )
+            done();
+        },
+        { once: true },
+      );
+    });
+  }
+  swipe($("home-indicator"), home);
+  $("home-indicator").addEventListener("click", home);
+  document.addEventListener("keydown", function (event) {
+    if (event.target instanceof Element && event.target.closest("input, textarea, select")) return;
+    if (event.key === "Escape" || (event.altKey && event.key === "ArrowLeft")) back();
+    else if (event.key === "Home") home();
+    else return;
+    event.preventDefault();
   });
   $("desktop-app").addEventListener("click", function () {
     post({ kind: "foreground" });
@@ -410,10 +445,13 @@
     }
   });
 
-  setInterval(function () {
+  var fixedClock = null;
+  function tick() {
     var now = new Date();
-    $("clock").textContent = now.getHours() + ":" + String(now.getMinutes()).padStart(2, "0");
-  }, 10000);
+    $("clock").textContent =
+      fixedClock || now.getHours() + ":" + String(now.getMinutes()).padStart(2, "0");
+  }
+  setInterval(tick, 10000);
 
   window.__device = {
     setup: function (s) {
@@ -425,6 +463,10 @@
       root.setProperty("--inset-left", s.insets.left + "px");
       root.setProperty("--inset-right", s.insets.right + "px");
       document.body.dataset.platform = s.platform;
+      // An iPhone has no back key: its back is a swipe from the screen's left edge.
+      if (s.platform === "ios") $("screen").appendChild($("back-key"));
+      fixedClock = s.clock;
+      tick();
     },
     setTitle: function (title) {
       document.title = title;

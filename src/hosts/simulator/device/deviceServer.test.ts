@@ -1,0 +1,38 @@
+import { createServer, request, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { deviceHandler } from "./deviceServer.js";
+
+/** A raw GET, so that paths reach the server exactly as written (no client tidies them up). */
+function get(port: number, path: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: "127.0.0.1", port, path, method: "GET" }, (res) => {
+      res.resume();
+      res.on("end", () => resolve(res.statusCode ?? 0));
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+describe("the device window's server", () => {
+  let server: Server;
+  let port = 0;
+  beforeAll(async () => {
+    server = createServer(deviceHandler());
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    port = (server.address() as AddressInfo).port;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  it.each([
+    ["a bad %-escape in an asset path", "/asset/%E0%A4%A", 400],
+    ["a lone % in an asset path", "/asset/assets/images/%", 400],
+    ["a path no URL parser reads", "//", 400],
+    ["an asset outside the pictures", "/asset/assets/..%2F..%2Fpackage.json", 403],
+    ["a bad %-escape in a page path", "/%E0%A4%A", 400],
+  ])("answers %s with an error status and keeps serving", async (_name, path, status) => {
+    expect(await get(port, path)).toBe(status);
+    expect(await get(port, "/asset/assets/images/appIcon.png")).toBe(200);
+  });
+});
