@@ -1,5 +1,6 @@
 import * as downloader from "@kesha-antonov/react-native-background-downloader";
 import * as fs from "@dr.pogodin/react-native-fs";
+import { requestNotifications } from "react-native-permissions";
 import type {
   DownloadCallback,
   DownloadManager,
@@ -25,6 +26,8 @@ export interface DownloadManagerOptions {
   readonly minFreeBytes?: number;
   /** Where a failing download callback is reported. */
   readonly report?: (error: unknown) => void;
+  /** Asks once, before the first download, to show notifications (Android 13 and later ask the user). */
+  readonly askNotifications?: () => Promise<unknown>;
 }
 
 const enqueued = 1;
@@ -51,6 +54,8 @@ export function createDownloadManager(options: DownloadManagerOptions): Download
   const folders = options.folders ?? appFolders();
   const minFreeBytes = options.minFreeBytes ?? 200 * 1024 * 1024;
   const report = options.report ?? ((error: unknown) => console.error(error));
+  const askNotifications = options.askNotifications ?? (() => requestNotifications([]));
+  let notificationsAsked: Promise<unknown> | null = null;
   let callback: DownloadCallback | null = null;
   let sequence = 0;
   const records = new Map<string, DownloadTaskRecord & { readonly destination: string }>();
@@ -132,6 +137,11 @@ export function createDownloadManager(options: DownloadManagerOptions): Download
       if (!isPlainFileName(request.fileName) || !isInside(asked, folders)) return null;
       if (request.requiresStorageNotLow && (await files.getFSInfo()).freeSpace < minFreeBytes) {
         return null;
+      }
+      // Without the permission the download still runs, only its progress notification is missing.
+      if (request.showNotification) {
+        notificationsAsked ??= askNotifications().catch(() => undefined);
+        await notificationsAsked;
       }
       const destination = await freePath(request.savedDir, request.fileName);
       const id = `download-${Date.now().toString(36)}-${(sequence++).toString(36)}`;

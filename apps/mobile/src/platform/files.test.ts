@@ -35,6 +35,7 @@ function fakeTask(params: FakeTask["params"], progress = { bytesDownloaded: 0, b
 function downloads(options: { freeSpace?: number; existing?: readonly string[] } = {}) {
   const tasks: FakeTask[] = [];
   const reports: unknown[][] = [];
+  const askNotifications = jest.fn(() => Promise.resolve("granted"));
   const port: SendPort = { send: (message) => reports.push(message as unknown[]) };
   const library = {
     setConfig: jest.fn(),
@@ -55,12 +56,13 @@ function downloads(options: { freeSpace?: number; existing?: readonly string[] }
       exists: (path: string) => Promise.resolve((options.existing ?? []).includes(path)),
     } as never,
     folders: [documents],
+    askNotifications,
   });
   // The app's own callback does just this: forward the report to the named port.
   manager.registerCallback((context, taskId, status, progress) =>
     context.ports.lookup("downloader_send_port")?.send([taskId, status, progress]),
   );
-  return { manager, library, tasks, reports };
+  return { manager, library, tasks, reports, askNotifications };
 }
 
 const request = (overrides: Partial<DownloadRequest> = {}): DownloadRequest => ({
@@ -131,9 +133,12 @@ describe("the download manager", () => {
   });
 
   it("names a task afresh where the name is taken, on disk or by a task still running", async () => {
-    const { manager, tasks } = downloads({ existing: [`${courseware}/report.pdf`] });
+    const { manager, tasks, askNotifications } = downloads({
+      existing: [`${courseware}/report.pdf`],
+    });
     const first = await manager.enqueue(request());
     const second = await manager.enqueue(request());
+    expect(askNotifications).toHaveBeenCalledTimes(1);
     expect(tasks.map((task) => task.params.destination)).toEqual([
       `${courseware}/report_1.pdf`,
       `${courseware}/report_2.pdf`,
