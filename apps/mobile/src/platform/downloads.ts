@@ -80,6 +80,12 @@ export function createDownloadManager(options: DownloadManagerOptions): Download
     }
   };
 
+  // iOS: tells the background session a finished task's events have been handled; without it iOS
+  // gives the app less background time for later downloads.
+  const handled = (id: string) => {
+    Promise.resolve(library.completeHandler(id)).catch(report);
+  };
+
   /** Wires a task's events to reports; `last` is the percent last reported. */
   const follow = (task: downloader.DownloadTask, last = 0) => {
     const id = task.id;
@@ -95,10 +101,12 @@ export function createDownloadManager(options: DownloadManagerOptions): Download
       })
       .done(() => {
         post(id, complete, 100);
-        // iOS: tells the background session this task's events have been handled.
-        Promise.resolve(library.completeHandler(id)).catch(report);
+        handled(id);
       })
-      .error(() => post(id, failed, last));
+      .error(() => {
+        post(id, failed, last);
+        handled(id);
+      });
   };
 
   return {

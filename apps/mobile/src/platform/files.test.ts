@@ -119,12 +119,13 @@ describe("the download manager", () => {
   });
 
   it("reports a failure with the last percent, and no percent while the length is unknown", async () => {
-    const { manager, tasks, reports } = downloads();
+    const { manager, library, tasks, reports } = downloads();
     const id = await manager.enqueue(request());
     const { handlers } = tasks[0]!;
     handlers.progress({ bytesDownloaded: 4096, bytesTotal: -1 });
     handlers.progress({ bytesDownloaded: 300, bytesTotal: 1000 });
     handlers.error({ error: "HTTP 404", errorCode: 404 });
+    expect(library.completeHandler).toHaveBeenCalledWith(id);
     expect(reports).toEqual([
       [id, 1, 0],
       [id, 2, 30],
