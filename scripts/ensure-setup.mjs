@@ -72,6 +72,13 @@ if (!onPath("fc-list") || !execFileSync("fc-list", [":lang=zh"], { encoding: "ut
     required: false,
   });
 }
+if (forTests && !onPath("curl")) {
+  wanted.push({
+    name: "curl",
+    why: "the download benchmark's floor, whose small run is among the tests",
+    required: false,
+  });
+}
 if (forTests && !onPath("Xvfb")) {
   wanted.push({
     name: "xvfb",

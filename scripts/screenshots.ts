@@ -1,15 +1,32 @@
 // Pictures of the app's main screens for the docs, made by driving the simulator through the same
-// scenarios as the end-to-end suite: `npm run screenshots` writes them to docs/screenshots/.
-import { mkdir } from "node:fs/promises";
+// scenarios as the end-to-end suite: `npm run screenshots` writes them to docs/screenshots/. They
+// depend on nothing of the machine: the font ships with the project, the clock shows 9:41, animations
+// stand still and the download is caught at a fixed value. The headed window's picture needs Xvfb.
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { cutSite, holdFirstScript, settled, startApp, type App } from "../test/e2e/app.js";
+import { launchSimulator } from "../src/hosts/simulator/launch.js";
+import {
+  App,
+  cutSite,
+  holdFirstScript,
+  settled,
+  startApp,
+  windowBounds,
+  type UseSimulatorOptions,
+} from "../test/e2e/app.js";
+import { startXvfb, xvfbAvailable } from "../test/e2e/xvfb.js";
 
 const folder = join(dirname(fileURLToPath(import.meta.url)), "..", "docs", "screenshots");
+const clock = "9:41";
 
 async function shoot(app: App, name: string): Promise<void> {
-  // Pages and dialogs fade in; the picture shows them once they have settled.
+  // Pages and dialogs fade in; the picture shows them once they have settled, fonts loaded.
   await settled(app);
+  await app.page.evaluate(
+    "document.getAnimations().forEach((a) => { a.pause(); a.currentTime = 0; })",
+  );
   const path = join(folder, `${name}.png`);
   await app.sim.screenshot(path);
   process.stdout.write(`saved ${path}\n`);
@@ -17,15 +34,56 @@ async function shoot(app: App, name: string): Promise<void> {
 
 /** One simulator for a scenario; `prepare` runs before the app starts. */
 async function withApp(
-  options: Parameters<typeof startApp>[0],
+  options: UseSimulatorOptions,
   prepare: ((app: App) => Promise<void>) | undefined,
   scenario: (app: App) => Promise<void>,
 ): Promise<void> {
-  const app = await startApp({ ...options, beforeStart: prepare });
+  const app = await startApp({ clock, ...options, beforeStart: prepare });
   try {
     await scenario(app);
   } finally {
     await app.stop();
+  }
+}
+
+async function pageShown(app: App): Promise<void> {
+  await app.pageLoaded();
+  await app.web.locator("#flag-reports:text-is('2')").waitFor();
+  await app.page.locator("img[alt=appIcon]").waitFor({ state: "detached" });
+}
+
+async function headedWindow(): Promise<void> {
+  if (!xvfbAvailable()) {
+    process.stdout.write("skipped headed-window.png: no Xvfb (Debian: apt-get install xvfb)\n");
+    return;
+  }
+  const xvfb = await startXvfb();
+  const display = process.env.DISPLAY;
+  process.env.DISPLAY = xvfb.display;
+  const dataDir = await mkdtemp(join(tmpdir(), "brevano-shots-"));
+  try {
+    const sim = await launchSimulator({ headless: false, dataDir, clock });
+    try {
+      const app = new App(sim, dataDir);
+      await sim.waitForConsoleLine("没有错误");
+      await sim.device.firstPageShown();
+      await sim.page.locator("img[alt=appIcon]").waitFor({ state: "detached" });
+      await settled(app);
+      // Two frames later the display has what the page drew.
+      await sim.page.evaluate(
+        "new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))",
+      );
+      const path = join(folder, "headed-window.png");
+      await writeFile(path, await xvfb.capture(await windowBounds(sim.page)));
+      process.stdout.write(`saved ${path}\n`);
+    } finally {
+      await sim.stop();
+    }
+  } finally {
+    if (display === undefined) delete process.env.DISPLAY;
+    else process.env.DISPLAY = display;
+    await xvfb.stop();
+    await rm(dataDir, { recursive: true, force: true, maxRetries: 5 });
   }
 }
 
@@ -44,9 +102,7 @@ async function run(): Promise<void> {
       await app.next(/^HexColor\(/);
       await shoot(app, "splash");
       await releaseSplash();
-      await app.pageLoaded();
-      await app.web.locator("#flag-reports:text-is('2')").waitFor();
-      await app.page.locator("img[alt=appIcon]").waitFor({ state: "detached" });
+      await pageShown(app);
       await shoot(app, "page");
 
       await app.web.locator("#pay-wxpay").click();
@@ -58,11 +114,26 @@ async function run(): Promise<void> {
     },
   );
 
+  await withApp({ platform: "ios" }, undefined, async (app) => {
+    await pageShown(app);
+    await shoot(app, "ios-page");
+  });
+
   await withApp({ permissions: "grant" }, undefined, async (app) => {
-    await app.pageLoaded();
-    await app.web.locator("#download-slow").click();
-    await app.page.locator(".progress-dialog .value:text-matches('^[1-9][0-9]/100$')").waitFor();
+    await pageShown(app);
+    // The file stops at 40%, so the dialog is caught at that value.
+    await (
+      await app.webFrame()
+    ).evaluate(
+      `BrevanoBridge.callHandler("Download", JSON.stringify({ url: location.origin + "/files/slow.bin?hold=40" }))`,
+    );
+    await app.page.locator(".progress-dialog .value:text-is('40/100')").waitFor();
     await shoot(app, "progress-dialog");
+  });
+
+  await withApp({ permissions: "grant" }, undefined, async (app) => {
+    await pageShown(app);
+    await app.web.locator("#download-pdf").click();
     await app.dialog("文件下载完成，是否打开？").waitFor();
     await shoot(app, "completion-dialog");
   });
@@ -77,6 +148,8 @@ async function run(): Promise<void> {
       await shoot(app, "offline");
     },
   );
+
+  await headedWindow();
 }
 
 run().catch((error: unknown) => {

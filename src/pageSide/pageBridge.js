@@ -24,6 +24,13 @@
     if (chromium) raw(JSON.stringify(message));
     else nativeChannel().postMessage(JSON.stringify(message));
   };
+  var callPrefix = "call\n";
+  // The host fills in where large first arguments go ({ url, threshold }), or leaves null.
+  var upload = /* upload settings */ null;
+  // Taken before the page's own scripts can replace them.
+  var nativeFetch = typeof window.fetch === "function" ? window.fetch.bind(window) : null;
+  var randomValues = crypto.getRandomValues.bind(crypto);
+  var NativeBlob = window.Blob;
   // The browser's own parser says what a URL's scheme is, as the navigation itself will read it;
   // taken before the page's scripts run, so a page cannot swap it for one of its own.
   var NativeURL = URL;
@@ -51,21 +58,80 @@
     enumerable: false,
   });
 
+  var sendCall = function (id, name, args) {
+    var text;
+    try {
+      text = JSON.stringify(args);
+    } catch (error) {
+      var entry = pending.get(id);
+      pending.delete(id);
+      if (entry) entry.reject(error);
+      return;
+    }
+    // The arguments' JSON goes as it is, after a header line, not once more inside a JSON string:
+    // a page may hand over tens of megabytes (a data URL), and each encoding is a pass over all of it.
+    raw(callPrefix + id + "\n" + name + "\n" + text);
+  };
+
+  var uploadsUnderWay = 0;
+  var queue = Promise.resolve();
+  var uploadable = function (first) {
+    return (
+      upload !== null &&
+      nativeFetch !== null &&
+      typeof first === "string" &&
+      first.length >= upload.threshold &&
+      typeof first.isWellFormed === "function" &&
+      first.isWellFormed()
+    );
+  };
+  var newToken = function () {
+    var bytes = randomValues(new Uint8Array(16));
+    return Array.prototype.map
+      .call(bytes, function (b) {
+        return (b + 0x100).toString(16).slice(1);
+      })
+      .join("");
+  };
+  // A large first argument goes over HTTP, far faster than the binding; the call that claims it
+  // follows through the binding. Where the upload cannot go (a site's policy), the binding takes all.
+  var sendWithUpload = function (id, name, args) {
+    var token = newToken();
+    // As a Blob: a text body would also be copied into every protocol client's request event.
+    return nativeFetch(upload.url + token, {
+      method: "POST",
+      body: new NativeBlob([args[0]], { type: "text/plain;charset=utf-8" }),
+      credentials: "omit",
+    })
+      .then(function (response) {
+        if (!response.ok) throw new Error("upload refused");
+        raw("upload\n" + id + "\n" + name + "\n" + token + "\n" + JSON.stringify(args.slice(1)));
+      })
+      .catch(function () {
+        sendCall(id, name, args);
+      });
+  };
+
   var bridge = Object.freeze({
     callHandler: function (handlerName) {
       var args = Array.prototype.slice.call(arguments, 1);
       return new Promise(function (resolve, reject) {
         var id = nextId++;
         pending.set(id, { resolve: resolve, reject: reject });
-        var text;
-        try {
-          text = JSON.stringify(args);
-        } catch (error) {
-          pending.delete(id);
-          reject(error);
+        var name = JSON.stringify(String(handlerName));
+        var big = uploadable(args[0]);
+        if (!big && uploadsUnderWay === 0) {
+          sendCall(id, name, args);
           return;
         }
-        post({ kind: "call", id: id, name: String(handlerName), args: text });
+        // Calls reach the host in the order made, also behind an upload still on its way.
+        if (big) uploadsUnderWay += 1;
+        queue = queue.then(function () {
+          if (!big) return sendCall(id, name, args);
+          return sendWithUpload(id, name, args).then(function () {
+            uploadsUnderWay -= 1;
+          });
+        });
       });
     },
   });

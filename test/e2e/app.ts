@@ -206,8 +206,12 @@ export async function settled(app: App): Promise<void> {
   await app.page.waitForFunction(
     // A busy spinner turns for as long as its dialog shows: only animations that end are waited for.
     `document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity) &&
-      [...document.images].every((image) => image.complete)`,
+      [...document.images].every((image) => image.complete) && document.fonts.status === "loaded"`,
   );
+  // The site's page, when one is shown, has its fonts too.
+  const frames = await app.page.locator("iframe[name^='brevano-webview-']").elementHandles();
+  const frame = await frames.at(-1)?.contentFrame();
+  await frame?.waitForFunction('document.fonts.status === "loaded"').catch(() => undefined);
 }
 
 /** Whether a person looking at the middle of the screen sees the web view (not the splash over it). */
@@ -266,4 +270,19 @@ export async function holdFirstScript(app: App): Promise<() => Promise<void>> {
     for (const requestId of held.splice(0)) await cdp.send("Fetch.continueRequest", { requestId });
     await cdp.send("Fetch.disable");
   };
+}
+
+/** Where the device window's own window is on the screen (headed). */
+export async function windowBounds(
+  page: Page,
+): Promise<{ left: number; top: number; width: number; height: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { bounds } = (await cdp.send("Browser.getWindowForTarget")) as {
+      bounds: { left: number; top: number; width: number; height: number };
+    };
+    return bounds;
+  } finally {
+    await cdp.detach();
+  }
 }

@@ -1,7 +1,7 @@
 import { readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { useSimulator, type App, eventually } from "./fixtures.js";
+import { useSimulator, type App } from "./fixtures.js";
 
 const downloadFailed = "下载异常，请稍后重试";
 
@@ -57,12 +57,15 @@ async function completions(app: App, count: number): Promise<void> {
 async function openFromCompletionDialog(app: App): Promise<string> {
   const dialog = completionDialogs(app).last();
   await dialog.waitFor();
+  const shown = await dialog.elementHandle();
   await dialog.locator('button[data-action="打开"]').click();
   const line = await app.next(/^打开文件：/);
   await Promise.race([
     app.snackBar.filter({ hasText: "Cannot open this file" }).waitFor(),
     app.next(/^\[files\] opened /),
   ]);
+  // Gone from the screen before the next offer is looked for.
+  await shown?.waitForElementState("hidden");
   return line.slice("打开文件：".length);
 }
 
@@ -123,11 +126,12 @@ describe("downloads", { timeout: 40_000 }, () => {
     await completions(app(), 3);
     const opened: string[] = [];
     for (let i = 0; i < 3; i++) {
+      await completionDialogs(app()).first().waitFor();
       // Dialogs of files that finished while one shows wait their turn.
       expect(await completionDialogs(app()).count()).toBe(1);
       opened.push(await openFromCompletionDialog(app()));
-      await eventually(() => completionDialogs(app()).count()).toBe(i < 2 ? 1 : 0);
     }
+    expect(await completionDialogs(app()).count()).toBe(0);
     expect(new Set(opened).size).toBe(3);
     const saved = await filesIn(app(), "external/download/courseware");
     for (const path of opened) {

@@ -9,6 +9,8 @@ describe("isStrictBase64", () => {
 
   it.each([
     ["a character outside the alphabet", "TW!u"],
+    ["a character beyond Latin-1 whose low byte is a letter", "TWF\u0141"],
+    ["padding alone", "===="],
     ["the URL-safe alphabet", "AAEC-_+z"],
     ["a line break", "TWFu\nTWFu"],
     ["a space", "TWFu TWFu"],

@@ -5,6 +5,8 @@ import { chromium, type BrowserContext, type Page } from "playwright-core";
 export interface ChromiumOptions {
   readonly executablePath: string;
   readonly headless: boolean;
+  /** Headed: the page the application window opens with (the device window's). */
+  readonly appUrl: string;
   /** Headed: the developer tools open beside the window. */
   readonly devtools: boolean;
   readonly profileDir: string;
@@ -44,6 +46,13 @@ async function prepareProfile(options: ChromiumOptions): Promise<string> {
   // A simulator stopped by Ctrl+C or a crash is no reason for a "Restore pages?" bubble next time.
   const profile = (preferences.profile ?? {}) as Record<string, unknown>;
   preferences.profile = { ...profile, exit_type: "Normal", exited_cleanly: true };
+  // The developer tools in a window of their own, so that the phone's window keeps the phone's size.
+  const devtools = (preferences.devtools ?? {}) as Record<string, unknown>;
+  const devtoolsPreferences = (devtools.preferences ?? {}) as Record<string, unknown>;
+  preferences.devtools = {
+    ...devtools,
+    preferences: { ...devtoolsPreferences, currentDockState: '"undocked"' },
+  };
   await writeFile(preferencesPath, JSON.stringify(preferences));
 
   const bin = join(options.profileDir, "bin");
@@ -65,7 +74,8 @@ export async function launchChromium(options: ChromiumOptions): Promise<BrowserC
   const headed = options.headless
     ? []
     : [
-        "--app=about:blank",
+        // Chromium makes no application window for about: pages.
+        `--app=${options.appUrl}`,
         `--window-size=${width},${height}`,
         "--hide-crash-restore-bubble",
         // Flags meant for tests (the host rules, the trusted key) otherwise raise the "unsupported

@@ -8,9 +8,10 @@ import type { Platform } from "../../platform/index.js";
 import { TerminalConsole } from "./basics.js";
 import { fitWindow, launchChromium } from "./chromium.js";
 import { createPlatform } from "./createPlatform.js";
-import { startLoopbackServer, type LoopbackNames } from "./demoSite/loopback.js";
+import { openLoopbackServer, type LoopbackNames } from "./demoSite/loopback.js";
 import { deviceHandler } from "./device/deviceServer.js";
 import { DeviceWindow, systemBarSize } from "./device/deviceWindow.js";
+import type { SheetPresenter } from "./device/sheets.js";
 import { resolveOptions, type SimulatorOptions } from "./options.js";
 import { createSimulatorServices, showDownloadsIn } from "./services/index.js";
 import { siteHosts } from "./site/siteHosts.js";
@@ -22,6 +23,7 @@ import {
   StartupError,
 } from "./startup.js";
 import { PageSession } from "./webview/pageSession.js";
+import { BridgeUploads } from "./webview/uploads.js";
 
 /** The app's entry as the simulator runs it. */
 export type AppEntry = (platform: Platform, build: SimulatorOptions["build"]) => Promise<void>;
@@ -90,17 +92,47 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
 
     const site = siteHosts(options);
     cleanups.push(() => site.close());
-    const hosts = new Map([[deviceHost, deviceHandler()], ...site.hosts]);
-    const server = await startLoopbackServer(hosts, site.upgrades).catch((error: unknown) => {
+    const uploads = new BridgeUploads();
+    const hosts = new Map([[deviceHost, deviceHandler(uploads)], ...site.hosts]);
+    // Whatever does not need the step before starts at once: the certificate is signed, the services
+    // and the download thread start, and Chromium launches, side by side.
+    const opening = await openLoopbackServer(hosts, site.upgrades).catch((error: unknown) => {
       throw new StartupError(
         `the simulator's loopback server could not listen on 127.0.0.1: ${String(error)}; check that loopback networking works on this machine`,
         { cause: error },
       );
     });
-    cleanups.push(() => server.close());
+    cleanups.push(() => opening.close());
 
     const externalOpenLog = join(dataDir, "external-open.log");
     await writeFile(externalOpenLog, "");
+    const deviceRef: { current?: DeviceWindow } = {};
+    const sheets: SheetPresenter = {
+      show: (sheet) => {
+        if (!deviceRef.current) return Promise.reject(new Error("The device window is not open"));
+        return deviceRef.current.sheets.show(sheet);
+      },
+    };
+    const simulatorData = dataDir;
+    const servicesReady = opening.ready.then((server) => {
+      const services = createSimulatorServices({
+        dataDir: simulatorData,
+        device: {
+          platform: options.platform,
+          weChatInstalled: options.installedApps.weChat,
+          alipayInstalled: options.installedApps.alipay,
+        },
+        names: server.names,
+        sheets,
+        console,
+        permissions: options.permissions,
+      });
+      cleanups.push(() => services.close());
+      services.downloadManager.prepare();
+      return { server, services };
+    });
+    // Awaited below; a failure meanwhile must not count as unhandled.
+    servicesReady.catch(() => undefined);
     const { width, height } = options.screen;
     const bar = systemBarSize(options.platform);
     const profileDir = join(dataDir, "chromium");
@@ -108,10 +140,11 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
       executablePath,
       headless: options.headless,
       devtools: options.devtools,
+      appUrl: `${deviceOrigin}/`,
       profileDir,
       viewport: { width, height: height + bar },
-      hostResolverRules: server.hostResolverRules,
-      spkiHash: server.spkiHash,
+      hostResolverRules: opening.hostResolverRules,
+      spkiHash: opening.spkiHash,
       externalSchemeOrigins: site.schemeOrigins,
       externalOpenLog,
     }).catch((error: unknown) => {
@@ -129,12 +162,12 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
       : (size: { width: number; height: number }) => fitWindow(page, size.width, size.height);
     await resize?.({ width, height: height + bar });
     const cdp = await context.newCDPSession(page);
-    const deviceRef: { current?: DeviceWindow } = {};
     const session = new PageSession(
       cdp,
       deviceOrigin,
       (m) => deviceRef.current?.onMessage(m),
       (l) => console.log(`[simulator] ${l}`),
+      uploads,
     );
     let exit: (code: number) => void = () => undefined;
     const exited = new Promise<number>((resolve) => (exit = resolve));
@@ -154,22 +187,11 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
     deviceRef.current = device;
     // Closing the phone's window ends the simulator, as stopping it would.
     page.on("close", () => exit(0));
-    await session.start();
-    await device.open();
+    const deviceOpened = device.open(session.start());
+    // Awaited below, once the app runs; its first drawings wait for the window meanwhile.
+    deviceOpened.catch(() => undefined);
 
-    const services = createSimulatorServices({
-      dataDir,
-      device: {
-        platform: options.platform,
-        weChatInstalled: options.installedApps.weChat,
-        alipayInstalled: options.installedApps.alipay,
-      },
-      names: server.names,
-      sheets: device.sheets,
-      console,
-      permissions: options.permissions,
-    });
-    cleanups.push(() => services.close());
+    const { server, services } = await servicesReady;
     const shade = showDownloadsIn(services.downloadManager.notifications, device.notifications);
     cleanups.push(() => shade.cancel());
     const platform = createPlatform({ options, device, console, services });
@@ -184,6 +206,7 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
     app(platform, options.build).catch((error: unknown) =>
       console.log(String(error instanceof Error ? (error.stack ?? error) : error)),
     );
+    await deviceOpened;
 
     return {
       page,

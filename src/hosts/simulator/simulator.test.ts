@@ -1,3 +1,5 @@
+import { readdir, readFile } from "node:fs/promises";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Frame } from "playwright-core";
 import { launchSimulator, type Simulator } from "./launch.js";
@@ -35,6 +37,38 @@ describe("the simulator against the demo site", () => {
     await expect(partner.evaluate<string>(call)).resolves.toBe("undefined");
     await simulator.waitForConsoleLine(/^拒绝调用 "Actions"：来自嵌入框架 https:\/\/partner\.test/);
     expect(simulator.consoleLines).not.toContain("退出app");
+  });
+
+  it("takes a large first argument over HTTP, keeps the calls' order and clips it in the console", async () => {
+    const bytes = Buffer.alloc(3 * 400_000, 7);
+    const url = `data:audio/mpeg;base64,${bytes.toString("base64")}`;
+    const uploaded = simulator.page.waitForRequest((r) => r.url().includes("/bridge-upload/"));
+    const from = simulator.consoleLines.length;
+    await site.evaluate(
+      `Promise.all([
+        BrevanoBridge.callHandler("Download", ${JSON.stringify(JSON.stringify({ url }))}),
+        BrevanoBridge.callHandler("SignIn", JSON.stringify({ type: "google", data: "after" })),
+      ])`,
+    );
+    await uploaded;
+    await simulator.waitForConsoleLine("下载base64文件");
+    const lines = simulator.consoleLines.slice(from);
+    const download = lines.findIndex((l) => l.startsWith("下载文件：data:audio/mpeg;base64,"));
+    expect(download).toBeGreaterThanOrEqual(0);
+    expect(download).toBeLessThan(lines.indexOf("after"));
+    expect(lines[download]!.length).toBeLessThan(400);
+    expect(lines[download]).toMatch(/… \(\d+ characters\)$/);
+    const root = (await simulator.platform.appDirectories.externalStorageDirectory())!;
+    const audio = join(root, "download", "audio");
+    await expect
+      .poll(async () => {
+        for (const name of await readdir(audio)) {
+          if ((await readFile(join(audio, name))).equals(bytes)) return true;
+        }
+        return false;
+      })
+      .toBe(true);
+    await simulator.page.locator('.dialog button[data-action="取消"]').click();
   });
 
   it("puts a tapped javascript: link to the navigation policy, which refuses it", async () => {

@@ -1,5 +1,6 @@
 import { isRecord } from "../../utils/json.js";
 import { parseDecimalInteger } from "../../utils/numbers.js";
+import { clippedForm } from "../../utils/clipped.js";
 import { textForm } from "../../utils/textForm.js";
 import type { MyHomePageState } from "./MyHomePage.js";
 import { balanceCreditScript, sendPageCallback } from "./pageCallbacks.js";
@@ -18,7 +19,7 @@ export async function toAlipay(state: MyHomePageState, order: unknown): Promise<
     return;
   }
   if (typeof order !== "string") {
-    throw new TypeError(`Alipay order is not a string: ${textForm(order)}`);
+    throw new TypeError(`Alipay order is not a string: ${clippedForm(order)}`);
   }
   const payResult = await alipay.pay(order, { environment: "production" });
   const result = payResult["result"];

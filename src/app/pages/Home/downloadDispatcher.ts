@@ -1,4 +1,5 @@
 import { isStrictBase64 } from "../../utils/base64.js";
+import { clipped } from "../../utils/clipped.js";
 import { askToOpen, downloadFile, millisecondStamp } from "./downloadTracking.js";
 import type { MyHomePageState } from "./MyHomePage.js";
 import { saveImageToAlbum } from "./photoAlbum.js";
@@ -41,7 +42,7 @@ const documentExtensions: Readonly<Record<string, string>> = {
 /** The one entry for every file the site hands over: a web address, a data URL or a blob URL. */
 export async function handleDownload(state: MyHomePageState, url: unknown): Promise<void> {
   if (typeof url !== "string") return;
-  state.debug(`下载文件：${url}`);
+  state.debug(`下载文件：${clipped(url)}`);
   const permitted = await checkPermission(state);
   state.debug("获取权限：");
   state.debug(String(permitted));

@@ -1,5 +1,6 @@
 import type { DownloadCallback } from "../../../platform/downloads.js";
 import { describeError } from "../../framework/detached.js";
+import { clipped } from "../../utils/clipped.js";
 import { HexColor } from "../../utils/hexcolor.js";
 import type { MyHomePageState } from "./MyHomePage.js";
 
@@ -234,7 +235,7 @@ export async function downloadFile(
 ): Promise<void> {
   const fileName = safeFileName(state, folder, url.split("/").at(-1) ?? "");
   state.debug("添加文件以下载");
-  state.debug(fileName);
+  state.debug(clipped(fileName));
   let taskId: string | null;
   try {
     taskId = await state.platform.downloadManager.enqueue({
@@ -291,7 +292,7 @@ export async function openDownloadedFile(
   state: MyHomePageState,
   path: string | undefined = state.downloadedFilePath,
 ): Promise<boolean> {
-  state.debug(`打开文件：${path ?? ""}`);
+  state.debug(`打开文件：${clipped(path ?? "")}`);
   if (path === undefined) return false;
   try {
     return await state.platform.fileOpener.open(path);

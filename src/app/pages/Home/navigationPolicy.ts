@@ -1,4 +1,5 @@
 import type { NavigationDecision, NavigationRequest } from "../../../platform/webView.js";
+import { clipped } from "../../utils/clipped.js";
 import type { MyHomePageState } from "./MyHomePage.js";
 
 /** A run of white space that ends at a word boundary, or a single white-space character starting at one. */
@@ -16,9 +17,10 @@ export class OwnNavigations {
   private ownLoad: string | undefined = undefined;
   private readonly cancelled = new Map<string, number>();
 
-  /** The app is about to load `url` in the main frame itself. */
+  /** The app is about to load `url` in the main frame itself; a failure of `url` is that load's. */
   loadingItself(url: string): void {
     this.ownLoad = url;
+    this.cancelled.delete(url);
   }
 
   /**
@@ -85,7 +87,7 @@ export function navigationRequested(
 ): NavigationDecision {
   state.debug("??????????????????????");
   const url = String(request.url).replace(stray, "");
-  state.debug(url);
+  state.debug(clipped(url));
   const own = state.ownNavigations;
 
   if (request.isMainFrame && own.takeOwnLoad(url)) return allowed(state, request);
@@ -102,11 +104,12 @@ export function navigationRequested(
   if (isWeChatPayCheckout(state, url)) {
     // The checkout only serves pages whose referrer is the site, which a plain navigation may not send.
     const controller = state.webViewController;
-    if (controller) {
-      own.loadingItself(url);
-      state.start(controller.loadUrl({ url, headers: { Referer: state.baseUrl } }));
-    }
-    return cancelled(state, request);
+    if (!controller) return cancelled(state, request);
+    // The app's own load of the same URL follows at once: a failure of that URL from now on is
+    // that load's, and a real one.
+    own.loadingItself(url);
+    state.start(controller.loadUrl({ url, headers: { Referer: state.baseUrl } }));
+    return cancelUrlLoading();
   }
 
   // Only the lower-case spellings open a payment app, as the apps register them.

@@ -1,7 +1,6 @@
 import type { HandlerCaller, JsonValue, WebViewController } from "../../../platform/webView.js";
 import { describeError } from "../../framework/detached.js";
 import { isRecord } from "../../utils/json.js";
-import { textForm } from "../../utils/textForm.js";
 import { toAlipay } from "./alipay.js";
 import { requestPurchase } from "./appStore.js";
 import { signInWithApple } from "./appleSignIn.js";
@@ -15,6 +14,7 @@ import {
 } from "./pageCallbacks.js";
 import { toWXpay } from "./weChatPay.js";
 import { loginWX } from "./weChatLogin.js";
+import { clipped, clippedForm } from "../../utils/clipped.js";
 
 /** The page's message: the JSON object in the first argument of every handler call. */
 type PageMessage = Readonly<Record<string, JsonValue>>;
@@ -26,7 +26,7 @@ class UnreadableMessage extends Error {
 function readMessage(args: readonly JsonValue[]): PageMessage {
   const first = args[0];
   if (typeof first !== "string") {
-    throw new UnreadableMessage(`the first argument is ${textForm(first)}, not a JSON text`);
+    throw new UnreadableMessage(`the first argument is ${clippedForm(first)}, not a JSON text`);
   }
   let parsed: unknown;
   try {
@@ -34,7 +34,7 @@ function readMessage(args: readonly JsonValue[]): PageMessage {
   } catch (error) {
     throw new UnreadableMessage(`not JSON: ${describeError(error)}`);
   }
-  if (!isRecord(parsed)) throw new UnreadableMessage(`not a JSON object: ${first}`);
+  if (!isRecord(parsed)) throw new UnreadableMessage(`not a JSON object: ${clipped(first)}`);
   return parsed as PageMessage;
 }
 
@@ -54,7 +54,7 @@ type Dispatch = (state: MyHomePageState, message: PageMessage) => void | Promise
 function pay(state: MyHomePageState, message: PageMessage): void {
   const data = message.data;
   state.debug("________________");
-  state.debug(textForm(data));
+  state.debug(clippedForm(data));
   switch (message.type) {
     case "alipay":
       state.start(toAlipay(state, data));
@@ -65,7 +65,7 @@ function pay(state: MyHomePageState, message: PageMessage): void {
     case "applePay": {
       if (!isRecord(data)) throw new UnreadableMessage(`"applePay" without a "data" object`);
       const productId = data.ios_product_id;
-      state.debug(`发起Apple pay支付${textForm(productId)}`);
+      state.debug(`发起Apple pay支付${clippedForm(productId)}`);
       state.start(requestPurchase(state, productId));
       return;
     }
@@ -74,7 +74,7 @@ function pay(state: MyHomePageState, message: PageMessage): void {
 
 function signIn(state: MyHomePageState, message: PageMessage): void {
   state.debug("________第三方登录________");
-  state.debug(textForm(message.data));
+  state.debug(clippedForm(message.data));
   switch (message.type) {
     case "wechat":
       state.start(loginWX(state));
@@ -115,10 +115,10 @@ function bridgeHandler(state: MyHomePageState, name: string, dispatch: Dispatch)
   return async (args: readonly JsonValue[], caller: HandlerCaller): Promise<undefined> => {
     if (!isSiteCaller(state, caller)) {
       const frame = caller.isMainFrame ? "页面" : "嵌入框架";
-      state.debug(`拒绝调用 "${name}"：来自${frame} ${caller.origin}，不属于本站`);
+      state.debug(`拒绝调用 "${name}"：来自${frame} ${clipped(caller.origin)}，不属于本站`);
       return undefined;
     }
-    state.debug(`[${args.map(textForm).join(", ")}]`);
+    state.debug(clipped(`[${args.map(clippedForm).join(", ")}]`));
     try {
       await dispatch(state, readMessage(args));
     } catch (error) {

@@ -1,6 +1,7 @@
 import type { WeChatPayRequest } from "../../../platform/wechat.js";
 import type { JsonValue } from "../../../platform/webView.js";
 import { describeError } from "../../framework/detached.js";
+import { clippedForm } from "../../utils/clipped.js";
 import { isRecord } from "../../utils/json.js";
 import { parseDecimalInteger } from "../../utils/numbers.js";
 import { textForm } from "../../utils/textForm.js";
@@ -64,7 +65,7 @@ function onWeChatResponse(state: MyHomePageState, response: unknown): void {
 // eslint-disable-next-line @typescript-eslint/require-await
 export async function toWXpay(state: MyHomePageState, data: unknown): Promise<void> {
   state.debug("++++++++++++");
-  state.debug(textForm(data));
+  state.debug(clippedForm(data));
   // What the page bridge hands over is the page's parsed JSON.
   state.setState(() => (state.pendingPayData = data as JsonValue | undefined));
   if (!state.weChatInstalled) {
@@ -86,12 +87,12 @@ export async function toWXpay(state: MyHomePageState, data: unknown): Promise<vo
  */
 function readPayRequest(data: unknown): WeChatPayRequest {
   if (!isRecord(data))
-    throw new TypeError(`WeChat Pay request is not an object: ${textForm(data)}`);
+    throw new TypeError(`WeChat Pay request is not an object: ${clippedForm(data)}`);
   const text = (key: string): string | undefined => {
     const value = data[key];
     if (value === undefined || value === null) return undefined;
     if (typeof value === "string") return value;
-    throw new TypeError(`WeChat Pay "${key}" is not a string: ${textForm(value)}`);
+    throw new TypeError(`WeChat Pay "${key}" is not a string: ${clippedForm(value)}`);
   };
   const appId = text("appId");
   const partnerId = text("partnerId");
@@ -100,7 +101,7 @@ function readPayRequest(data: unknown): WeChatPayRequest {
   const nonceStr = text("nonceStr");
   const timeStamp = data["timeStamp"];
   if (typeof timeStamp !== "string") {
-    throw new TypeError(`WeChat Pay "timeStamp" is not a string: ${textForm(timeStamp)}`);
+    throw new TypeError(`WeChat Pay "timeStamp" is not a string: ${clippedForm(timeStamp)}`);
   }
   return {
     appId,

@@ -103,10 +103,10 @@ describe("load failures", () => {
 
   it.each([
     ["a navigation the policy cancelled", "tel:10086", -3],
-    ["the checkout the app reloads", "https://checkout.wxpay.test/pay", -999],
+    ["a frame's navigation the policy cancelled", "https://brevano.test/m/offer", -999],
   ])("ignores the interruption of %s, whatever its code", async (_name, url, code) => {
     const { host, webView, app } = await launch();
-    webView.navigate(url);
+    webView.navigate(url, { initiator: { origin: "https://ads.test", isMainFrame: false } });
     webView.events.loadFailed(failure({ url, code }));
     await host.settle();
     expect(app.navigator.pages).toHaveLength(1);
@@ -117,14 +117,16 @@ describe("load failures", () => {
   });
 
   const ad = { origin: "https://ads.test", isMainFrame: false };
+  const checkout = "https://checkout.wxpay.test/pay";
   it.each([
-    ["the app's own reload of the checkout", "https://checkout.wxpay.test/pay", {}],
-    ["the site's page a frame reached for before", `${site}/m/offer`, { initiator: ad }],
-  ])("opens the offline page when %s genuinely fails", async (_name, url, first) => {
+    ["the app's own reload of the checkout", checkout, {}, false],
+    ["that reload, submitted to the policy too,", checkout, {}, true],
+    ["the site's page a frame reached for before", `${site}/m/offer`, { initiator: ad }, true],
+  ])("opens the offline page when %s genuinely fails", async (_name, url, first, submitted) => {
     const { host, webView, app } = await launch();
     expect(webView.navigate(url, first)).toBe("cancel");
-    // The next navigation to the URL goes ahead: its failure is its own, not the stopped one's.
-    expect(webView.navigate(url)).toBe("allow");
+    // A navigation to the URL that goes ahead is a new one: its failure is its own.
+    if (submitted) expect(webView.navigate(url)).toBe("allow");
     webView.events.loadFailed(failure({ url, code: -2 }));
     await host.settle();
     expect(app.navigator.pages).toHaveLength(2);

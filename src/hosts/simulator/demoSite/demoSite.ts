@@ -84,6 +84,11 @@ function serveFile(
     return;
   }
   if (name === "slow.bin") {
+    // ?hold=N stops after N percent and keeps the connection open: a download caught at one value.
+    const hold = Number(new URL(req.url ?? "/", "https://site").searchParams.get("hold") ?? 100);
+    const stopAt = Number.isFinite(hold)
+      ? Math.round((Math.max(0, Math.min(100, hold)) / 100) * slowSize)
+      : slowSize;
     res.writeHead(200, {
       "content-type": "application/octet-stream",
       "content-length": String(slowSize),
@@ -91,12 +96,12 @@ function serveFile(
     });
     let sent = 0;
     const timer = setInterval(() => {
-      const n = Math.min(slowChunk, slowSize - sent);
+      const n = Math.min(slowChunk, stopAt - sent);
       res.write(Buffer.alloc(n, 0x61));
       sent += n;
-      if (sent >= slowSize) {
+      if (sent >= stopAt) {
         clearInterval(timer);
-        res.end();
+        if (sent >= slowSize) res.end();
       }
     }, 25);
     req.socket.once("close", () => clearInterval(timer));
@@ -105,6 +110,29 @@ function serveFile(
   const file = files[name];
   if (!file) {
     send(res, 404, "Not found", "text/plain");
+    return;
+  }
+  if (name === "course.pdf") {
+    // In a few pieces, as a real course file arrives: the progress dialog shows it moving, frame by
+    // frame, where a file sent at once would be complete before the dialog's first frame.
+    res.writeHead(200, {
+      "content-type": file.type,
+      "content-length": String(file.body.length),
+      "cache-control": "no-store",
+      ...(attachment ? { "content-disposition": `attachment; filename="${name}"` } : {}),
+    });
+    const pieces = 4;
+    const size = Math.ceil(file.body.length / pieces);
+    let piece = 0;
+    const timer = setInterval(() => {
+      res.write(file.body.subarray(piece * size, (piece + 1) * size));
+      piece += 1;
+      if (piece >= pieces) {
+        clearInterval(timer);
+        res.end();
+      }
+    }, 40);
+    req.socket.once("close", () => clearInterval(timer));
     return;
   }
   send(res, 200, file.body, file.type, {

@@ -3,7 +3,8 @@ import { createServer, type Server } from "node:https";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
-import { makeCertificate } from "./certificate.js";
+import { createSecureContext } from "node:tls";
+import { startCertificate } from "./certificate.js";
 
 /**
  * How the Node side reaches the names that the simulator serves on loopback, without touching the
@@ -25,15 +26,44 @@ export interface LoopbackServer {
   close(): Promise<void>;
 }
 
+/** A server listening already, whose certificate may still be in the making. */
+export interface OpeningLoopbackServer extends Omit<LoopbackServer, "names"> {
+  /** The whole server once its certificate is ready; handshakes wait for it until then. */
+  readonly ready: Promise<LoopbackServer>;
+}
+
 /** One HTTPS server on 127.0.0.1 for several host names, told apart by the Host header. */
 export async function startLoopbackServer(
   hosts: ReadonlyMap<string, RequestHandler>,
   upgrades: ReadonlyMap<string, UpgradeHandler> = new Map(),
 ): Promise<LoopbackServer> {
+  return (await openLoopbackServer(hosts, upgrades)).ready;
+}
+
+/**
+ * Listens at once and signs the certificate meanwhile: the port and the key's hash, all that Chromium
+ * needs to start, are there before the certificate.
+ */
+export async function openLoopbackServer(
+  hosts: ReadonlyMap<string, RequestHandler>,
+  upgrades: ReadonlyMap<string, UpgradeHandler> = new Map(),
+): Promise<OpeningLoopbackServer> {
   const names = [...hosts.keys()].map((h) => h.toLowerCase());
-  const certificate = await makeCertificate(names);
+  const pending = startCertificate(names);
+  const context = pending.certificate.then((certificate) =>
+    createSecureContext({ cert: certificate.cert, key: certificate.key }),
+  );
+  // Only the failure that reaches a caller counts; this copy must not be an unhandled one.
+  context.catch(() => undefined);
   const server: Server = createServer(
-    { cert: certificate.cert, key: certificate.key },
+    {
+      SNICallback: (_name, done) => {
+        context.then(
+          (secure) => done(null, secure),
+          (error: unknown) => done(error instanceof Error ? error : new Error(String(error))),
+        );
+      },
+    },
     (req, res) => {
       const host = (req.headers.host ?? "").replace(/:\d+$/, "").toLowerCase();
       const handler = hosts.get(host);
@@ -59,18 +89,29 @@ export async function startLoopbackServer(
     server.listen(0, "127.0.0.1", () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
-  return {
+  const close = () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    });
+  const early = {
     port,
-    spkiHash: certificate.spkiHash,
+    spkiHash: pending.spkiHash,
     hostResolverRules: names.map((h) => `MAP ${h}:443 127.0.0.1:${port}`).join(", "),
-    names: loopbackNames(
-      Object.fromEntries(names.map((name) => [name, { host: "127.0.0.1", port }])),
-      certificate.cert,
-    ),
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close,
   };
+  const ready = pending.certificate.then(
+    (certificate) => ({
+      ...early,
+      names: loopbackNames(
+        Object.fromEntries(names.map((name) => [name, { host: "127.0.0.1", port }])),
+        certificate.cert,
+      ),
+    }),
+    async (error: unknown) => {
+      await close();
+      throw error;
+    },
+  );
+  return { ...early, ready };
 }

@@ -22,7 +22,12 @@ import type { MethodChannels } from "../../../platform/methodChannel.js";
 import type { WebViewEvents } from "../../../platform/webView.js";
 import { ChromiumWebView } from "../webview/chromiumWebView.js";
 import type { DeviceMessage, PageSession } from "../webview/pageSession.js";
-import type { NotificationPresenter, SheetDescription, SheetPresenter } from "./sheets.js";
+import type {
+  DeviceNotification,
+  NotificationPresenter,
+  SheetDescription,
+  SheetPresenter,
+} from "./sheets.js";
 
 /**
  * The height of the system key bar below the screen: Android's navigation bar; an iPhone draws its home
@@ -31,6 +36,9 @@ import type { NotificationPresenter, SheetDescription, SheetPresenter } from "./
 export function systemBarSize(platform: DeviceInfo["platform"]): number {
   return platform === "android" ? 48 : 0;
 }
+
+/** One displayed frame: views that change faster than this are redrawn once per frame, as they stand. */
+export const frameMs = 16;
 
 export interface DeviceWindowOptions {
   readonly device: DeviceInfo;
@@ -52,6 +60,13 @@ type Overlay =
 
 type SerializedNode = Record<string, unknown> & { type: string };
 
+interface ProgressView {
+  readonly id: string;
+  readonly showing: boolean;
+  readonly message: string;
+  readonly progress: number;
+}
+
 class MissingPluginError extends Error {
   readonly code = "missingPlugin";
 }
@@ -69,6 +84,10 @@ export class DeviceWindow
   private readonly notificationTaps = new Map<string, () => void>();
   private readonly backHandlers: (() => boolean)[] = [];
   private renderQueue: Promise<void> = Promise.resolve();
+  /** Views redrawn from their latest state at the next frame: notifications by id, progress dialogs. */
+  private readonly pendingNotifications = new Map<string, DeviceNotification | null>();
+  private readonly pendingProgress = new Map<string, ProgressView>();
+  private frameTimer: NodeJS.Timeout | null = null;
   private nextId = 1;
   private desktopShown = false;
   private pageLoaded = false;
@@ -76,13 +95,22 @@ export class DeviceWindow
   private readonly shownPromise = new Promise<void>((resolve) => (this.shown = resolve));
   private ready: () => void = () => undefined;
   private readonly readyPromise = new Promise<void>((resolve) => (this.ready = resolve));
+  private opened: () => void = () => undefined;
+  private openFailed: (error: unknown) => void = () => undefined;
+  private readonly openPromise = new Promise<void>((resolve, reject) => {
+    this.opened = resolve;
+    this.openFailed = reject;
+  });
 
   constructor(
     readonly page: Page,
     private readonly session: PageSession,
     private readonly options: DeviceWindowOptions,
     private readonly console: DebugConsole,
-  ) {}
+  ) {
+    // The failure reaches whoever awaits `open`; calls waiting for it end with it quietly.
+    this.openPromise.catch(() => undefined);
+  }
 
   /** Called by the page session for every message of the device window's own document. */
   readonly onMessage = (message: DeviceMessage): void => {
@@ -124,26 +152,70 @@ export class DeviceWindow
     }
   };
 
-  async open(): Promise<void> {
-    await this.page.goto(this.options.deviceUrl);
-    // The tab's blank start page would otherwise sit behind the device window in the session history
-    // the web view shares with it, and the site's first history.back() would leave the phone.
-    await this.session.resetHistory();
-    await this.readyPromise;
-    const { screen, platform } = this.options.device;
-    await this.session.evaluateInDevice(
-      `window.__device.setup(${JSON.stringify({ ...screen, platform, clock: this.options.clock ?? null })})`,
-    );
+  /**
+   * Loads the device window while the page session may still be starting (`sessionStarted`): the
+   * window's own document needs only the binding, which reaches documents already loaded too. Until
+   * this resolves, every drawing the app asks for waits, in order.
+   */
+  async open(sessionStarted: Promise<void> = Promise.resolve()): Promise<void> {
+    try {
+      // The window answers "ready" from its script, before its pictures have loaded: that is what counts.
+      await Promise.all([
+        this.page.goto(this.options.deviceUrl, { waitUntil: "commit" }),
+        sessionStarted,
+      ]);
+      // Its script may have run before the binding was there.
+      void this.session
+        .evaluateInDevice("window.__device && window.__device.announce()")
+        .catch(() => undefined);
+      // The tab's blank start page would otherwise sit behind the device window in the session
+      // history the web view shares with it, and the site's first history.back() would leave the phone.
+      await this.session.resetHistory();
+      await this.readyPromise;
+      const { screen, platform } = this.options.device;
+      // Not awaited: what is drawn next goes through the same session after it.
+      const setup = this.session.evaluateInDevice(
+        `window.__device.setup(${JSON.stringify({ ...screen, platform, clock: this.options.clock ?? null })})`,
+      );
+      setup.catch((error: unknown) => this.hostError(error));
+      this.opened();
+    } catch (error) {
+      this.openFailed(error);
+      throw error;
+    }
   }
 
-  /** Runs a function of the device window's page; calls keep their order. */
-  private call(method: string, ...args: unknown[]): Promise<unknown> {
+  /** Runs a function of the device window's page once it is open; calls keep their order. */
+  private async call(method: string, ...args: unknown[]): Promise<unknown> {
     const list = args.map((a) => JSON.stringify(a === undefined ? null : a)).join(",");
+    await this.openPromise;
     return this.session.evaluateInDevice(`window.__device.${method}(${list})`);
   }
 
   private send(method: string, ...args: unknown[]): void {
+    // Whatever is drawn next must land above (and after) the views still waiting for their frame.
+    this.flushFrame();
+    this.post(method, ...args);
+  }
+
+  private post(method: string, ...args: unknown[]): void {
     this.call(method, ...args).catch((error: unknown) => this.hostError(error));
+  }
+
+  private scheduleFrame(): void {
+    this.frameTimer ??= setTimeout(() => this.flushFrame(), frameMs);
+  }
+
+  /** Sends the coalesced views' latest states in one evaluation. */
+  private flushFrame(): void {
+    if (this.frameTimer) clearTimeout(this.frameTimer);
+    this.frameTimer = null;
+    if (this.pendingNotifications.size === 0 && this.pendingProgress.size === 0) return;
+    const notifications = [...this.pendingNotifications].map(([id, view]) => ({ id, view }));
+    const progress = [...this.pendingProgress.values()];
+    this.pendingNotifications.clear();
+    this.pendingProgress.clear();
+    this.post("frame", { notifications, progress });
   }
 
   private hostError(error: unknown): void {
@@ -255,11 +327,13 @@ export class DeviceWindow
     post: (notification, onTap) => {
       if (onTap) this.notificationTaps.set(notification.id, onTap);
       else this.notificationTaps.delete(notification.id);
-      this.send("notify", notification);
+      this.pendingNotifications.set(notification.id, { ...notification });
+      this.scheduleFrame();
     },
     remove: (id) => {
       this.notificationTaps.delete(id);
-      this.send("unnotify", id);
+      this.pendingNotifications.set(id, null);
+      this.scheduleFrame();
     },
   };
 
@@ -302,7 +376,10 @@ export class DeviceWindow
   private createProgressDialog(): ProgressDialog {
     const id = `progress-${this.nextId++}`;
     const state = { showing: false, message: "", progress: 0 };
-    const draw = () => this.send("progress", { id, ...state });
+    const draw = () => {
+      this.pendingProgress.set(id, { id, ...state });
+      this.scheduleFrame();
+    };
     const hide = () => {
       state.showing = false;
       this.overlays.delete(id);

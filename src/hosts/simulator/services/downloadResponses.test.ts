@@ -322,7 +322,7 @@ describe("downloads as servers send them", () => {
       download(manager, `${server.origin}/first/report.pdf`, folder, "report.pdf"),
       download(manager, `${server.origin}/second/report.pdf`, folder, "report.pdf"),
     ]);
-    expect(Object.keys(second.files).sort()).toEqual(["report.pdf", "report_1.pdf"]);
+    expect(Object.keys(await filesOf(folder)).sort()).toEqual(["report.pdf", "report_1.pdf"]);
     // Each task's path holds that task's own bytes.
     expect(await readFile(first.filePath ?? "", "utf8")).toBe("first report");
     expect(await readFile(second.filePath ?? "", "utf8")).toBe("second report");

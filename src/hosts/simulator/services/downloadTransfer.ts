@@ -1,10 +1,10 @@
 // One file's transfer: the request, the checks before anything is written, the bytes decoded as the
 // server encoded them and streamed to a temporary file, and the finished file moved under a free name.
 import { randomUUID } from "node:crypto";
-import { createWriteStream } from "node:fs";
+import { closeSync, openSync, writeSync } from "node:fs";
 import { rm, statfs } from "node:fs/promises";
 import { join } from "node:path";
-import type { Transform } from "node:stream";
+import { Writable, type Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { createBrotliDecompress, createGunzip, createInflate } from "node:zlib";
 import type { Dispatcher } from "undici";
@@ -40,8 +40,8 @@ export class TransferError extends Error {}
 /** Besides the announced length, this much must stay free: the file system's own bookkeeping. */
 const spaceReserveBytes = 1024 * 1024;
 
-/** Writes of up to this size: fewer, larger writes keep the transfer at the disk's speed. */
-const writeBufferBytes = 4 * 1024 * 1024;
+/** How much may wait to be written before the socket is no longer read. */
+const writeBufferBytes = 1024 * 1024;
 
 /**
  * Fetches one file into the folder. Nothing is left behind on failure, and the file appears under its
@@ -89,11 +89,7 @@ export async function transferFile(
         if (now > percent) options.onProgress((percent = now));
       }
     });
-    await pipeline([
-      body,
-      ...decoders,
-      createWriteStream(temporary, { flags: "wx", highWaterMark: writeBufferBytes }),
-    ]);
+    await pipeline([body, ...decoders, new FileSink(temporary)]);
     if (announced !== null && received !== announced) {
       throw new TransferError(`cut off after ${received} of ${announced} bytes`);
     }
@@ -152,4 +148,55 @@ async function checkSpace(
   if (free < needed) {
     throw new TransferError(`not enough space: ${announced} bytes announced, ${free} bytes free`);
   }
+}
+
+/**
+ * A new file written with plain blocking writes. Transfers run on a thread of their own, where a write
+ * into the page cache costs less than the trip through the thread pool that an asynchronous write
+ * takes (which the decoders and every other thread share); this keeps a transfer at the disk's speed.
+ */
+class FileSink extends Writable {
+  private fd: number | null = null;
+
+  constructor(private readonly path: string) {
+    super({ highWaterMark: writeBufferBytes });
+  }
+
+  override _construct(callback: (error?: Error | null) => void): void {
+    attempt(callback, () => (this.fd = openSync(this.path, "wx")));
+  }
+
+  override _write(chunk: Buffer, _encoding: unknown, callback: (error?: Error | null) => void) {
+    attempt(callback, () => {
+      for (let at = 0; at < chunk.length;) at += writeSync(this.fd!, chunk, at);
+    });
+  }
+
+  override _final(callback: (error?: Error | null) => void): void {
+    attempt(callback, () => this.close());
+  }
+
+  override _destroy(error: Error | null, callback: (error?: Error | null) => void): void {
+    // Closed on failure too, so that a removed part file gives its space back at once.
+    attempt(
+      () => callback(error),
+      () => this.close(),
+    );
+  }
+
+  private close(): void {
+    const fd = this.fd;
+    this.fd = null;
+    if (fd !== null) closeSync(fd);
+  }
+}
+
+function attempt(callback: (error?: Error | null) => void, work: () => void): void {
+  try {
+    work();
+  } catch (error) {
+    callback(error as Error);
+    return;
+  }
+  callback();
 }

@@ -11,6 +11,7 @@ import type {
 } from "../../../platform/downloads.js";
 import type { Subscription } from "../../../platform/events.js";
 import type { FileOpener } from "../../../platform/files.js";
+import { compiledModule } from "./compiled.js";
 import { isPlainFileName } from "./downloadNames.js";
 import type { FromWorker, ToWorker, WorkerSettings } from "./downloadProtocol.js";
 import type { LoopbackNames } from "./loopback.js";
@@ -43,8 +44,9 @@ export interface DownloadManagerOptions {
   /** Limit for each connection, TLS included. Default 15 s. */
   readonly connectTimeoutMs?: number;
   /**
-   * Below this much free space storage counts as low: a task that needs storage not to be low is refused
-   * then, and one whose file would leave less free fails before its transfer. Default 200 MiB.
+   * Below this much free space storage counts as low, and a task that needs storage not to be low is
+   * refused (checked again once the server has answered). Whatever the floor, a task fails before its
+   * transfer when the announced length and a small margin are more than is free. Default 200 MiB.
    */
   readonly minFreeBytes?: number;
 }
@@ -75,6 +77,11 @@ export interface DownloadNotifications {
 
 export interface SimulatorDownloadManager extends DownloadManager {
   readonly notifications: DownloadNotifications;
+  /**
+   * Starts the worker thread ahead of `initialize`, as a phone's manager is up before the app asks:
+   * the simulator's start-up then does not wait for it. `initialize` still answers only once it is up.
+   */
+  prepare(): void;
   /** Ends the worker thread; running transfers stop. */
   close(): Promise<void>;
 }
@@ -130,12 +137,20 @@ export function createDownloadManager(options: DownloadManagerOptions): Simulato
   };
 
   async function start(): Promise<void> {
-    for (const module of options.callbackModules ?? [appCallbackModule]) {
-      const href = toHref(module);
+    const workerEntry = new URL("./downloadWorker.ts", import.meta.url).href;
+    const callbackHrefs = (options.callbackModules ?? [appCallbackModule]).map(toHref);
+    // Compiled, the thread starts without the TypeScript loader; if anything cannot be compiled, all of
+    // it runs under the loader instead.
+    const [compiledWorker, ...compiledCallbacks] = await Promise.all(
+      [workerEntry, ...callbackHrefs].map(compiledModule),
+    );
+    const plain = compiledWorker !== null && compiledCallbacks.every((href) => href !== null);
+    for (const [index, href] of callbackHrefs.entries()) {
       try {
         const exports = (await import(href)) as Record<string, unknown>;
+        const module = plain ? compiledCallbacks[index]! : href;
         for (const [exportName, value] of Object.entries(exports)) {
-          if (typeof value === "function") registrable.set(value, { module: href, exportName });
+          if (typeof value === "function") registrable.set(value, { module, exportName });
         }
       } catch (error) {
         out.log(`[downloads] callback module ${href} could not be loaded: ${String(error)}`);
@@ -150,10 +165,16 @@ export function createDownloadManager(options: DownloadManagerOptions): Simulato
       connectTimeoutMs: options.connectTimeoutMs ?? 15_000,
       minFreeBytes,
     };
-    const thread = new Worker(new URL("./tsThread.mjs", import.meta.url), {
-      workerData: { ...settings, entry: new URL("./downloadWorker.ts", import.meta.url).href },
-      transferList: connection.transfer,
-    });
+    const thread =
+      plain && compiledWorker
+        ? new Worker(new URL(compiledWorker), {
+            workerData: settings,
+            transferList: connection.transfer,
+          })
+        : new Worker(new URL("./tsThread.mjs", import.meta.url), {
+            workerData: { ...settings, entry: workerEntry },
+            transferList: connection.transfer,
+          });
     thread.on("message", onWorkerMessage);
     thread.on("error", (error) =>
       out.log(`[downloads] the download thread failed: ${String(error)}`),
@@ -173,6 +194,12 @@ export function createDownloadManager(options: DownloadManagerOptions): Simulato
       debug = init.debug;
       ready ??= start();
       return ready;
+    },
+
+    prepare() {
+      ready ??= start();
+      // A failure is the answer of the `initialize` that follows, not an unhandled one here.
+      ready.catch(() => undefined);
     },
 
     registerCallback(callback: DownloadCallback) {
@@ -328,8 +355,12 @@ export function showDownloadsIn(
   notifications: DownloadNotifications,
   shade: NotificationShade,
 ): Subscription {
+  // Entries are replaced, never changed in place, so a task whose entry is the one last shown is as shown.
+  const shown = new Map<string, DownloadNotification>();
   return notifications.listen((entries) => {
     for (const entry of entries) {
+      if (shown.get(entry.taskId) === entry) continue;
+      shown.set(entry.taskId, entry);
       const title = entry.filePath.split("/").at(-1) || entry.url;
       const finished = entry.status === 3;
       shade.post(

@@ -43,25 +43,30 @@ describe("port registry", () => {
     second.close();
   });
 
-  it("delivers copies, one per turn of the event loop, in posting order, from both threads", async () => {
+  it("delivers copies in posting order, from both threads, a whole backlog in one turn", async () => {
     const port = ports.createReceivePort();
     ports.register("ordered", port.sendPort);
     const received: unknown[] = [];
     const original = { from: "main", list: [1] };
     port.sendPort.send(original);
     original.list.push(2);
+    port.sendPort.send({ from: "main", list: [3] });
+    port.sendPort.send({ from: "main", list: [4] });
+    let deliveredInFirstTurn = 0;
     // Queued before anyone listens, delivered once someone does.
     port.listen((message) => {
       received.push(message);
-      if (received.length === 1) {
-        // Nothing else is delivered in the same turn as the first message.
-        queueMicrotask(() => expect(received).toHaveLength(1));
-      }
+      if (received.length === 1) queueMicrotask(() => (deliveredInFirstTurn = received.length));
     });
     expect(await postFromThread("ordered", 50)).toBe(true);
-    await waitFor(() => received.length === 51, "all messages");
-    expect(received[0]).toEqual({ from: "main", list: [1] });
-    expect(received.slice(1)).toEqual(
+    await waitFor(() => received.length === 53, "all messages");
+    expect(deliveredInFirstTurn).toBe(3);
+    expect(received.slice(0, 3)).toEqual([
+      { from: "main", list: [1] },
+      { from: "main", list: [3] },
+      { from: "main", list: [4] },
+    ]);
+    expect(received.slice(3)).toEqual(
       Array.from({ length: 50 }, (_, i) => ({ from: "thread", i })),
     );
     expect(() => port.listen(() => {})).toThrow();

@@ -73,10 +73,14 @@ interface Envelope {
   readonly message: unknown;
 }
 
-/** A receive port whose messages reach its listener one per turn of the event loop, in posting order. */
+/**
+ * A receive port whose listener gets, on the next turn of the event loop, every message queued by then,
+ * one after the other in posting order. Draining the whole backlog in one turn keeps a burst of reports
+ * from trailing behind the work that produced them by one turn each.
+ */
 class QueuedReceivePort implements ReceivePort {
   readonly sendPort: SendPort;
-  private readonly queue: unknown[] = [];
+  private queue: unknown[] = [];
   private listener: ((message: unknown) => void) | null = null;
   private scheduled = false;
   private closed = false;
@@ -107,16 +111,25 @@ class QueuedReceivePort implements ReceivePort {
   private schedule(): void {
     if (this.scheduled || !this.listener || this.queue.length === 0) return;
     this.scheduled = true;
-    setImmediate(() => {
-      this.scheduled = false;
-      if (this.closed || !this.listener) return;
-      const message = this.queue.shift();
-      try {
+    setImmediate(() => this.drain());
+  }
+
+  private drain(): void {
+    this.scheduled = false;
+    // What arrives while the batch runs waits for the next turn, so a busy sender cannot starve the loop.
+    const batch = this.queue;
+    this.queue = [];
+    let next = 0;
+    try {
+      while (next < batch.length && !this.closed && this.listener) {
+        const message = batch[next++];
         this.listener(message);
-      } finally {
-        this.schedule();
       }
-    });
+    } finally {
+      // A listener that threw still leaves the rest of the batch to come, ahead of anything newer.
+      if (next < batch.length && !this.closed) this.queue = batch.slice(next).concat(this.queue);
+      this.schedule();
+    }
   }
 }
 

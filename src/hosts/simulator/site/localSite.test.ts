@@ -88,6 +88,7 @@ describe("a site's build served from its folder", () => {
   it.each([
     ["a malformed escape", "/assets/%E0%A4%A"],
     ["a NUL byte", "/index%00.html"],
+    ["a path no URL parser reads", "//"],
   ])("refuses %s with 400 and keeps serving", async (_, path) => {
     expect((await get(site.port, path, { accept: "text/html" })).status).toBe(400);
     expect((await get(site.port, "/assets/main.mjs")).status).toBe(200);

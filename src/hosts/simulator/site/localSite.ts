@@ -20,7 +20,8 @@ export function folderSite(root: string): RequestHandler {
       if (isPage && (await serveStatic(root, "/index.html", req, res))) return;
       send(res, 404, "Not found", "text/plain");
     })().catch(() => {
-      if (!res.headersSent) send(res, 500, "Internal Server Error", "text/plain");
+      // A path no URL parser reads: the request's fault, and the server runs on.
+      if (!res.headersSent) send(res, 400, "Bad request", "text/plain");
       else res.destroy();
     });
   };

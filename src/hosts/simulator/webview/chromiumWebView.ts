@@ -1,3 +1,4 @@
+import { clipped } from "../../../app/utils/clipped.js";
 import type { DebugConsole } from "../../../platform/debugConsole.js";
 import type { DevicePlatform } from "../../../platform/device.js";
 import type {
@@ -278,9 +279,10 @@ export class ChromiumWebView implements WebViewController {
     );
   }
 
+  /** A handler call from the page, with its arguments as JSON text or already read. */
   async handlerCalled(
     name: string,
-    argsJson: string,
+    argsJson: string | JsonValue[],
     caller: HandlerCaller,
     reply: (ok: boolean, resultJson: string | undefined) => void,
   ): Promise<void> {
@@ -290,11 +292,11 @@ export class ChromiumWebView implements WebViewController {
       return;
     }
     try {
-      const args = JSON.parse(argsJson) as JsonValue[];
+      const args = typeof argsJson === "string" ? (JSON.parse(argsJson) as JsonValue[]) : argsJson;
       const result = await handler(Array.isArray(args) ? args : [], caller);
       reply(true, result === undefined ? undefined : JSON.stringify(result));
     } catch (error) {
-      this.console.log(`JavaScript handler "${name}" failed: ${String(error)}`);
+      this.console.log(`JavaScript handler "${clipped(name)}" failed: ${clipped(String(error))}`);
       reply(true, undefined);
     }
   }

@@ -1,6 +1,9 @@
 import { readFileSync } from "node:fs";
 import type { CDPSession } from "playwright-core";
+import { clipped } from "../../../app/utils/clipped.js";
+import type { JsonValue } from "../../../platform/webView.js";
 import { isWebUrl, type ChromiumWebView, type WebViewBackend } from "./chromiumWebView.js";
+import { uploadPath, uploadThreshold, type BridgeUploads } from "./uploads.js";
 
 const bridgeSource = readFileSync(
   new URL("../../../pageSide/pageBridge.js", import.meta.url),
@@ -30,6 +33,37 @@ interface ContextInfo {
   uniqueId: string;
 }
 
+const callPrefix = "call\n";
+/** A call whose first argument came over HTTP: "upload", id, name, the upload's token, the rest's JSON. */
+const uploadPrefix = "upload\n";
+
+/**
+ * A handler call comes as "call", the call id, the handler name's JSON and the arguments' JSON, one a
+ * line (the arguments last, as sent: never parsed here, never copied); every other message as JSON.
+ */
+function readBindingPayload(payload: string): DeviceMessage {
+  if (payload.startsWith(uploadPrefix)) {
+    const [, id, name, token, ...rest] = payload.split("\n");
+    return {
+      kind: "upload",
+      id: Number(id),
+      name: JSON.parse(name ?? "") as unknown,
+      token,
+      args: rest.join("\n"),
+    };
+  }
+  if (!payload.startsWith(callPrefix)) return JSON.parse(payload) as DeviceMessage;
+  const idEnd = payload.indexOf("\n", callPrefix.length);
+  const nameEnd = idEnd < 0 ? -1 : payload.indexOf("\n", idEnd + 1);
+  if (nameEnd < 0) throw new SyntaxError("a handler call without its arguments");
+  return {
+    kind: "call",
+    id: Number(payload.slice(callPrefix.length, idEnd)),
+    name: JSON.parse(payload.slice(idEnd + 1, nameEnd)) as unknown,
+    args: payload.slice(nameEnd + 1),
+  };
+}
+
 /** A message from the device window's own document (never from a frame below it). */
 export type DeviceMessage = Record<string, unknown> & { kind: string };
 
@@ -56,6 +90,8 @@ export class PageSession implements WebViewBackend {
     private readonly deviceOrigin: string,
     private readonly onDeviceMessage: (message: DeviceMessage) => void,
     private readonly log: (line: string) => void,
+    /** Where large handler arguments arrive over HTTP; null: everything goes through the binding. */
+    private readonly uploads: BridgeUploads | null = null,
   ) {}
 
   async start(): Promise<void> {
@@ -160,7 +196,7 @@ export class PageSession implements WebViewBackend {
       cdp.send("Runtime.addBinding", { name: rawBinding }),
       // The app's web view hides both scroll bars; a headed desktop window would otherwise draw them.
       cdp.send("Emulation.setScrollbarsHidden", { hidden: true }),
-      cdp.send("Page.addScriptToEvaluateOnNewDocument", { source: bridgeSource }),
+      cdp.send("Page.addScriptToEvaluateOnNewDocument", { source: this.bridgeScript() }),
       // Answers are paused only for the requests that ask for it (`interceptResponse`).
       cdp.send("Fetch.enable", {
         patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }],
@@ -168,6 +204,12 @@ export class PageSession implements WebViewBackend {
     ]);
     const tree = await cdp.send("Page.getFrameTree");
     this.mainFrameId = tree.frameTree.frame.id;
+  }
+
+  private bridgeScript(): string {
+    if (!this.uploads) return bridgeSource;
+    const settings = { url: `${this.deviceOrigin}${uploadPath}`, threshold: uploadThreshold };
+    return bridgeSource.replace("/* upload settings */ null", JSON.stringify(settings));
   }
 
   /** Forgets the tab's history: the device window becomes its first and only entry. */
@@ -233,7 +275,7 @@ export class PageSession implements WebViewBackend {
       ...(referrer !== null ? { referrer, referrerPolicy: "unsafeUrl" as const } : {}),
     });
     if (result.errorText && result.errorText !== "net::ERR_ABORTED") {
-      this.log(`load of ${url}: ${result.errorText}`);
+      this.log(`load of ${clipped(url)}: ${result.errorText}`);
     }
   }
 
@@ -284,7 +326,7 @@ export class PageSession implements WebViewBackend {
     if (!context) return;
     let message: DeviceMessage;
     try {
-      message = JSON.parse(payload) as DeviceMessage;
+      message = readBindingPayload(payload);
     } catch {
       return;
     }
@@ -296,15 +338,31 @@ export class PageSession implements WebViewBackend {
     if (!webView) return;
     const url = typeof message.url === "string" ? message.url : "";
     if (
-      message.kind === "call" &&
-      typeof message.id === "number" &&
+      (message.kind === "call" || message.kind === "upload") &&
+      Number.isSafeInteger(message.id) &&
       typeof message.name === "string"
     ) {
-      const callId = message.id;
+      const callId = message.id as number;
       const caller = { origin: context.origin, isMainFrame: context.frameId === webView.frameId };
-      void webView.handlerCalled(message.name, String(message.args), caller, (ok, result) =>
-        this.replyTo(contextId, callId, ok, result),
-      );
+      const reply = (ok: boolean, result: string | undefined) =>
+        this.replyTo(contextId, callId, ok, result);
+      if (message.kind === "call") {
+        void webView.handlerCalled(message.name, String(message.args), caller, reply);
+        return;
+      }
+      const first = this.uploads?.claim(String(message.token)) ?? null;
+      let rest: unknown;
+      try {
+        rest = JSON.parse(String(message.args));
+      } catch {
+        rest = null;
+      }
+      if (first === null || !Array.isArray(rest)) {
+        this.log(`handler call "${clipped(message.name)}" without its uploaded argument`);
+        reply(true, undefined);
+        return;
+      }
+      void webView.handlerCalled(message.name, [first, ...(rest as JsonValue[])], caller, reply);
     } else if ((message.kind === "navigate" || message.kind === "open") && url) {
       this.fromFrame(webView, context, url, message.kind === "open").catch((error: unknown) =>
         this.log(`navigation from a frame: ${String(error)}`),

@@ -3,9 +3,11 @@
 // accepts only from this document.
 (function () {
   "use strict";
-  var raw = window.__brevanoRaw;
+  // Looked up at each use: the window may load before the host has added the binding, and the host
+  // then asks for the "ready" again.
   function post(message) {
-    raw(JSON.stringify(message));
+    var raw = window.__brevanoRaw;
+    if (typeof raw === "function") raw(JSON.stringify(message));
   }
   function $(id) {
     return document.getElementById(id);
@@ -486,17 +488,22 @@
     progress: progress,
     sheet: sheet,
     closeOverlay: closeOverlay,
-    notify: function (n) {
-      notifications.set(n.id, n);
-      drawNotifications();
-    },
-    unnotify: function (id) {
-      notifications.delete(id);
+    // The host sends what changed since the last frame, each view in its latest state: one redraw each.
+    frame: function (changes) {
+      changes.progress.forEach(progress);
+      if (changes.notifications.length === 0) return;
+      changes.notifications.forEach(function (change) {
+        if (change.view) notifications.set(change.id, change.view);
+        else notifications.delete(change.id);
+      });
       drawNotifications();
     },
     desktop: function (message) {
       $("desktop").hidden = message === null;
       $("desktop-message").textContent = message || "";
+    },
+    announce: function () {
+      post({ kind: "ready" });
     },
     exitFullscreen: function () {
       return document.fullscreenElement ? document.exitFullscreen() : undefined;

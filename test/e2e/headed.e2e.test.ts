@@ -1,0 +1,59 @@
+// The headed simulator as a person sees it: a phone-shaped application window on a (virtual) display.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { PNG } from "pngjs";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchSimulator, type Simulator } from "../../src/hosts/simulator/launch.js";
+import { startXvfb, xvfbAvailable, type VirtualDisplay } from "./xvfb.js";
+import { windowBounds } from "./app.js";
+
+describe.runIf(xvfbAvailable())("the headed window", { timeout: 60_000 }, () => {
+  let xvfb: VirtualDisplay;
+  let sim: Simulator;
+  let dataDir: string;
+  const display = process.env.DISPLAY;
+
+  beforeAll(async () => {
+    xvfb = await startXvfb();
+    process.env.DISPLAY = xvfb.display;
+    dataDir = await mkdtemp(join(tmpdir(), "brevano-headed-"));
+    sim = await launchSimulator({ headless: false, dataDir });
+    await sim.waitForConsoleLine("没有错误");
+  }, 60_000);
+
+  afterAll(async () => {
+    await sim?.stop();
+    await xvfb?.stop();
+    if (display === undefined) delete process.env.DISPLAY;
+    else process.env.DISPLAY = display;
+    await rm(dataDir, { recursive: true, force: true, maxRetries: 5 });
+  });
+
+  it("is an application window whose inside is the device, with no browser chrome", async () => {
+    const size = await sim.page.evaluate<{ w: number; h: number; ow: number; oh: number }>(
+      "({ w: innerWidth, h: innerHeight, ow: outerWidth, oh: outerHeight })",
+    );
+    // The screen and Android's navigation bar below it: Chromium widens a window narrower than its
+    // minimum, and the phone then stands in the middle.
+    expect(size.h).toBe(800 + 48);
+    expect(size.w).toBeLessThanOrEqual(Math.max(392, 500));
+    const screen = await sim.page.locator("#screen").boundingBox();
+    expect(screen).toEqual({ x: (size.w - 392) / 2, y: 0, width: 392, height: 800 });
+    // At most a title bar: a tab strip, an address bar or an infobar would each add their height.
+    expect(size.ow - size.w).toBeLessThan(24);
+    expect(size.oh - size.h).toBeLessThan(48);
+    const bounds = await windowBounds(sim.page);
+    const picture = PNG.sync.read(await xvfb.capture(bounds));
+    expect([picture.width, picture.height]).toEqual([bounds.width, bounds.height]);
+    // What the display shows at the screen's middle is the site's page, not a browser's new tab.
+    const at = (x: number, y: number) => picture.data.readUInt32BE((y * picture.width + x) * 4);
+    const middle = { x: Math.round(bounds.width / 2), y: Math.round(bounds.height / 2) };
+    expect(at(middle.x, middle.y)).not.toBe(at(0, 0));
+  });
+
+  it("ends the simulator when the window is closed", async () => {
+    await sim.page.close();
+    await expect(sim.exited).resolves.toBe(0);
+  });
+});

@@ -1,0 +1,266 @@
+// A third-party frame of the partner's page, embedded in the site, is the attacker here; the site's
+// own pages and the simulator's servers are poked the way a hostile page would.
+import { describe, expect, it } from "vitest";
+import { eventually, useSimulator } from "./fixtures.js";
+
+const policyLine = "??????????????????????";
+const refused = "停止加载不合法url";
+const partnerBlocked = "拦截嵌入框架的导航：https://partner.test";
+const reachedOutside = (line: string) =>
+  line === "移动端支付" ||
+  line.startsWith("[launcher]") ||
+  line.startsWith("[simulator] the system was asked to open");
+
+describe("web view safety", { timeout: 30_000 }, () => {
+  const app = useSimulator();
+
+  async function pathname(): Promise<string> {
+    return (await app().webFrame()).evaluate<string>("location.pathname");
+  }
+
+  /** Puts a link into the site's page (as the site's own markup would have it) and returns it. */
+  async function siteLink(href: string) {
+    await (
+      await app().webFrame()
+    ).evaluate(`(() => {
+      document.getElementById("injected")?.remove();
+      const link = document.createElement("a");
+      link.id = "injected";
+      link.textContent = "injected link";
+      link.setAttribute("href", ${JSON.stringify(href)});
+      document.body.prepend(link);
+    })()`);
+    return app().web.locator("#injected");
+  }
+
+  /**
+   * Evaluates in every document of the web view whose origin is `origin`, the way the pages' own
+   * timers run: without the user activation that Playwright's evaluations (and its locators' polls)
+   * carry, which the frame would take for a tap. Answers the values that are not null.
+   */
+  async function evaluateUntapped(origin: string, expression: string): Promise<unknown[]> {
+    const cdp = await app().cdp();
+    try {
+      const contexts: { id: number; origin: string; auxData?: { isDefault?: boolean } }[] = [];
+      cdp.on("Runtime.executionContextCreated", (e) => contexts.push(e.context));
+      await cdp.send("Runtime.enable");
+      const values: unknown[] = [];
+      for (const context of contexts) {
+        if (context.origin !== origin || !context.auxData?.isDefault) continue;
+        const result = await cdp
+          .send("Runtime.evaluate", { expression, contextId: context.id, returnByValue: true })
+          .catch(() => null);
+        const value: unknown = result?.result.value;
+        if (value !== null && value !== undefined) values.push(value);
+      }
+      return values;
+    } finally {
+      await cdp.detach();
+    }
+  }
+
+  /**
+   * Embeds the partner's page in the site's page; it tries `attack` as soon as it loads ("none" tries
+   * nothing). Resolves once it has tried, without touching the frame itself.
+   */
+  async function embedAttacker(attack: string, sandbox?: string): Promise<void> {
+    const added = await evaluateUntapped(
+      "https://brevano.test",
+      `(() => {
+        document.getElementById("attacker")?.remove();
+        const frame = document.createElement("iframe");
+        frame.id = "attacker";
+        ${sandbox === undefined ? "" : `frame.sandbox = ${JSON.stringify(sandbox)};`}
+        frame.src = "https://partner.test/embed?attack=" + ${JSON.stringify(attack)};
+        document.body.prepend(frame);
+        return "added";
+      })()`,
+    );
+    expect(added).toEqual(["added"]);
+    // A sandboxed frame's origin is opaque; CDP writes it "://".
+    const origin = sandbox === undefined ? "https://partner.test" : "://";
+    const tried = attack === "none" ? "no attack" : `${attack} `;
+    await eventually(async () => {
+      const shown = await evaluateUntapped(
+        origin,
+        `location.search.includes("attack=${attack}") ? document.getElementById("attack")?.textContent ?? "" : null`,
+      );
+      return shown.some((text) => String(text).startsWith(tried));
+    }).toBe(true);
+  }
+
+  /** The partner's frame as Playwright sees it; evaluating in it counts as a tap there. */
+  function attackerFrame(attack: string) {
+    const frame = app()
+      .page.frames()
+      .find((f) => f.url().includes(`attack=${attack}`));
+    if (!frame) throw new Error("the partner's frame is not there");
+    return frame;
+  }
+
+  /** A tapped link still loads, the back key still reaches the page, and the index comes back. */
+  async function stillTakesTaps(): Promise<void> {
+    await app().web.locator("#link-second").click();
+    await app().pageLoaded();
+    await app().web.locator("h1", { hasText: "Second page" }).waitFor();
+    await app().backKey.click();
+    await app().next("返回");
+    await app().openIndex();
+  }
+
+  it.each([
+    ["a tapped link to a scheme that begins with http", "httpfoo:x"],
+    ["a redirect to intent:", `/redirect?to=${encodeURIComponent("intent://scan/#Intent;end")}`],
+    ["a redirect to a scheme that begins with http", "/redirect?to=httpfoo%3Ax"],
+  ])("refuses %s and still takes taps", async (_name, href) => {
+    const link = await siteLink(href);
+    app().mark();
+    await link.click();
+    await app().next(policyLine);
+    await app().next(refused);
+    expect(await pathname()).toBe("/m/index");
+    await stillTakesTaps();
+    expect(app().linesSinceMark().filter(reachedOutside)).toEqual([]);
+  });
+
+  it.each([
+    ["a tab inside the scheme", "java\tscript:document.title='ran'"],
+    ["a control character before the scheme", "\u0001javascript:document.title='ran'"],
+    ["a line break and a tab inside the scheme", "jav\na\tscript:document.title='ran'"],
+  ])("refuses a tapped javascript: link with %s", async (_name, href) => {
+    const link = await siteLink(href);
+    app().mark();
+    await link.click();
+    await app().next("javascript:document.title='ran'");
+    await app().next(refused);
+    expect(await (await app().webFrame()).title()).toBe("Brevano demo school");
+    await app().web.locator("h1", { hasText: "Brevano demo school" }).waitFor();
+    expect(app().linesSinceMark()).not.toContain("没有错误");
+  });
+
+  describe("an embedded third-party frame", () => {
+    it.each([
+      ["window.open", "open"],
+      ["the page-side script's own message", "raw-open"],
+    ])("cannot move the web view without a tap through %s", async (_name, attack) => {
+      app().mark();
+      await embedAttacker(attack);
+      await app().next(partnerBlocked);
+      expect(await pathname()).toBe("/m/index");
+    });
+
+    it("cannot navigate the top without a tap", async () => {
+      app().mark();
+      await embedAttacker("top");
+      // Anything it set off would have arrived before this round trip ends.
+      await stillTakesTaps();
+      expect(
+        app()
+          .linesSinceMark()
+          .some((line) => line.includes("took=top")),
+      ).toBe(false);
+    });
+
+    it("cannot open a window when its sandbox has no allow-popups, even after a tap", async () => {
+      app().mark();
+      await embedAttacker("none", "allow-scripts");
+      await attackerFrame("none").evaluate('window.open("https://partner.test/page?took=sandbox")');
+      await app().next(
+        "[simulator] a sandboxed frame (null) may not open https://partner.test/page?took=sandbox",
+      );
+      expect(await pathname()).toBe("/m/index");
+      expect(app().linesSinceMark()).not.toContain("https://partner.test/page?took=sandbox");
+    });
+
+    it("may replace the top page after a tap inside it", async () => {
+      await embedAttacker("none");
+      await attackerFrame("none").evaluate('window.open("https://partner.test/page?took=tap")');
+      await app().next("https://partner.test/page?took=tap");
+      await app().pageLoaded();
+      expect((await app().webFrame()).url()).toBe("https://partner.test/page?took=tap");
+      await app().openIndex();
+    });
+
+    it.each([
+      ["navigating itself to alipays:", "self-alipays"],
+      ["a new window for weixin:", "blank-weixin"],
+      ["a new window for alipays:", "blank-alipays"],
+    ])("cannot open a payment app without a tap by %s", async (_name, attack) => {
+      app().mark();
+      await embedAttacker(attack);
+      if (attack === "self-alipays") await app().next(partnerBlocked);
+      await stillTakesTaps();
+      expect(app().linesSinceMark().filter(reachedOutside)).toEqual([]);
+      expect(await app().page.locator(".sheet").count()).toBe(0);
+    });
+  });
+
+  describe("the device window", () => {
+    it("keeps serving after a page asks its server for a bad %-escape", async () => {
+      const answer = await (
+        await app().webFrame()
+      ).evaluate<string>(
+        'fetch("https://device.brevano.test/asset/%E0%A4%A", { mode: "no-cors" }).then(() => "answered", () => "failed")',
+      );
+      expect(answer).toBe("answered");
+      await stillTakesTaps();
+    });
+
+    it.each([
+      ["the web view's page", 'location.href = "https://device.brevano.test/"'],
+      [
+        "a frame in it",
+        'document.body.append(Object.assign(document.createElement("iframe"), { src: "https://device.brevano.test/" }))',
+      ],
+    ])("is never shown as %s", async (_name, script) => {
+      app().mark();
+      await (await app().webFrame()).evaluate(script);
+      await app().next(
+        "[simulator] the web view may not show the device window's https://device.brevano.test/",
+      );
+      expect(await pathname()).toBe("/m/index");
+      const deviceInside = app()
+        .page.frames()
+        .filter(
+          (f) => f.parentFrame() !== null && f.url().startsWith("https://device.brevano.test"),
+        );
+      expect(deviceInside).toEqual([]);
+    });
+  });
+});
+
+describe("the WeChat Pay checkout's reload", { timeout: 30_000 }, () => {
+  const app = useSimulator();
+  const checkout =
+    "https://checkout.wxpay.test/checkout?prepay_id=wx201410272009395522657a690389285100";
+
+  /** Fails the checkout's loads once the policy has decided on the page's own navigation there. */
+  async function failTheReload(): Promise<void> {
+    const cdp = await app().cdp();
+    cdp.on("Fetch.requestPaused", ({ requestId }: { requestId: string }) => {
+      const reload = app().linesSinceMark().includes(checkout);
+      const answer = reload
+        ? cdp.send("Fetch.failRequest", { requestId, errorReason: "NameNotResolved" })
+        : cdp.send("Fetch.continueRequest", { requestId });
+      answer.catch(() => undefined);
+    });
+    await cdp.send("Fetch.enable", {
+      patterns: [{ urlPattern: "https://checkout.wxpay.test/*", requestStage: "Request" }],
+    });
+  }
+
+  it("opens the offline page when it genuinely fails", async () => {
+    app().mark();
+    await failTheReload();
+    await app().web.locator("#link-checkout").click();
+    // The policy cancelled the page's navigation and reloaded the checkout itself ...
+    await app().next(policyLine);
+    await app().next(checkout);
+    // ... and that reload's own failure is a real one.
+    await app().next("加载webview出错");
+    await app().next("net::ERR_NAME_NOT_RESOLVED");
+    await app().next("-2");
+    await app().next(checkout);
+    await app().page.getByText("Network error! Click to retry").waitFor();
+  });
+});
