@@ -20,9 +20,12 @@
       : undefined;
   };
   if (chromium ? window.top === window : !nativeChannel()) return;
+  var send = function (text) {
+    if (chromium) raw(text);
+    else nativeChannel().postMessage(text);
+  };
   var post = function (message) {
-    if (chromium) raw(JSON.stringify(message));
-    else nativeChannel().postMessage(JSON.stringify(message));
+    send(JSON.stringify(message));
   };
   var callPrefix = "call\n";
   // The host fills in where large first arguments go ({ url, threshold }), or leaves null.
@@ -70,7 +73,7 @@
     }
     // The arguments' JSON goes as it is, after a header line, not once more inside a JSON string:
     // a page may hand over tens of megabytes (a data URL), and each encoding is a pass over all of it.
-    raw(callPrefix + id + "\n" + name + "\n" + text);
+    send(callPrefix + id + "\n" + name + "\n" + text);
   };
 
   var uploadsUnderWay = 0;
@@ -105,7 +108,7 @@
     })
       .then(function (response) {
         if (!response.ok) throw new Error("upload refused");
-        raw("upload\n" + id + "\n" + name + "\n" + token + "\n" + JSON.stringify(args.slice(1)));
+        send("upload\n" + id + "\n" + name + "\n" + token + "\n" + JSON.stringify(args.slice(1)));
       })
       .catch(function () {
         sendCall(id, name, args);

@@ -65,6 +65,18 @@ describe("the phone's web view", () => {
     lines.length = 0;
     expect(ask("weixin://wap/pay?x=1", false, true)).toBe(false);
     expect(lines).toContain("移动端支付");
+    // iOS names the frame that started a navigation of the top document.
+    const shouldStart = webView.props.onShouldStartLoadWithRequest as (request: object) => boolean;
+    const navigateTop = (sourceFrameOrigin: string, sourceIsMainFrame: boolean) =>
+      shouldStart({
+        url: `${site}/m/other`,
+        isTopFrame: true,
+        sourceFrameOrigin,
+        sourceIsMainFrame,
+      });
+    expect(navigateTop("https://ads.example", false)).toBe(false);
+    expect(lines).toContain("拦截嵌入框架的导航：https://ads.example");
+    expect(navigateTop(site, true)).toBe(true);
     act(() => tree.unmount());
   });
 

@@ -17,6 +17,7 @@ export class TestPage {
     const listeners: Record<string, (() => void)[]> = {};
     this.window = {
       location: { origin },
+      crypto: globalThis.crypto,
       ReactNativeWebView: { postMessage: post },
       addEventListener: (type: string, listener: () => void) =>
         (listeners[type] ??= []).push(listener),

@@ -31,6 +31,9 @@ export interface NativeNavigation {
   readonly isTopFrame?: boolean;
   /** Android: whether a user's gesture started it (patched in); iOS does not tell. */
   readonly hasGesture?: boolean;
+  /** iOS: the frame that started it (patched in); empty when WebKit names none. */
+  readonly sourceFrameOrigin?: string;
+  readonly sourceIsMainFrame?: boolean;
 }
 
 /**
@@ -89,11 +92,11 @@ export class WebViewSession {
       return true;
     }
     try {
-      // Neither library names the frame that started a navigation.
+      const { sourceFrameOrigin: origin, sourceIsMainFrame } = request;
       const decision = this.events.navigationRequested({
         url: request.url,
         isMainFrame,
-        initiator: null,
+        initiator: origin ? { origin, isMainFrame: sourceIsMainFrame === true } : null,
         isUserInitiated: request.hasGesture === true,
       });
       return decision === "allow";
@@ -138,14 +141,9 @@ export class WebViewSession {
 
   /** A message of the page-side script, from the frame the native side names. */
   async message(message: NativeMessage): Promise<void> {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(message.data);
-    } catch {
-      return;
-    }
-    if (typeof parsed !== "object" || parsed === null) return;
-    const { kind, id, name, args, entered } = parsed as Record<string, unknown>;
+    const parsed = readPageMessage(message.data);
+    if (parsed === null) return;
+    const { kind, id, name, args, entered } = parsed;
     if (kind === "fullscreen") {
       this.deliver(() =>
         entered === true ? this.events.fullscreenEntered() : this.events.fullscreenExited(),
@@ -196,5 +194,33 @@ export class WebViewSession {
 
   private report(error: unknown): void {
     this.console.log(String(error instanceof Error ? (error.stack ?? error) : error));
+  }
+}
+
+const callPrefix = "call\n";
+
+/**
+ * A handler call comes as "call", the call id, the handler name's JSON and the arguments' JSON, one a
+ * line; every other message as JSON. Null for anything else.
+ */
+function readPageMessage(data: string): Record<string, unknown> | null {
+  try {
+    if (!data.startsWith(callPrefix)) {
+      const parsed: unknown = JSON.parse(data);
+      return typeof parsed === "object" && parsed !== null
+        ? (parsed as Record<string, unknown>)
+        : null;
+    }
+    const idEnd = data.indexOf("\n", callPrefix.length);
+    const nameEnd = idEnd < 0 ? -1 : data.indexOf("\n", idEnd + 1);
+    if (nameEnd < 0) return null;
+    return {
+      kind: "call",
+      id: Number(data.slice(callPrefix.length, idEnd)),
+      name: JSON.parse(data.slice(idEnd + 1, nameEnd)) as unknown,
+      args: data.slice(nameEnd + 1),
+    };
+  } catch {
+    return null;
   }
 }
