@@ -199,9 +199,13 @@ describe("the store", () => {
     ["android", "getAvailablePurchases"],
   ] as const)("takes the purchase history on %s from %s", async (os, call) => {
     const { library } = fakeLibrary();
-    library[call].mockResolvedValueOnce([iosPurchase as unknown as never]);
+    library[call].mockResolvedValueOnce([iosPurchase, iosPurchase] as unknown as never);
     const history = await createStore(library, os).getPurchaseHistory();
-    expect(history?.map((record) => record.transactionId)).toEqual(["2000000812345678"]);
+    expect(history?.map((record) => record.transactionId)).toEqual([
+      "2000000812345678",
+      "2000000812345678",
+    ]);
+    expect(library.getReceiptDataIOS).toHaveBeenCalledTimes(os === "ios" ? 1 : 0);
   });
 
   it("fetches in-app products as the app's product records, and none for no ids", async () => {

@@ -37,17 +37,26 @@ export function createStore(library: StoreLibrary = iap, os: string = Platform.O
   // Receipts are fetched per purchase; the chain keeps the reports in the order the store sent them.
   let reports: Promise<void> = Promise.resolve();
 
-  const toRecord = async (purchase: Purchase): Promise<PurchaseRecord> => ({
+  const toRecord = async (
+    purchase: Purchase,
+    receipt: Promise<string | null> = ios ? receiptIOS(library) : Promise.resolve(null),
+  ): Promise<PurchaseRecord> => ({
     productId: purchase.productId,
     transactionId: purchase.transactionId ?? null,
     transactionDate: dateOf(purchase.transactionDate),
     transactionReceipt: ios
-      ? await receiptIOS(library)
+      ? await receipt
       : (("dataAndroid" in purchase ? purchase.dataAndroid : null) ?? null),
     purchaseToken: purchase.purchaseToken ?? null,
     originalTransactionDateIOS:
       "originalTransactionDateIOS" in purchase ? dateOf(purchase.originalTransactionDateIOS) : null,
   });
+
+  /** A list's records; iOS's one app receipt is fetched once for all of them. */
+  const toRecords = (purchases: readonly Purchase[]) => {
+    const receipt = ios ? receiptIOS(library) : Promise.resolve(null);
+    return Promise.all(purchases.map((purchase) => toRecord(purchase, receipt)));
+  };
 
   // One library listener of each kind for the process: on iOS the library never detaches a native
   // listener once attached, so the app's own subscriptions are the ones that come and go.
@@ -97,17 +106,17 @@ export function createStore(library: StoreLibrary = iap, os: string = Platform.O
     },
 
     async getAvailablePurchases() {
-      const purchases = await nativeCall(() => library.getAvailablePurchases());
-      return Promise.all(purchases.map(toRecord));
+      return toRecords(await nativeCall(() => library.getAvailablePurchases()));
     },
 
     async getPurchaseHistory() {
       // StoreKit 2 lists every transaction; Play Billing 8 has no history query any more, so
       // Android answers what it still holds.
-      const purchases = await nativeCall(() =>
-        ios ? library.getAllTransactionsIOS() : library.getAvailablePurchases(),
+      return toRecords(
+        await nativeCall(() =>
+          ios ? library.getAllTransactionsIOS() : library.getAvailablePurchases(),
+        ),
       );
-      return Promise.all(purchases.map(toRecord));
     },
 
     async requestPurchase(productId) {
