@@ -146,6 +146,20 @@ describe("the phone's web view", () => {
     act(() => tree.unmount());
   });
 
+  it("takes a finished load without a start (iOS's pushState) for history, not a page load", async () => {
+    const { webView, lines, tree } = await startPhoneApp();
+    await loadSite(webView);
+    jest.mocked(requestPermission).mockClear();
+    act(() => void webView.fire("onLoad", { url: `${site}/m/live/8` }));
+    await settle();
+    expect(lines.filter((line) => line === "加载webview完成")).toHaveLength(1);
+    expect(jest.mocked(requestPermission).mock.calls).toEqual([
+      ["ios.permission.CAMERA"],
+      ["ios.permission.MICROPHONE"],
+    ]);
+    act(() => tree.unmount());
+  });
+
   it("turns progress, stops, failures and history into the app's events", async () => {
     const { webView, lines, tree } = await startPhoneApp();
     act(() => {
@@ -173,6 +187,9 @@ describe("the phone's web view", () => {
     lockTo.mockClear();
     act(() => {
       webView.fire("onFileDownload", { downloadUrl: `${site}/files/notes.pdf` });
+      // As the library reports a new document: the load start, then the navigation state.
+      webView.fire("onLoadStart", { url: `${site}/m/live/3` });
+      webView.call("onNavigationStateChange", { url: `${site}/m/live/3` });
       webView.call("onNavigationStateChange", { url: `${site}/m/live/3` });
     });
     const page = new TestPage(

@@ -46,7 +46,11 @@ export class WebViewSession {
   /** Loads the app started itself, which the policy has already seen or never needs to see. */
   private readonly ownLoads: string[] = [];
   private url: string | null = null;
+  /** The main frame's URL as history last reported it (load starts set `url` first). */
+  private historyUrl: string | null = null;
   private progress = -1;
+  /** A document load has started and not yet stopped. */
+  private loading = false;
   private native: NativeWebView | null = null;
   readonly controller: WebViewController;
 
@@ -109,6 +113,7 @@ export class WebViewSession {
   loadStarted(url: string): void {
     this.url = url;
     this.progress = -1;
+    this.loading = true;
   }
 
   progressChanged(fraction: number): void {
@@ -118,19 +123,30 @@ export class WebViewSession {
     this.deliver(() => this.events.progressChanged(value));
   }
 
+  /**
+   * iOS's history shim reports a same-document change (pushState) as a finished load without a start:
+   * that is history, not a page load.
+   */
   loadStopped(url: string): void {
+    if (!this.loading) {
+      this.historyChanged(url);
+      return;
+    }
+    this.loading = false;
     this.url = url;
     this.deliver(() => this.events.loadStopped(url));
   }
 
   /** The library reports failures of the main frame only. */
   loadFailed(error: { url: string; code: number; description: string }): void {
+    this.loading = false;
     const failure: LoadError = { ...error, isMainFrame: true };
     this.deliver(() => this.events.loadFailed(failure));
   }
 
   historyChanged(url: string): void {
-    if (url === this.url) return;
+    if (url === this.historyUrl) return;
+    this.historyUrl = url;
     this.url = url;
     this.deliver(() => this.events.historyUpdated(url, false));
   }
