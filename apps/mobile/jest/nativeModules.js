@@ -31,19 +31,33 @@ jest.mock("@dr.pogodin/react-native-fs", () => ({
   DocumentDirectoryPath: "/data/app/documents",
   ExternalDirectoryPath: "/storage/emulated/0/Android/data/test.brevano/files",
   TemporaryDirectoryPath: "/data/app/tmp",
+  CachesDirectoryPath: "/data/app/caches",
   exists: jest.fn(async () => false),
+  stat: jest.fn(async () => ({ isDirectory: () => true, isFile: () => false })),
   mkdir: jest.fn(async () => undefined),
   writeFile: jest.fn(async () => undefined),
   unlink: jest.fn(async () => undefined),
+  getFSInfo: jest.fn(async () => ({ freeSpace: 8 * 1024 ** 3, totalSpace: 64 * 1024 ** 3 })),
 }));
 
 jest.mock("@react-native-camera-roll/camera-roll", () => ({
   CameraRoll: { saveAsset: jest.fn(async () => ({ node: {} })) },
 }));
 
+// A created task keeps its handlers in `handlers`, for a test to play the native side's events.
 jest.mock("@kesha-antonov/react-native-background-downloader", () => ({
   setConfig: jest.fn(),
-  createDownloadTask: jest.fn(),
+  createDownloadTask: jest.fn((params) => {
+    const task = { id: params.id, params, handlers: {}, bytesDownloaded: 0, bytesTotal: 0 };
+    for (const event of ["begin", "progress", "done", "error"]) {
+      task[event] = (handler) => {
+        task.handlers[event] = handler;
+        return task;
+      };
+    }
+    task.start = jest.fn();
+    return task;
+  }),
   getExistingDownloadTasks: jest.fn(async () => []),
   completeHandler: jest.fn(),
   directories: { documents: "/data/app/documents" },
@@ -56,16 +70,16 @@ jest.mock("react-native-toast-message", () => {
   return { __esModule: true, default: Toast };
 });
 
-jest.mock("react-native-snackbar", () => ({
-  __esModule: true,
-  default: {
+jest.mock("react-native-snackbar", () => {
+  const Snackbar = {
     show: jest.fn(),
     dismiss: jest.fn(),
     LENGTH_SHORT: -1,
     LENGTH_LONG: 0,
     LENGTH_INDEFINITE: -2,
-  },
-}));
+  };
+  return { __esModule: true, Snackbar, default: Snackbar };
+});
 
 jest.mock("react-native-orientation-director", () => ({
   __esModule: true,
@@ -73,16 +87,31 @@ jest.mock("react-native-orientation-director", () => ({
   Orientation: { portrait: 1, landscapeRight: 2 },
 }));
 
-jest.mock("react-native-wechat-lib", () => ({
-  registerApp: jest.fn(async () => true),
-  isWXAppInstalled: jest.fn(async () => false),
-  sendAuthRequest: jest.fn(),
-  pay: jest.fn(),
-}));
+// The app's own vendor modules: tests script the answers and fire WeChat's responses with
+// `emitResponse`, as the native side's event emitter would.
+jest.mock("../modules/vendor-sdks/src/NativeBrevanoWeChat", () => {
+  const listeners = new Set();
+  return {
+    __esModule: true,
+    default: {
+      registerApp: jest.fn(async () => true),
+      isWXAppInstalled: jest.fn(async () => false),
+      pay: jest.fn(async () => true),
+      sendAuthRequest: jest.fn(async () => true),
+      onResponse: jest.fn((listener) => {
+        listeners.add(listener);
+        return { remove: () => listeners.delete(listener) };
+      }),
+      emitResponse: (event) => {
+        for (const listener of [...listeners]) listener(event);
+      },
+    },
+  };
+});
 
-jest.mock("@uiw/react-native-alipay", () => ({
+jest.mock("../modules/vendor-sdks/src/NativeBrevanoAlipay", () => ({
   __esModule: true,
-  default: { alipay: jest.fn(), setAlipayScheme: jest.fn() },
+  default: { pay: jest.fn(async () => ({ resultStatus: "6001", result: "", memo: "" })) },
 }));
 
 jest.mock("react-native-iap", () => ({
@@ -90,8 +119,15 @@ jest.mock("react-native-iap", () => ({
   endConnection: jest.fn(async () => true),
   purchaseUpdatedListener: jest.fn(() => ({ remove: jest.fn() })),
   purchaseErrorListener: jest.fn(() => ({ remove: jest.fn() })),
+  fetchProducts: jest.fn(async () => []),
+  getAvailablePurchases: jest.fn(async () => []),
+  getAllTransactionsIOS: jest.fn(async () => []),
+  getReceiptDataIOS: jest.fn(async () => null),
+  requestPurchase: jest.fn(async () => null),
+  consumePurchaseAndroid: jest.fn(async () => true),
 }));
 
 jest.mock("@invertase/react-native-apple-authentication", () => ({
   appleAuth: { isSupported: false, performRequest: jest.fn(), Operation: {}, Scope: {}, Error: {} },
+  appleAuthAndroid: { isSupported: false, configure: jest.fn(), signIn: jest.fn() },
 }));

@@ -3,9 +3,9 @@
 // Runs on the Node 22 that this package installs (npm puts its node_modules/.bin first on the PATH
 // of the package's scripts).
 import { spawn } from "node:child_process";
-import { mkdirSync, rmSync } from "node:fs";
+import { mkdirSync, readdirSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
-import { dirname, join } from "node:path";
+import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const app = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -121,19 +121,35 @@ async function smoke() {
   console.error(`mobile: ${outcome}`);
 }
 
-/** The New Architecture code generation of every native module, ours and the libraries'. */
+/**
+ * The New Architecture code generation a device build runs, for every library and the app's own
+ * modules (modules/vendor-sdks, linked through react-native.config.js), checked to have produced the
+ * app's own specs: a spec the generator cannot read, or a module it never found, fails here.
+ */
 async function codegen(platform) {
   const dir = join(out, "codegen", platform);
   rmSync(dir, { recursive: true, force: true });
   await run(`${platform} code generation`, process.execPath, [
     packageFile("react-native", "scripts/generate-codegen-artifacts.js"),
-    "-p",
+    "--path",
     app,
-    "-o",
-    dir,
-    "-t",
+    "--targetPlatform",
     platform,
+    "--outputPath",
+    dir,
+    "--forceOutputPath",
   ]);
+  const expected =
+    platform === "android"
+      ? ["NativeBrevanoWeChatSpec.java", "NativeBrevanoAlipaySpec.java"]
+      : ["BrevanoVendorSdksSpec.h", "BrevanoVendorSdksSpecJSI.h"];
+  const found = new Set(
+    readdirSync(dir, { recursive: true }).map((file) => basename(String(file))),
+  );
+  const missing = expected.filter((file) => !found.has(file));
+  if (missing.length > 0) {
+    throw new Error(`mobile: ${platform} code generation made no ${missing.join(", ")}`);
+  }
 }
 
 const jest = packageFile("jest", "bin/jest.js");

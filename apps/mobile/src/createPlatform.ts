@@ -33,6 +33,7 @@ import type { ScreenStore } from "./screen/screenStore.js";
 /** The phone's composition root: every platform kind bound once, for the one app of the process. */
 export function createPlatform(screen: ScreenStore): Platform {
   const host = NativeBrevanoHost ?? null;
+  const ports = createPortRegistry();
   return {
     device: readDeviceInfo(),
     clock,
@@ -60,7 +61,7 @@ export function createPlatform(screen: ScreenStore): Platform {
     alipay: createAlipay(),
     store: createStore(),
     appleSignIn: createAppleSignIn(),
-    downloadManager: createDownloadManager(),
-    ports: createPortRegistry(),
+    downloadManager: createDownloadManager({ ports }),
+    ports,
   };
 }

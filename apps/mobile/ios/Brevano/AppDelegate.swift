@@ -31,6 +31,40 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
 
     return true
   }
+
+  // WeChat and Alipay return to the app by its URL schemes and WeChat by its universal link; React
+  // Native's linking manager hands each URL on to the app's modules (RCTOpenURLNotification).
+  func application(
+    _ app: UIApplication, open url: URL, options: [UIApplication.OpenURLOptionsKey: Any] = [:]
+  ) -> Bool {
+    RCTLinkingManager.application(app, open: url, options: options)
+  }
+
+  func application(
+    _ application: UIApplication, continue userActivity: NSUserActivity,
+    restorationHandler: @escaping ([UIUserActivityRestoring]?) -> Void
+  ) -> Bool {
+    RCTLinkingManager.application(
+      application, continue: userActivity, restorationHandler: restorationHandler)
+  }
+
+  // A background download session that finished while the app was not running wakes it here; the
+  // downloader calls the handler once its events have reached JavaScript. Its class is reached by
+  // name, as its pod offers no Swift module to the app's target.
+  func application(
+    _ application: UIApplication, handleEventsForBackgroundURLSession identifier: String,
+    completionHandler: @escaping () -> Void
+  ) {
+    let selector = NSSelectorFromString("setCompletionHandlerWithIdentifier:completionHandler:")
+    guard let downloader = NSClassFromString("RNBackgroundDownloader") as AnyObject?,
+      downloader.responds(to: selector)
+    else {
+      completionHandler()
+      return
+    }
+    let handler: @convention(block) () -> Void = completionHandler
+    _ = downloader.perform(selector, with: identifier, with: handler)
+  }
 }
 
 class ReactNativeDelegate: RCTDefaultReactNativeFactoryDelegate {

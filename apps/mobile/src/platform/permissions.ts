@@ -4,6 +4,7 @@ import {
   request,
   RESULTS,
   type Permission as NativePermission,
+  type PermissionStatus as NativeStatus,
 } from "react-native-permissions";
 import type {
   Permission,
@@ -11,7 +12,10 @@ import type {
   Permissions,
 } from "../../../../src/platform/permissions.js";
 
-// First binding over react-native-permissions; the second half of the phone host completes it.
+/**
+ * What each of the app's permissions asks for. iOS has no storage permission: the app's files stay in
+ * its own documents folder, and the one shared place it writes to is the photo album (add only).
+ */
 const nativePermissions: Record<"android" | "ios", Record<Permission, NativePermission>> = {
   android: {
     storage: PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE,
@@ -25,19 +29,33 @@ const nativePermissions: Record<"android" | "ios", Record<Permission, NativePerm
   },
 };
 
-const statuses: Record<string, PermissionStatus> = {
+const statuses: Record<NativeStatus, PermissionStatus> = {
   [RESULTS.GRANTED]: "granted",
   [RESULTS.LIMITED]: "limited",
   [RESULTS.DENIED]: "denied",
   [RESULTS.BLOCKED]: "permanentlyDenied",
+  // Not on this device, or not declared in the manifest / Info.plist.
   [RESULTS.UNAVAILABLE]: "restricted",
 };
 
-export function createPermissions(): Permissions {
-  const table = nativePermissions[Platform.OS === "ios" ? "ios" : "android"];
+/** Android 10: the first version whose photo album (MediaStore) takes pictures without a permission. */
+const scopedStorageApiLevel = 29;
+
+/** The permission manager on react-native-permissions, which shows the system's own prompts. */
+export function createPermissions(
+  ask: (permission: NativePermission) => Promise<NativeStatus> = request,
+  os: string = Platform.OS,
+  apiLevel: number = typeof Platform.Version === "number" ? Platform.Version : 0,
+): Permissions {
+  const table = nativePermissions[os === "ios" ? "ios" : "android"];
   return {
     async request(permission) {
-      return statuses[await request(table[permission])] ?? "denied";
+      // From Android 10 on, the app's folders and the album need no storage permission, and Android
+      // 13 and later refuse to grant it at all: asking would only ever answer "denied".
+      if (os === "android" && permission === "storage" && apiLevel >= scopedStorageApiLevel) {
+        return "granted";
+      }
+      return statuses[await ask(table[permission])] ?? "denied";
     },
   };
 }

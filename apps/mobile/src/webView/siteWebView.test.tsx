@@ -1,84 +1,35 @@
-import React from "react";
-import { act, create, type ReactTestInstance } from "react-test-renderer";
-import { main } from "../../../../src/app/main.js";
+import { act } from "react-test-renderer";
 import { buildSettings } from "../buildSettings.js";
-import { Screen } from "../App.js";
-import { createPlatform } from "../createPlatform.js";
-import { ScreenStore } from "../screen/screenStore.js";
 import { platformError } from "../support/platformError.js";
+import {
+  findWebView,
+  loadSite,
+  nativeSide,
+  settle,
+  startPhoneApp as startApp,
+} from "./phoneApp.js";
 import { TestPage } from "./testPage.js";
+import { injected } from "./webViewStandIn.js";
 import RNOrientationDirector from "react-native-orientation-director";
 import { request as requestPermission } from "react-native-permissions";
 
 // The library's component as a recording stand-in: the test plays its native side.
-const injected: string[] = [];
-jest.mock("react-native-webview", () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof React>("react");
-  const MockWebView = forwardRef((_props: object, ref) => {
-    useImperativeHandle(ref, () => ({
-      injectJavaScript: (script: string) => injected.push(script),
-    }));
-    return null;
-  });
-  return { __esModule: true, default: MockWebView };
-});
+jest.mock(
+  "react-native-webview",
+  () =>
+    jest.requireActual<typeof import("./webViewStandIn.js")>("./webViewStandIn.js").webViewModule,
+);
 
 const site = "https://brevano.test";
 
-function findWebView(tree: ReturnType<typeof create>): ReactTestInstance {
-  return tree.root.find((node) => typeof node.props.onShouldStartLoadWithRequest === "function");
-}
-
-async function startPhoneApp() {
-  injected.length = 0;
-  const screen = new ScreenStore();
-  const lines: string[] = [];
-  const platform = {
-    ...createPlatform(screen),
-    console: { log: (line: string) => void lines.push(line) },
+/** The app whose Sign in with Apple is always cancelled, for the bridge's round trip. */
+const startPhoneApp = () =>
+  startApp({
     appleSignIn: {
       getAppleIdCredential: () =>
         Promise.reject(platformError("authorizationFailed", "The user canceled")),
     },
-  };
-  let tree!: ReturnType<typeof create>;
-  await act(async () => {
-    tree = create(<Screen screen={screen} host={platform} />);
-    await main(platform, buildSettings);
   });
-  const webView = nativeSide(findWebView(tree));
-  return { tree, webView, lines };
-}
-
-/** The library's callbacks of the drawn web view, called as its native side would. */
-type Callback = (event: unknown) => unknown;
-function nativeSide(node: ReactTestInstance) {
-  const props = node.props as Record<string, Callback> & { source: unknown };
-  return {
-    source: props.source,
-    props: props as Record<string, unknown>,
-    ask: (url: string, isTopFrame = true, hasGesture = false) =>
-      props.onShouldStartLoadWithRequest!({ url, isTopFrame, hasGesture }) === true,
-    fire: (name: string, nativeEvent: object) => props[name]!({ nativeEvent }),
-    /** Callbacks the library calls with the value itself, not an event. */
-    call: (name: string, value: object) => props[name]!(value),
-  };
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
-  });
-}
-
-/** The page loaded in the main frame, as the library reports it. */
-async function loadSite(webView: ReturnType<typeof nativeSide>) {
-  act(() => {
-    webView.fire("onLoadStart", { url: `${site}/m/index` });
-    webView.fire("onLoad", { url: `${site}/m/index` });
-  });
-  await settle();
-}
 
 describe("the phone's web view", () => {
   it("loads the first request with its header and the bridge script before the page's own", async () => {
