@@ -5,16 +5,32 @@ describe("the URL parser", () => {
   it.each([
     [
       "https://Brevano.TEST:443/m/index",
-      { scheme: "https", host: "brevano.test", origin: "https://brevano.test" },
+      {
+        scheme: "https",
+        host: "brevano.test",
+        origin: "https://brevano.test",
+        href: "https://brevano.test/m/index",
+      },
     ],
     [
       "http://127.0.0.1:8080/x",
-      { scheme: "http", host: "127.0.0.1", origin: "http://127.0.0.1:8080" },
+      {
+        scheme: "http",
+        host: "127.0.0.1",
+        origin: "http://127.0.0.1:8080",
+        href: "http://127.0.0.1:8080/x",
+      },
     ],
-    ["https://[::1]/", { scheme: "https", host: "[::1]", origin: "https://[::1]" }],
-    ["weixin://wap/pay?x=1", { scheme: "weixin", host: "wap", origin: "null" }],
-    ["tel:10086", { scheme: "tel", host: "", origin: "null" }],
-    ["about:blank", { scheme: "about", host: "", origin: "null" }],
+    [
+      "https://[::1]/",
+      { scheme: "https", host: "[::1]", origin: "https://[::1]", href: "https://[::1]/" },
+    ],
+    [
+      "weixin://wap/pay?x=1",
+      { scheme: "weixin", host: "wap", origin: "null", href: "weixin://wap/pay?x=1" },
+    ],
+    ["tel:10086", { scheme: "tel", host: "", origin: "null", href: "tel:10086" }],
+    ["about:blank", { scheme: "about", host: "", origin: "null", href: "about:blank" }],
     ["/m/index", null],
     ["https://exa mple.test/", null],
   ])("reads %s", (url, parsed) => {

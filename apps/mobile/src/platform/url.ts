@@ -1,4 +1,4 @@
-import { parseURL, serializeHost, serializeURLOrigin } from "whatwg-url";
+import { parseURL, serializeHost, serializeURL, serializeURLOrigin } from "whatwg-url";
 import type { ParsedUrl, UrlParser } from "../../../../src/platform/url.js";
 
 /** React Native has no WHATWG URL; the reference parser reads origins as the phone's web views do. */
@@ -10,6 +10,7 @@ export const urls: UrlParser = {
       scheme: record.scheme,
       host: record.host === null ? "" : serializeHost(record.host),
       origin: serializeURLOrigin(record),
+      href: serializeURL(record),
     };
   },
 };
