@@ -13,4 +13,7 @@ module.exports = {
   },
   setupFiles: ["<rootDir>/jest/nativeModules.js"],
   testMatch: ["**/*.test.ts", "**/*.test.tsx"],
+  // A fresh clone transforms React Native's sources with a cold cache while the bundles build beside
+  // Jest; the first test of a file pays for that.
+  testTimeout: 30_000,
 };
