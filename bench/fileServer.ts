@@ -1,5 +1,6 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { Worker } from "node:worker_threads";
 
 const block = Buffer.alloc(1024 * 1024, 0x5a);
 
@@ -16,8 +17,48 @@ export interface FileServer {
   close(): Promise<void>;
 }
 
+/**
+ * Starts the server on a thread of its own and keeps its marks here, translated to this thread's
+ * `performance.now()`.
+ */
 export async function startFileServer(): Promise<FileServer> {
   const sentAt = new Map<string, number[]>();
+  const thread = new Worker(
+    new URL("../src/hosts/simulator/services/tsThread.mjs", import.meta.url),
+    {
+      workerData: { entry: new URL("./fileServerThread.ts", import.meta.url).href },
+    },
+  );
+  const origin = await new Promise<string>((resolve, reject) => {
+    thread.once("error", reject);
+    thread.on("message", (message: ThreadMessage) => {
+      if (message.kind === "listening") resolve(message.origin);
+      else {
+        const times = sentAt.get(message.path) ?? [];
+        sentAt.set(message.path, times);
+        while (times.length <= message.percent) times.push(message.at - performance.timeOrigin);
+      }
+    });
+  });
+  return {
+    origin,
+    sentAt,
+    close: async () => {
+      const ended = new Promise((resolve) => thread.once("exit", resolve));
+      thread.postMessage("close");
+      await ended;
+    },
+  };
+}
+
+type ThreadMessage =
+  | { kind: "listening"; origin: string }
+  | { kind: "sent"; path: string; percent: number; at: number };
+
+/** The server itself; `sent` hears when each whole percent of a paced path's body went out. */
+export async function serveFiles(
+  sent: (path: string, percent: number, at: number) => void,
+): Promise<Omit<FileServer, "sentAt">> {
   const server: Server = createServer((req, res) => {
     const path = (req.url ?? "/").split("?")[0]!;
     const [, kind, bytesText, third] = path.split("/");
@@ -49,25 +90,24 @@ export async function startFileServer(): Promise<FileServer> {
     const durationMs = Number(third);
     const pieces = 64;
     const pieceBytes = Math.ceil(bytes / pieces);
-    const times: number[] = [];
-    sentAt.set(req.url ?? path, times);
-    let sent = 0;
+    let marked = -1;
+    let sentBytes = 0;
     const started = performance.now();
     const mark = () => {
-      const percent = Math.floor((sent * 100) / bytes);
-      while (times.length <= percent) times.push(performance.now());
+      const percent = Math.floor((sentBytes * 100) / bytes);
+      if (percent > marked) sent(req.url ?? path, (marked = percent), performance.now());
     };
     mark();
     const next = () => {
-      if (sent >= bytes) {
+      if (sentBytes >= bytes) {
         res.end();
         return;
       }
-      const length = Math.min(pieceBytes, bytes - sent);
+      const length = Math.min(pieceBytes, bytes - sentBytes);
       res.write(block.subarray(0, length));
-      sent += length;
+      sentBytes += length;
       mark();
-      const due = started + (durationMs * Math.ceil(sent / pieceBytes)) / pieces;
+      const due = started + (durationMs * Math.ceil(sentBytes / pieceBytes)) / pieces;
       setTimeout(next, Math.max(0, due - performance.now()));
     };
     next();
@@ -77,7 +117,6 @@ export async function startFileServer(): Promise<FileServer> {
   const { port } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${port}`,
-    sentAt,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

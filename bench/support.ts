@@ -91,16 +91,22 @@ export async function firstPage(context: BrowserContext): Promise<Page> {
   return context.pages()[0] ?? (await context.newPage());
 }
 
-/** Runs `floor` and `ours` alternately, `rounds` times each, so that both see the same machine load. */
+/**
+ * Runs `floor` and `ours` alternately, `rounds` times each, so that both see the same machine load; who
+ * goes first changes every round, so that neither always follows the other's leftovers (dirty pages
+ * being written back, a warm cache).
+ */
 export async function interleaved(
   rounds: number,
   floor: () => Promise<number | number[]>,
   ours: () => Promise<number | number[]>,
 ): Promise<{ floor: number[]; ours: number[] }> {
   const result = { floor: [] as number[], ours: [] as number[] };
+  const runFloor = async () => result.floor.push(...[await floor()].flat());
+  const runOurs = async () => result.ours.push(...[await ours()].flat());
   for (let round = 0; round < rounds; round++) {
-    result.floor.push(...[await floor()].flat());
-    result.ours.push(...[await ours()].flat());
+    const order = round % 2 === 0 ? [runFloor, runOurs] : [runOurs, runFloor];
+    for (const run of order) await run();
   }
   return result;
 }
