@@ -85,7 +85,7 @@ export async function bigDownload(scale: Scale): Promise<Row[]> {
       return bytes / mib / seconds;
     };
     const { floor, ours } = await interleaved(
-      scale.smoke ? 1 : 5,
+      scale.smoke ? 1 : 7,
       () => rate((url, name) => curl(url, join(folder, name))),
       () => rate((url) => downloadThroughApp(simulator, [url])),
     );
