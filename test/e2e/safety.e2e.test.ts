@@ -142,6 +142,21 @@ describe("web view safety", { timeout: 30_000 }, () => {
     expect(app().linesSinceMark()).not.toContain("没有错误");
   });
 
+  it("loads in place, after the policy, a new window the site opens from a link in no document", async () => {
+    app().mark();
+    // Playwright's evaluation counts as a tap in the site's page.
+    await (
+      await app().webFrame()
+    ).evaluate(
+      'Object.assign(document.createElement("a"), { href: "/m/second?from=detached", target: "_blank" }).click()',
+    );
+    await app().next(policyLine);
+    await app().next("https://brevano.test/m/second?from=detached");
+    await app().pageLoaded();
+    await app().web.locator("h1", { hasText: "Second page" }).waitFor();
+    await app().openIndex();
+  });
+
   describe("an embedded third-party frame", () => {
     it.each([
       ["window.open", "open"],
@@ -165,16 +180,25 @@ describe("web view safety", { timeout: 30_000 }, () => {
       ).toBe(false);
     });
 
-    it("cannot open a window when its sandbox has no allow-popups, even after a tap", async () => {
-      app().mark();
-      await embedAttacker("none", "allow-scripts");
-      await attackerFrame("none").evaluate('window.open("https://partner.test/page?took=sandbox")');
-      await app().next(
-        "[simulator] a sandboxed frame (null) may not open https://partner.test/page?took=sandbox",
-      );
-      expect(await pathname()).toBe("/m/index");
-      expect(app().linesSinceMark()).not.toContain("https://partner.test/page?took=sandbox");
-    });
+    it.each([
+      ["window.open", 'window.open("https://partner.test/page?took=sandbox")'],
+      [
+        "a link for a new window that is in no document",
+        'Object.assign(document.createElement("a"), { href: "https://partner.test/page?took=sandbox", target: "_blank" }).click()',
+      ],
+    ])(
+      "cannot open a window through %s when its sandbox has no allow-popups, even after a tap",
+      async (_name, script) => {
+        app().mark();
+        await embedAttacker("none", "allow-scripts");
+        await attackerFrame("none").evaluate(script);
+        await app().next(
+          "[simulator] a sandboxed frame (null) may not open https://partner.test/page?took=sandbox",
+        );
+        expect(await pathname()).toBe("/m/index");
+        expect(app().linesSinceMark()).not.toContain("https://partner.test/page?took=sandbox");
+      },
+    );
 
     it("may replace the top page after a tap inside it", async () => {
       await embedAttacker("none");
