@@ -26,7 +26,19 @@ const hostGlobals = [
 ].map(([name, hint]) => ({ name, message: `Bad layering: ${hint}.` }));
 
 export default tseslint.config(
-  { ignores: ["node_modules/", ".cache/", "coverage/", "apps/*/node_modules/"] },
+  {
+    ignores: [
+      "node_modules/",
+      ".cache/",
+      "coverage/",
+      "apps/*/node_modules/",
+      "apps/*/.build/",
+      "apps/*/android/build/",
+      "apps/*/android/app/build/",
+      "apps/*/ios/Pods/",
+      "apps/*/ios/build/",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -44,17 +56,41 @@ export default tseslint.config(
     ...tseslint.configs.disableTypeChecked,
   },
   {
-    files: ["scripts/**", "*.config.js"],
+    files: ["scripts/**", "*.config.js", "apps/*/scripts/**"],
     languageOptions: { globals: globals.node },
   },
   {
-    // Plain scripts that run inside Chromium's pages: the simulator's device window and page bridge,
-    // and the bundled demo site.
-    files: [
-      "demo-site/**/*.js",
-      "src/hosts/simulator/**/page/**/*.js",
-      "src/hosts/simulator/**/pageBridge.js",
-    ],
+    // The phone app's tool configuration and Jest set-up: CommonJS, as Metro, Babel and Jest load it.
+    files: ["apps/mobile/*.config.js", "apps/mobile/jest/**/*.js", "apps/mobile/tools/**/*.js"],
+    languageOptions: { globals: { ...globals.node, ...globals.jest }, sourceType: "commonjs" },
+    rules: { "@typescript-eslint/no-require-imports": "off" },
+  },
+  {
+    // Metro bundles only pictures named by a static require.
+    files: ["apps/mobile/src/screen/assets.ts"],
+    rules: {
+      "@typescript-eslint/no-require-imports": "off",
+      "@typescript-eslint/no-unsafe-assignment": "off",
+    },
+  },
+  {
+    // The phone app binds the platform on its own: it may use the app, never another host.
+    files: ["apps/mobile/**/*.ts", "apps/mobile/**/*.tsx"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: ["**/src/hosts/**"], message: "Bad layering: hosts are independent." },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Plain scripts that run inside web pages: the simulator's device window, the page bridge that
+    // every host injects, and the bundled demo site.
+    files: ["demo-site/**/*.js", "src/hosts/simulator/**/page/**/*.js", "src/pageSide/**/*.js"],
     languageOptions: { globals: globals.browser, sourceType: "script" },
   },
   {

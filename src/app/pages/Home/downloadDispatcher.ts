@@ -76,8 +76,11 @@ export async function handleDownload(state: MyHomePageState, url: unknown): Prom
  * https: "httpfoo:" and the like begin with the same letters but are no web addresses.
  */
 function isWebAddress(state: MyHomePageState, url: string): boolean {
+  // The parser only for what begins like a web address: a data URL of tens of megabytes would
+  // otherwise be parsed (and copied) whole, only to be told apart by its first letters.
+  if (!url.startsWith("http")) return false;
   const scheme = state.platform.urls.parse(url)?.scheme;
-  return url.startsWith("http") && (scheme === "http" || scheme === "https");
+  return scheme === "http" || scheme === "https";
 }
 
 async function saveDataUrl(

@@ -6,7 +6,10 @@ import type { NavigationInitiator } from "../../../platform/webView.js";
 import { isWebUrl, type ChromiumWebView, type WebViewBackend } from "./chromiumWebView.js";
 import { uploadPath, uploadThreshold, type BridgeUploads } from "./uploads.js";
 
-const bridgeSource = readFileSync(new URL("./pageBridge.js", import.meta.url), "utf8");
+const bridgeSource = readFileSync(
+  new URL("../../../pageSide/pageBridge.js", import.meta.url),
+  "utf8",
+);
 
 function resolveUrl(url: string, base: string): string | null {
   try {

@@ -510,4 +510,12 @@
     },
   };
   post({ kind: "ready" });
+  // The font's sheets are large (a rule per range of characters): parsed after the "ready", they do
+  // not hold up the web view's first request; texts show in the font as soon as its files are in.
+  ["400", "500", "700"].forEach(function (weight) {
+    var link = document.createElement("link");
+    link.rel = "stylesheet";
+    link.href = "/font/" + weight + ".css";
+    document.head.insertBefore(link, document.head.querySelector('link[href="/device.css"]'));
+  });
 })();

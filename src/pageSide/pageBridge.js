@@ -3,13 +3,29 @@
 // navigations Chromium's network layer never sees (custom schemes, about:, new windows) to the host.
 // The host identifies each caller by the execution context the raw binding was called from, so
 // nothing a page says about itself is trusted.
+//
+// Two transports: the simulator's Chromium binding (its device window is the top document, so only
+// frames below it are the web view's), and React Native's ReactNativeWebView.postMessage, whose native
+// side reports each message's frame and origin itself and asks the policy for every navigation, so
+// the navigation hooks below serve the simulator only.
 (function () {
   "use strict";
-  if (window.top === window) return;
   var raw = window.__brevanoRaw;
-  if (typeof raw !== "function") return;
+  var chromium = typeof raw === "function";
+  // iOS gives frames below the top one only WebKit's own handler, not React Native's wrapper.
+  var nativeChannel = function () {
+    if (window.ReactNativeWebView) return window.ReactNativeWebView;
+    return window.webkit && window.webkit.messageHandlers
+      ? window.webkit.messageHandlers.ReactNativeWebView
+      : undefined;
+  };
+  if (chromium ? window.top === window : !nativeChannel()) return;
+  var send = function (text) {
+    if (chromium) raw(text);
+    else nativeChannel().postMessage(text);
+  };
   var post = function (message) {
-    raw(JSON.stringify(message));
+    send(JSON.stringify(message));
   };
   var callPrefix = "call\n";
   // The host fills in where large first arguments go ({ url, threshold }), or leaves null.
@@ -57,7 +73,7 @@
     }
     // The arguments' JSON goes as it is, after a header line, not once more inside a JSON string:
     // a page may hand over tens of megabytes (a data URL), and each encoding is a pass over all of it.
-    raw(callPrefix + id + "\n" + name + "\n" + text);
+    send(callPrefix + id + "\n" + name + "\n" + text);
   };
 
   var uploadsUnderWay = 0;
@@ -92,7 +108,7 @@
     })
       .then(function (response) {
         if (!response.ok) throw new Error("upload refused");
-        raw("upload\n" + id + "\n" + name + "\n" + token + "\n" + JSON.stringify(args.slice(1)));
+        send("upload\n" + id + "\n" + name + "\n" + token + "\n" + JSON.stringify(args.slice(1)));
       })
       .catch(function () {
         sendCall(id, name, args);
@@ -134,6 +150,8 @@
   };
   if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", ready);
   else setTimeout(ready, 0);
+
+  if (!chromium) return;
 
   // http(s) navigations are decided on the network path, where redirects are seen as well.
   if (window.navigation) {

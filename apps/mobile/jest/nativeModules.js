@@ -1,0 +1,133 @@
+// One mock per native module, in one place. Packages that ship a Jest mock use theirs; for the others
+// the mock answers as the native side does when nothing is installed or granted, and each test
+// scripts what it needs through jest.mocked(...).
+
+jest.mock(
+  "react-native-safe-area-context",
+  () => require("react-native-safe-area-context/jest/mock").default,
+);
+jest.mock("react-native-permissions", () => require("react-native-permissions/mock"));
+jest.mock("@react-native-community/netinfo", () =>
+  require("@react-native-community/netinfo/jest/netinfo-mock.js"),
+);
+jest.mock("@react-native-documents/viewer", () => ({
+  viewDocument: jest.fn(async () => null),
+  errorCodes: { UNABLE_TO_OPEN_FILE_TYPE: "UNABLE_TO_OPEN_FILE_TYPE" },
+}));
+
+jest.mock("react-native-webview/lib/NativeRNCWebViewModule", () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: jest.fn(async () => false),
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  },
+}));
+
+jest.mock("react-native-dns-lookup", () => ({
+  getIpAddressesForHostname: jest.fn(async () => ["127.0.0.1"]),
+}));
+
+jest.mock("@dr.pogodin/react-native-fs", () => ({
+  DocumentDirectoryPath: "/data/app/documents",
+  ExternalDirectoryPath: "/storage/emulated/0/Android/data/test.brevano/files",
+  TemporaryDirectoryPath: "/data/app/tmp",
+  CachesDirectoryPath: "/data/app/caches",
+  exists: jest.fn(async () => false),
+  stat: jest.fn(async () => ({ isDirectory: () => true, isFile: () => false })),
+  mkdir: jest.fn(async () => undefined),
+  writeFile: jest.fn(async () => undefined),
+  unlink: jest.fn(async () => undefined),
+  getFSInfo: jest.fn(async () => ({ freeSpace: 8 * 1024 ** 3, totalSpace: 64 * 1024 ** 3 })),
+}));
+
+jest.mock("@react-native-camera-roll/camera-roll", () => ({
+  CameraRoll: { saveAsset: jest.fn(async () => ({ node: {} })) },
+}));
+
+// A created task keeps its handlers in `handlers`, for a test to play the native side's events.
+jest.mock("@kesha-antonov/react-native-background-downloader", () => ({
+  setConfig: jest.fn(),
+  createDownloadTask: jest.fn((params) => {
+    const task = { id: params.id, params, handlers: {}, bytesDownloaded: 0, bytesTotal: 0 };
+    for (const event of ["begin", "progress", "done", "error"]) {
+      task[event] = (handler) => {
+        task.handlers[event] = handler;
+        return task;
+      };
+    }
+    task.start = jest.fn();
+    return task;
+  }),
+  getExistingDownloadTasks: jest.fn(async () => []),
+  completeHandler: jest.fn(),
+  directories: { documents: "/data/app/documents" },
+}));
+
+jest.mock("react-native-toast-message", () => {
+  const Toast = () => null;
+  Toast.show = jest.fn();
+  Toast.hide = jest.fn();
+  return { __esModule: true, default: Toast };
+});
+
+jest.mock("react-native-snackbar", () => {
+  const Snackbar = {
+    show: jest.fn(),
+    dismiss: jest.fn(),
+    LENGTH_SHORT: -1,
+    LENGTH_LONG: 0,
+    LENGTH_INDEFINITE: -2,
+  };
+  return { __esModule: true, Snackbar, default: Snackbar };
+});
+
+jest.mock("react-native-orientation-director", () => ({
+  __esModule: true,
+  default: { lockTo: jest.fn(), unlock: jest.fn() },
+  Orientation: { portrait: 1, landscapeRight: 2 },
+}));
+
+// The app's own vendor modules: tests script the answers and fire WeChat's responses with
+// `emitResponse`, as the native side's event emitter would.
+jest.mock("../modules/vendor-sdks/src/NativeBrevanoWeChat", () => {
+  const listeners = new Set();
+  return {
+    __esModule: true,
+    default: {
+      registerApp: jest.fn(async () => true),
+      isWXAppInstalled: jest.fn(async () => false),
+      pay: jest.fn(async () => true),
+      sendAuthRequest: jest.fn(async () => true),
+      onResponse: jest.fn((listener) => {
+        listeners.add(listener);
+        return { remove: () => listeners.delete(listener) };
+      }),
+      emitResponse: (event) => {
+        for (const listener of [...listeners]) listener(event);
+      },
+    },
+  };
+});
+
+jest.mock("../modules/vendor-sdks/src/NativeBrevanoAlipay", () => ({
+  __esModule: true,
+  default: { pay: jest.fn(async () => ({ resultStatus: "6001", result: "", memo: "" })) },
+}));
+
+jest.mock("react-native-iap", () => ({
+  initConnection: jest.fn(async () => true),
+  endConnection: jest.fn(async () => true),
+  purchaseUpdatedListener: jest.fn(() => ({ remove: jest.fn() })),
+  purchaseErrorListener: jest.fn(() => ({ remove: jest.fn() })),
+  fetchProducts: jest.fn(async () => []),
+  getAvailablePurchases: jest.fn(async () => []),
+  getAllTransactionsIOS: jest.fn(async () => []),
+  getReceiptDataIOS: jest.fn(async () => null),
+  requestPurchase: jest.fn(async () => null),
+  consumePurchaseAndroid: jest.fn(async () => true),
+}));
+
+jest.mock("@invertase/react-native-apple-authentication", () => ({
+  appleAuth: { isSupported: false, performRequest: jest.fn(), Operation: {}, Scope: {}, Error: {} },
+  appleAuthAndroid: { isSupported: false, configure: jest.fn(), signIn: jest.fn() },
+}));

@@ -1,0 +1,201 @@
+import { act } from "react-test-renderer";
+import { appleAuth } from "@invertase/react-native-apple-authentication";
+import { createDownloadTask } from "@kesha-antonov/react-native-background-downloader";
+import * as fs from "@dr.pogodin/react-native-fs";
+import { viewDocument } from "@react-native-documents/viewer";
+import NativeBrevanoWeChat from "../modules/vendor-sdks/src/NativeBrevanoWeChat.js";
+import type { Response } from "../modules/vendor-sdks/src/NativeBrevanoWeChat.js";
+import { buildSettings } from "./buildSettings.js";
+import { loadSite, settle, startPhoneApp } from "./webView/phoneApp.js";
+import { TestPage } from "./webView/testPage.js";
+import { injected } from "./webView/webViewStandIn.js";
+
+// Each handler family from the site's page through the phone's real bindings (their libraries mocked
+// at the native edge) and back: the web view is a recording stand-in whose native side the test plays.
+jest.mock(
+  "react-native-webview",
+  () =>
+    jest.requireActual<typeof import("./webView/webViewStandIn.js")>("./webView/webViewStandIn.js")
+      .webViewModule,
+);
+
+// The whole app starts in each test: on a machine busy with the bundles, that takes longer than
+// Jest's default limit.
+jest.setTimeout(60_000);
+
+const site = "https://brevano.test";
+const weChat = NativeBrevanoWeChat as unknown as Record<
+  "registerApp" | "isWXAppInstalled" | "pay" | "sendAuthRequest",
+  jest.Mock
+> & { emitResponse: (event: Response) => void };
+
+/** The phone app with the site loaded in its main frame, and a page calling its handlers. */
+async function openSite() {
+  const { tree, webView, lines, screen } = await startPhoneApp();
+  await loadSite(webView);
+  const page = new TestPage(site, (data) =>
+    webView.fire("onMessage", { data, frameOrigin: site, isMainFrame: true }),
+  );
+  // The site's store, which the installed flags and the balance credit commit to.
+  const commits: unknown[][] = [];
+  page.window.$nuxt = {
+    $store: {
+      state: { user_info: { balance: "10" } },
+      commit: (...args: unknown[]) => commits.push(args),
+    },
+  };
+  /** Runs every script the app evaluated since the last call, in the page. */
+  const runInjected = () => {
+    for (const script of injected.splice(0)) page.run(script);
+  };
+  const call = async (handler: string, message: object) => {
+    act(() => void page.window.BrevanoBridge!.callHandler(handler, JSON.stringify(message)));
+    await settle();
+  };
+  return {
+    screen,
+    lines,
+    page,
+    commits,
+    call,
+    runInjected,
+    unmount: () => act(() => tree.unmount()),
+  };
+}
+
+describe("the handler families on the phone", () => {
+  it('"Pay" with wxpay: the request reaches WeChat, and a paid response credits the balance', async () => {
+    weChat.isWXAppInstalled.mockResolvedValue(true);
+    const app = await openSite();
+    const { commits } = app;
+    expect(weChat.registerApp).toHaveBeenCalledWith(
+      buildSettings.weChatAppId,
+      `${site}/apple-app-site-association`,
+    );
+    app.runInjected();
+    expect(commits).toContainEqual(["UPDATE_IS_INSTALLED_WECHAT", true]);
+
+    await app.call("Pay", {
+      type: "wxpay",
+      data: {
+        appId: buildSettings.weChatAppId,
+        partnerId: "1900000109",
+        prepayId: "wx201410272009395522657a690389285100",
+        packageValue: "Sign=WXPay",
+        nonceStr: "5K8264ILTKCH16CQ2502SI8ZNMTM67VS",
+        timeStamp: "1734567890",
+        sign: "C380BEC2BFD727A4B6845133519F3AD6",
+        amount: "0.01",
+      },
+    });
+    expect(weChat.pay).toHaveBeenCalledWith({
+      appId: buildSettings.weChatAppId,
+      partnerId: "1900000109",
+      prepayId: "wx201410272009395522657a690389285100",
+      packageValue: "Sign=WXPay",
+      nonceStr: "5K8264ILTKCH16CQ2502SI8ZNMTM67VS",
+      timeStamp: 1734567890,
+      sign: "C380BEC2BFD727A4B6845133519F3AD6",
+    });
+    app.runInjected();
+    commits.length = 0;
+
+    act(() => weChat.emitResponse({ kind: "pay", errCode: 0, errStr: null }));
+    await settle();
+    app.runInjected();
+    expect(app.lines).toEqual(expect.arrayContaining(["微信支付回调成功！", "支付结果：true"]));
+    expect(commits).toEqual([["UPDATE_USERINFO", { balance: 10.01 }]]);
+    app.unmount();
+  });
+
+  it('"SignIn" with apple: the credential reaches eventThirdPartSignIn and never the debug console', async () => {
+    const ios = appleAuth as unknown as { isSupported: boolean; performRequest: jest.Mock };
+    ios.isSupported = true;
+    ios.performRequest.mockResolvedValue({
+      user: "001234.5f2c.0932",
+      authorizationCode: "c.auth-code-secret",
+      identityToken: "eyJraWQiOiJXNldjT0tCIn0.identity-token-secret",
+      email: "lin@privaterelay.appleid.com",
+      state: null,
+      fullName: { givenName: "Lin", familyName: null },
+    });
+    const app = await openSite();
+    await app.call("SignIn", { type: "apple" });
+    app.runInjected();
+    expect(app.page.calls).toEqual([
+      [
+        "eventThirdPartSignIn",
+        {
+          type: "apple",
+          data: {
+            authorizationCode: "c.auth-code-secret",
+            givenName: "Lin",
+            familyName: null,
+            state: null,
+            userIdentifier: "001234.5f2c.0932",
+            identityToken: "eyJraWQiOiJXNldjT0tCIn0.identity-token-secret",
+            email: "lin@privaterelay.appleid.com",
+          },
+          status: "200",
+        },
+      ],
+    ]);
+    expect(app.lines).toContain("apple登陆 => ");
+    const console = app.lines.join("\n");
+    expect(console).not.toContain("auth-code-secret");
+    expect(console).not.toContain("identity-token-secret");
+    ios.isSupported = false;
+    app.unmount();
+  });
+
+  it('"Download" of a web file: fetched into the courseware folder, then the completion dialog opens it', async () => {
+    const folders = new Set([fs.DocumentDirectoryPath]);
+    jest.mocked(fs.exists).mockImplementation((path) => Promise.resolve(folders.has(path)));
+    jest.mocked(fs.mkdir).mockImplementation((path) => Promise.resolve(void folders.add(path)));
+    const app = await openSite();
+    const url = `${site}/files/report.pdf`;
+    await app.call("Download", { url });
+
+    const courseware = `${fs.DocumentDirectoryPath}/download/courseware`;
+    expect([...folders]).toEqual([
+      fs.DocumentDirectoryPath,
+      `${fs.DocumentDirectoryPath}/download`,
+      `${fs.DocumentDirectoryPath}/download/video`,
+      `${fs.DocumentDirectoryPath}/download/picture`,
+      `${fs.DocumentDirectoryPath}/download/audio`,
+      courseware,
+    ]);
+    const task = jest.mocked(createDownloadTask).mock.results.at(-1)!.value as unknown as {
+      params: { destination: string; url: string };
+      handlers: Record<string, (event?: object) => void>;
+    };
+    expect(task.params).toMatchObject({ url, destination: `${courseware}/report.pdf` });
+
+    act(() => {
+      task.handlers.begin!({ expectedBytes: 2048, headers: {} });
+      task.handlers.progress!({ bytesDownloaded: 1024, bytesTotal: 2048 });
+    });
+    await settle();
+    expect(app.screen.getSnapshot().progressDialogs).toEqual([
+      expect.objectContaining({ message: "下载中，请稍后…", progress: 50 }),
+    ]);
+
+    act(() => task.handlers.done!({ location: `${courseware}/report.pdf` }));
+    await settle();
+    const { progressDialogs, dialogs } = app.screen.getSnapshot();
+    expect(progressDialogs).toEqual([]);
+    expect(dialogs.map((dialog) => dialog.description.content.text)).toEqual([
+      "文件下载完成，是否打开？",
+    ]);
+
+    act(() => dialogs[0]!.close("打开"));
+    await settle();
+    expect(viewDocument).toHaveBeenCalledWith({
+      uri: `file://${courseware}/report.pdf`,
+      mimeType: "application/pdf",
+      grantPermissions: "read",
+    });
+    expect(app.lines).toContain(`打开文件：${courseware}/report.pdf`);
+    app.unmount();
+  });
+});

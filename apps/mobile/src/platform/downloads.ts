@@ -1,0 +1,221 @@
+import * as downloader from "@kesha-antonov/react-native-background-downloader";
+import * as fs from "@dr.pogodin/react-native-fs";
+import { requestNotifications } from "react-native-permissions";
+import type {
+  DownloadCallback,
+  DownloadManager,
+  DownloadRequest,
+  DownloadTaskRecord,
+  PortRegistry,
+} from "../../../../src/platform/downloads.js";
+import { appFolders, isInside, isPlainFileName } from "../support/appFolders.js";
+
+export type DownloaderLibrary = Pick<
+  typeof downloader,
+  "setConfig" | "createDownloadTask" | "getExistingDownloadTasks" | "completeHandler"
+>;
+
+export interface DownloadManagerOptions {
+  /** The registry the callback posts to; on the phone it lives in the same JavaScript context. */
+  readonly ports: Pick<PortRegistry, "lookup">;
+  readonly library?: DownloaderLibrary;
+  readonly fs?: Pick<typeof fs, "getFSInfo" | "exists">;
+  /** The folders downloads may go into; default the app's own. */
+  readonly folders?: readonly string[];
+  /** Below this much free space a task that asks for it is refused; default 200 MiB. */
+  readonly minFreeBytes?: number;
+  /** Where a failing download callback is reported. */
+  readonly report?: (error: unknown) => void;
+  /** Asks once, before the first download, to show notifications (Android 13 and later ask the user). */
+  readonly askNotifications?: () => Promise<unknown>;
+}
+
+const enqueued = 1;
+const running = 2;
+const complete = 3;
+const failed = 4;
+
+/**
+ * The background download manager on @kesha-antonov/react-native-background-downloader: the system's
+ * DownloadManager (Android 15 and earlier) or the library's own downloader in a user-initiated data
+ * transfer job (Android 16), and a background URLSession (iOS). Each shows the platform's own progress
+ * notification, and each decodes a Content-Encoding the server applied before the file is written.
+ *
+ * The library reports a task's progress in the app's one JavaScript context, so the app's download
+ * callback runs here, with the in-process port registry; progress goes out at most once per whole
+ * percent, however often the library reports bytes.
+ *
+ * Both platforms' downloaders replace a file already at the destination, so a task is given a free
+ * name when it is enqueued ("report_1.pdf" beside a "report.pdf"), which it keeps until it ends.
+ */
+export function createDownloadManager(options: DownloadManagerOptions): DownloadManager {
+  const library = options.library ?? downloader;
+  const files = options.fs ?? fs;
+  const folders = options.folders ?? appFolders();
+  const minFreeBytes = options.minFreeBytes ?? 200 * 1024 * 1024;
+  const report = options.report ?? ((error: unknown) => console.error(error));
+  const askNotifications = options.askNotifications ?? (() => requestNotifications([]));
+  let notificationsAsked: Promise<unknown> | null = null;
+  let callback: DownloadCallback | null = null;
+  let sequence = 0;
+  const records = new Map<string, DownloadTaskRecord & { readonly destination: string }>();
+  /** Destinations of the tasks still running: not free, though nothing is written there yet. */
+  const claimed = new Set<string>();
+
+  const post = (taskId: string, status: number, progress: number) => {
+    const record = records.get(taskId);
+    if (record) {
+      records.set(taskId, {
+        ...record,
+        status,
+        progress,
+        filePath: status === complete ? record.destination : record.filePath,
+      });
+      if (status === complete || status === failed) claimed.delete(record.destination);
+    }
+    try {
+      callback?.({ ports: options.ports }, taskId, status, progress);
+    } catch (error) {
+      report(error);
+    }
+  };
+
+  // iOS: tells the background session a finished task's events have been handled; without it iOS
+  // gives the app less background time for later downloads.
+  const handled = (id: string) => {
+    Promise.resolve(library.completeHandler(id)).catch(report);
+  };
+
+  /** Wires a task's events to reports; `last` is the percent last reported. */
+  const follow = (task: downloader.DownloadTask, last = 0) => {
+    const id = task.id;
+    task
+      .begin(() => post(id, running, last))
+      .progress(({ bytesDownloaded, bytesTotal }) => {
+        // A server that names no length (or a compressed body) leaves the total unknown: no percent.
+        if (!(bytesTotal > 0)) return;
+        const percent = Math.min(100, Math.floor((bytesDownloaded * 100) / bytesTotal));
+        if (percent <= last) return;
+        last = percent;
+        post(id, running, percent);
+      })
+      .done(() => {
+        post(id, complete, 100);
+        handled(id);
+      })
+      .error(() => {
+        post(id, failed, last);
+        handled(id);
+      });
+  };
+
+  return {
+    async initialize({ debug }) {
+      library.setConfig({
+        isLogsEnabled: debug,
+        showNotificationsEnabled: true,
+        // Android 14 and later: a "download complete" notification that opens the file when tapped.
+        showCompletionNotification: true,
+      });
+      // Tasks that went on while the app was closed report to this run of the app.
+      for (const task of await library.getExistingDownloadTasks()) {
+        const percent = task.bytesTotal > 0 ? (task.bytesDownloaded * 100) / task.bytesTotal : 0;
+        const destination = task.downloadParams?.destination ?? task.destination;
+        if (destination) {
+          records.set(task.id, {
+            taskId: task.id,
+            status: running,
+            progress: Math.floor(percent),
+            filePath: destination,
+            destination,
+          });
+          claimed.add(destination);
+        }
+        follow(task, Math.floor(percent));
+      }
+    },
+
+    registerCallback(next) {
+      callback = next;
+    },
+
+    async enqueue(request: DownloadRequest) {
+      const asked = `${request.savedDir}/${request.fileName}`;
+      // Files stay in the app's own folders, under a name of their own.
+      if (!isPlainFileName(request.fileName) || !isInside(asked, folders)) return null;
+      if (request.requiresStorageNotLow && (await files.getFSInfo()).freeSpace < minFreeBytes) {
+        return null;
+      }
+      // Without the permission the download still runs, only its progress notification is missing.
+      if (request.showNotification) {
+        notificationsAsked ??= askNotifications().catch(() => undefined);
+        await notificationsAsked;
+      }
+      const destination = await freePath(request.savedDir, request.fileName);
+      const id = `download-${Date.now().toString(36)}-${(sequence++).toString(36)}`;
+      records.set(id, { taskId: id, status: enqueued, progress: 0, filePath: asked, destination });
+      const task = library.createDownloadTask({
+        id,
+        url: request.url,
+        destination,
+        headers: { ...request.headers },
+        notificationTitle: request.fileName,
+      });
+      follow(task);
+      post(id, enqueued, 0);
+      task.start();
+      return id;
+    },
+
+    findTask(taskId) {
+      const record = records.get(taskId);
+      return Promise.resolve(
+        record
+          ? {
+              taskId: record.taskId,
+              status: record.status,
+              progress: record.progress,
+              filePath: record.filePath,
+            }
+          : null,
+      );
+    },
+  };
+
+  /** The name itself if free, else the first free "name_1", "name_2"… in the folder; claimed. */
+  async function freePath(folder: string, name: string): Promise<string> {
+    for (let n = 0; ; n++) {
+      const path = `${folder}/${numbered(name, n)}`;
+      if (claimed.has(path) || (await files.exists(path))) continue;
+      // Another enqueue may have claimed it while this one looked.
+      if (claimed.has(path)) continue;
+      claimed.add(path);
+      return path;
+    }
+  }
+}
+
+/** The longest file name the devices' file systems take, in UTF-8 bytes. */
+const maxFileNameBytes = 255;
+
+/** "report.pdf" numbered n: "report_n.pdf", the stem shortened where the name would grow too long. */
+export function numbered(name: string, n: number): string {
+  if (n === 0) return name;
+  const dot = name.lastIndexOf(".");
+  const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ""];
+  const suffix = `_${n}${extension}`;
+  let kept = [...stem];
+  while (kept.length > 1 && utf8Length(kept.join("") + suffix) > maxFileNameBytes) {
+    kept = kept.slice(0, -1);
+  }
+  return kept.join("") + suffix;
+}
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}

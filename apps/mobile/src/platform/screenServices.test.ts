@@ -1,0 +1,81 @@
+import { createOrientation } from "./orientation.js";
+import { createSnackBars } from "./snackBars.js";
+import { createToasts } from "./toasts.js";
+import { createUrlLauncher } from "./urlLauncher.js";
+
+describe("toasts", () => {
+  it.each([
+    [
+      "in the middle of the screen",
+      { durationMs: 1000, placement: "center" as const },
+      { position: "top", topOffset: 370, visibilityTime: 1000 },
+    ],
+    [
+      "at the bottom",
+      { durationMs: 1000, placement: "bottom" as const },
+      { position: "bottom", visibilityTime: 1000 },
+    ],
+  ])("shows a toast %s for its time", (_label, options, shown) => {
+    const toast = { show: jest.fn(), hide: jest.fn() };
+    createToasts(toast, () => 800).show("请先安装微信", options);
+    expect(toast.show).toHaveBeenCalledWith({
+      type: "info",
+      text1: "请先安装微信",
+      autoHide: true,
+      ...shown,
+    });
+  });
+
+  it("cancels the toast showing", () => {
+    const toast = { show: jest.fn(), hide: jest.fn() };
+    createToasts(toast).cancel();
+    expect(toast.hide).toHaveBeenCalled();
+  });
+});
+
+describe("the snack bar", () => {
+  it("shows the text for the library's short length", () => {
+    const snackbar = { show: jest.fn(), LENGTH_SHORT: -1 };
+    createSnackBars(snackbar).show("Cannot open this file");
+    expect(snackbar.show).toHaveBeenCalledWith({ text: "Cannot open this file", duration: -1 });
+  });
+});
+
+describe("the URL launcher", () => {
+  const url = "weixin://wap/pay?prepayid=wx201410272009395522657a690389285100";
+
+  it.each([
+    ["an app takes it", () => Promise.resolve(true), () => Promise.resolve(), true, true],
+    [
+      "no app is installed",
+      () => Promise.resolve(false),
+      () => Promise.reject(new Error("No app")),
+      false,
+      false,
+    ],
+    [
+      "the scheme is undeclared",
+      () => Promise.reject(new Error("not declared")),
+      () => Promise.reject(new Error("x")),
+      false,
+      false,
+    ],
+  ])("answers when %s", async (_label, canOpenURL, openURL, canLaunch, launched) => {
+    const linking = { canOpenURL: jest.fn(canOpenURL), openURL: jest.fn(openURL) };
+    const launcher = createUrlLauncher(linking);
+    await expect(launcher.canLaunch(url)).resolves.toBe(canLaunch);
+    await expect(launcher.launch(url)).resolves.toBe(launched);
+    expect(linking.openURL).toHaveBeenCalledWith(url);
+  });
+});
+
+describe("orientation", () => {
+  it.each([
+    ["portraitUp", 1],
+    ["landscapeRight", 2],
+  ] as const)("locks %s as the library's interface orientation %s", async (orientation, locked) => {
+    const director = { lockTo: jest.fn() };
+    await createOrientation(director).setPreferred(orientation);
+    expect(director.lockTo).toHaveBeenCalledWith(locked);
+  });
+});

@@ -1,0 +1,246 @@
+import { RESULTS } from "react-native-permissions";
+import type { Permission as NativePermission } from "react-native-permissions";
+import { createAppleSignIn, type AppleAuthLibrary } from "./appleSignIn.js";
+import { createPermissions } from "./permissions.js";
+import { createPhotoAlbum, extensionOf } from "./photoAlbum.js";
+
+const request = {
+  scopes: ["email", "fullName"] as const,
+  webAuthentication: {
+    clientId: "test.brevano.signin",
+    redirectUri: "https://brevano.test/redirect/user/iosAndroidAuth",
+  },
+};
+
+const rejection = (code: string, message: string) => Object.assign(new Error(message), { code });
+
+function appleLibrary(
+  ios: Partial<AppleAuthLibrary["ios"]>,
+  android: AppleAuthLibrary["android"] = {},
+): AppleAuthLibrary {
+  return {
+    ios: { isSupported: true, performRequest: jest.fn(), ...ios },
+    android,
+  };
+}
+
+describe("Sign in with Apple", () => {
+  it("asks iOS for a login with e-mail and full name and no nonce, and answers the credential", async () => {
+    const performRequest = jest.fn(() =>
+      Promise.resolve({
+        user: "001234.abcdef.1234",
+        authorizationCode: "c-secret",
+        identityToken: "id-token",
+        email: null,
+        state: null,
+        fullName: { givenName: null, familyName: null },
+      }),
+    );
+    const signIn = createAppleSignIn(appleLibrary({ performRequest } as never), "ios");
+    await expect(signIn.getAppleIdCredential(request)).resolves.toEqual({
+      authorizationCode: "c-secret",
+      givenName: null,
+      familyName: null,
+      state: null,
+      userIdentifier: "001234.abcdef.1234",
+      identityToken: "id-token",
+      email: null,
+    });
+    expect(performRequest).toHaveBeenCalledWith({
+      requestedOperation: 1,
+      requestedScopes: [0, 1],
+      nonceEnabled: false,
+    });
+  });
+
+  it("configures Android's web sign-in with the site's service id and redirect address", async () => {
+    const android = {
+      isSupported: true,
+      configure: jest.fn(),
+      signIn: jest.fn(() =>
+        Promise.resolve({
+          code: "c-secret",
+          id_token: "id-token",
+          state: "9b1d",
+          user: { name: { firstName: "Lin", lastName: "Wei" }, email: "lin@example.com" },
+        }),
+      ),
+    };
+    const signIn = createAppleSignIn(appleLibrary({ isSupported: false }, android), "android");
+    await expect(signIn.getAppleIdCredential(request)).resolves.toEqual({
+      authorizationCode: "c-secret",
+      givenName: "Lin",
+      familyName: "Wei",
+      state: "9b1d",
+      userIdentifier: null,
+      identityToken: "id-token",
+      email: "lin@example.com",
+    });
+    expect(android.configure).toHaveBeenCalledWith({
+      clientId: "test.brevano.signin",
+      redirectUri: "https://brevano.test/redirect/user/iosAndroidAuth",
+      responseType: "ALL",
+      scope: "ALL",
+      nonceEnabled: false,
+    });
+  });
+
+  it.each([
+    ["an iPhone before iOS 13", "ios", appleLibrary({ isSupported: false }), "notSupported"],
+    ["Android without the library's module", "android", appleLibrary({}, {}), "notSupported"],
+    [
+      "a cancel on iOS",
+      "ios",
+      appleLibrary({
+        performRequest: () => Promise.reject(rejection("1001", "The user canceled.")),
+      }),
+      "authorizationFailed",
+    ],
+    [
+      "a failed authorisation on iOS",
+      "ios",
+      appleLibrary({ performRequest: () => Promise.reject(rejection("1004", "Failed")) }),
+      "authorizationFailed",
+    ],
+    [
+      "another iOS error",
+      "ios",
+      appleLibrary({ performRequest: () => Promise.reject(rejection("-1009", "offline")) }),
+      "platformError",
+    ],
+    [
+      "an answer without an authorisation code",
+      "ios",
+      appleLibrary({
+        performRequest: () => Promise.resolve({ user: "u", authorizationCode: null }),
+      } as never),
+      "credentialsError",
+    ],
+    [
+      "a cancel of Android's web sign-in",
+      "android",
+      appleLibrary(
+        {},
+        {
+          isSupported: true,
+          configure: jest.fn(),
+          signIn: () => Promise.reject(rejection("E_SIGNIN_CANCELLED_ERROR", "cancelled")),
+        },
+      ),
+      "authorizationFailed",
+    ],
+  ])("fails %s with the kind %s", async (_label, os, library, kind) => {
+    await expect(
+      createAppleSignIn(library, os).getAppleIdCredential(request),
+    ).rejects.toMatchObject({ code: kind });
+  });
+
+  it("keeps the library's message for the page", async () => {
+    const library = appleLibrary({
+      performRequest: () => Promise.reject(rejection("1001", "The user canceled.")),
+    });
+    await expect(createAppleSignIn(library, "ios").getAppleIdCredential(request)).rejects.toThrow(
+      "The user canceled.",
+    );
+  });
+});
+
+describe("permissions", () => {
+  it.each([
+    ["storage", "ios", 0, "ios.permission.PHOTO_LIBRARY_ADD_ONLY"],
+    ["camera", "ios", 0, "ios.permission.CAMERA"],
+    ["microphone", "android", 34, "android.permission.RECORD_AUDIO"],
+    ["storage", "android", 28, "android.permission.WRITE_EXTERNAL_STORAGE"],
+  ] as const)("asks for %s on %s (API %s) as %s", async (permission, os, api, native) => {
+    const ask = jest.fn(() => Promise.resolve(RESULTS.GRANTED));
+    await expect(createPermissions(ask, os, api).request(permission)).resolves.toBe("granted");
+    expect(ask).toHaveBeenCalledWith(native);
+  });
+
+  it("grants storage on Android 10 and later without a prompt the system would refuse", async () => {
+    const ask = jest.fn(() => Promise.resolve(RESULTS.BLOCKED));
+    await expect(createPermissions(ask, "android", 33).request("storage")).resolves.toBe("granted");
+    expect(ask).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [RESULTS.GRANTED, "granted"],
+    [RESULTS.LIMITED, "limited"],
+    [RESULTS.DENIED, "denied"],
+    [RESULTS.BLOCKED, "permanentlyDenied"],
+    [RESULTS.UNAVAILABLE, "restricted"],
+  ])("answers the library's %s as %s", async (status, answer) => {
+    const ask = (_permission: NativePermission) => Promise.resolve(status);
+    await expect(createPermissions(ask, "ios").request("camera")).resolves.toBe(answer);
+  });
+});
+
+describe("the photo album", () => {
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+  function libraries(save: () => Promise<unknown>) {
+    return {
+      cameraRoll: { saveAsset: jest.fn(save) },
+      fs: {
+        TemporaryDirectoryPath: "/data/app/tmp",
+        writeFile: jest.fn(() => Promise.resolve(undefined)),
+        unlink: jest.fn(() => Promise.resolve(undefined)),
+      },
+    } as unknown as Parameters<typeof createPhotoAlbum>[0] & {
+      cameraRoll: { saveAsset: jest.Mock };
+      fs: { writeFile: jest.Mock; unlink: jest.Mock };
+    };
+  }
+
+  const saved = () => Promise.resolve({ node: { image: { uri: "ph://7A0C" } } });
+  const refused = () => Promise.reject(new Error("Access to the photo library was denied"));
+
+  it.each([
+    ["saved on iOS", "ios", saved, { isSuccess: true, filePath: "ph://7A0C" }],
+    [
+      "refused on iOS",
+      "ios",
+      refused,
+      { isSuccess: false, errorMessage: "Access to the photo library was denied" },
+    ],
+    ["saved on Android", "android", saved, { filePath: "ph://7A0C" }],
+    ["refused on Android", "android", refused, null],
+  ])("answers a picture %s in the platform's form", async (_label, os, save, answer) => {
+    const libs = libraries(save);
+    await expect(
+      createPhotoAlbum(libs, os).saveImage(png, { quality: 60, name: "1734567890123" }),
+    ).resolves.toEqual(answer);
+    expect(libs.fs.writeFile).toHaveBeenCalledWith(
+      "/data/app/tmp/1734567890123.png",
+      "iVBORw0KGgo=",
+      "base64",
+    );
+    expect(libs.cameraRoll.saveAsset).toHaveBeenCalledWith(
+      "file:///data/app/tmp/1734567890123.png",
+      {
+        type: "photo",
+      },
+    );
+    expect(libs.fs.unlink).toHaveBeenCalledWith("/data/app/tmp/1734567890123.png");
+  });
+
+  it("keeps the temporary file inside its folder whatever the name", async () => {
+    const libs = libraries(saved);
+    await createPhotoAlbum(libs, "ios").saveImage(png, { quality: 60, name: "../../x" });
+    expect(libs.fs.writeFile).toHaveBeenCalledWith(
+      "/data/app/tmp/______x.png",
+      expect.any(String),
+      "base64",
+    );
+  });
+
+  it.each([
+    [[0xff, 0xd8, 0xff, 0xe0], ".jpg"],
+    [[0x47, 0x49, 0x46, 0x38, 0x39, 0x61], ".gif"],
+    [[0x52, 0x49, 0x46, 0x46, 1, 2, 3, 4, 0x57, 0x45, 0x42, 0x50], ".webp"],
+    [[0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x68, 0x65, 0x69, 0x63], ".heic"],
+    [[0x42, 0x4d], ".jpg"],
+  ])("names bytes starting %j with %s", (bytes, extension) => {
+    expect(extensionOf(new Uint8Array(bytes))).toBe(extension);
+  });
+});

@@ -1,0 +1,76 @@
+import { Platform } from "react-native";
+import type {
+  WeChatPayRequest,
+  WeChatResponse,
+  WeChatSdk,
+} from "../../../../src/platform/wechat.js";
+import NativeBrevanoWeChat, {
+  type PayRequest,
+  type Response,
+  type Spec,
+} from "../../modules/vendor-sdks/src/NativeBrevanoWeChat.js";
+import { Emitter } from "../support/emitter.js";
+import { nativeCall, requireModule } from "../support/nativeModule.js";
+import { platformError } from "../support/platformError.js";
+
+const kinds = new Set<WeChatResponse["kind"]>(["pay", "auth", "share", "other"]);
+
+/**
+ * WeChat through the app's own module (modules/vendor-sdks): its calls answer whether WeChat took the
+ * request, and every answer of the WeChat app arrives on the one response stream, which any number of
+ * listeners share.
+ */
+export function createWeChat(
+  native: Spec | null | undefined = NativeBrevanoWeChat,
+  os: string = Platform.OS,
+): WeChatSdk {
+  const responses = new Emitter<WeChatResponse>();
+  native?.onResponse((event) => responses.emit(toResponse(event)));
+  const module = () => requireModule(native, "WeChat");
+
+  return {
+    responses,
+
+    register({ appId, universalLink }) {
+      // The iOS SDK answers a bad universal link with a bare false; the app must hear it as a refusal.
+      if (os === "ios" && !/^https:\/\/[^/\s]+/.test(universalLink.trim())) {
+        return Promise.reject(
+          platformError("platform", "invalid universal link: it must be an https URL", {
+            details: universalLink,
+          }),
+        );
+      }
+      return nativeCall(() => module().registerApp(appId, universalLink));
+    },
+
+    isInstalled: () => nativeCall(() => module().isWXAppInstalled()),
+
+    pay: (request) => nativeCall(() => module().pay(toPayRequest(request))),
+
+    sendAuth: ({ scope, state }) => nativeCall(() => module().sendAuthRequest(scope, state)),
+  };
+}
+
+/** The request as the module takes it: absent texts are left out, never sent as "undefined". */
+function toPayRequest(request: WeChatPayRequest): PayRequest {
+  const texts = ["appId", "partnerId", "prepayId", "packageValue", "nonceStr", "sign"] as const;
+  const payRequest: { -readonly [K in keyof PayRequest]: PayRequest[K] } = {
+    timeStamp: request.timeStamp,
+  };
+  for (const key of texts) {
+    const value = request[key];
+    if (typeof value === "string") payRequest[key] = value;
+  }
+  return payRequest;
+}
+
+function toResponse(event: Response): WeChatResponse {
+  const kind = kinds.has(event.kind as WeChatResponse["kind"])
+    ? (event.kind as WeChatResponse["kind"])
+    : "other";
+  return {
+    kind,
+    errCode: event.errCode,
+    errStr: typeof event.errStr === "string" ? event.errStr : null,
+  };
+}

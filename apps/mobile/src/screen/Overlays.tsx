@@ -1,0 +1,80 @@
+import React from "react";
+import { ActivityIndicator, Modal, Pressable, Text, View } from "react-native";
+import type { OpenDialog, OpenProgress } from "./screenStore.js";
+import { argbToCss } from "./colors.js";
+
+/** A modal dialog; the back key and a tap outside close it without an action. */
+export function DialogView({ dialog }: { dialog: OpenDialog }): React.ReactNode {
+  const { description } = dialog;
+  return (
+    <Modal transparent animationType="fade" onRequestClose={() => dialog.close(null)}>
+      <Pressable style={backdrop} onPress={() => dialog.close(null)}>
+        <Pressable
+          accessibilityLabel={description.semanticLabel}
+          accessibilityViewIsModal
+          style={{
+            backgroundColor: argbToCss(description.backgroundColor),
+            elevation: description.elevation,
+            borderRadius: 4,
+            padding: 24,
+            minWidth: 280,
+            maxWidth: "85%",
+          }}
+        >
+          <Text
+            style={{ fontSize: 20, color: argbToCss(description.title.color), marginBottom: 16 }}
+          >
+            {description.title.text}
+          </Text>
+          <Text style={{ fontSize: 16, color: argbToCss(description.content.color) }}>
+            {description.content.text}
+          </Text>
+          <View style={{ flexDirection: "row", justifyContent: "flex-end", marginTop: 16 }}>
+            {description.actions.map((action) => (
+              <Pressable
+                key={action.id}
+                accessibilityRole="button"
+                onPress={() => dialog.close(action.id)}
+                style={{ paddingHorizontal: 12, paddingVertical: 8 }}
+              >
+                <Text style={{ fontSize: 14, color: argbToCss(action.labelColor) }}>
+                  {action.label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+/** The download kind of progress dialog: a busy indicator, the message and the percent. */
+export function ProgressDialogView({ dialog }: { dialog: OpenProgress }): React.ReactNode {
+  return (
+    <Modal transparent animationType="fade" onRequestClose={dialog.dismiss}>
+      <Pressable style={backdrop} onPress={dialog.dismiss}>
+        <Pressable
+          accessibilityRole="progressbar"
+          accessibilityValue={{ min: 0, max: 100, now: Math.round(dialog.progress) }}
+          style={{ backgroundColor: "#FFFFFF", borderRadius: 4, padding: 24, flexDirection: "row" }}
+        >
+          <ActivityIndicator size="large" />
+          <View style={{ marginLeft: 16, justifyContent: "center" }}>
+            <Text style={{ fontSize: 16, color: "#000000" }}>{dialog.message}</Text>
+            <Text
+              style={{ fontSize: 13, color: "#555555" }}
+            >{`${Math.round(dialog.progress)}%`}</Text>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const backdrop = {
+  flex: 1,
+  backgroundColor: "rgba(0,0,0,0.5)",
+  alignItems: "center",
+  justifyContent: "center",
+} as const;

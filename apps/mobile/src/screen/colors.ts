@@ -1,0 +1,7 @@
+import type { Argb } from "../../../../src/platform/display.js";
+
+/** "#RRGGBBAA", which React Native reads on both platforms. */
+export function argbToCss(color: Argb): string {
+  const hex = (value: number) => value.toString(16).padStart(2, "0");
+  return `#${hex((color >>> 16) & 0xff)}${hex((color >>> 8) & 0xff)}${hex(color & 0xff)}${hex(color >>> 24)}`;
+}

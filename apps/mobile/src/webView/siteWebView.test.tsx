@@ -1,0 +1,217 @@
+import { act } from "react-test-renderer";
+import { buildSettings } from "../buildSettings.js";
+import { platformError } from "../support/platformError.js";
+import {
+  findWebView,
+  loadSite,
+  nativeSide,
+  settle,
+  startPhoneApp as startApp,
+} from "./phoneApp.js";
+import { TestPage } from "./testPage.js";
+import { injected } from "./webViewStandIn.js";
+import RNOrientationDirector from "react-native-orientation-director";
+import { request as requestPermission } from "react-native-permissions";
+
+// The library's component as a recording stand-in: the test plays its native side.
+jest.mock(
+  "react-native-webview",
+  () =>
+    jest.requireActual<typeof import("./webViewStandIn.js")>("./webViewStandIn.js").webViewModule,
+);
+
+const site = "https://brevano.test";
+
+/** The app whose Sign in with Apple is always cancelled, for the bridge's round trip. */
+const startPhoneApp = () =>
+  startApp({
+    appleSignIn: {
+      getAppleIdCredential: () =>
+        Promise.reject(platformError("authorizationFailed", "The user canceled")),
+    },
+  });
+
+describe("the phone's web view", () => {
+  it("loads the first request with its header and the bridge script before the page's own", async () => {
+    const { webView, tree } = await startPhoneApp();
+    expect(webView.source).toEqual({
+      uri: `${site}/m/index`,
+      headers: { Referer: site },
+    });
+    expect(webView.props.originWhitelist).toEqual(["*"]);
+    expect(webView.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(false);
+    expect(webView.props.injectedJavaScriptBeforeContentLoaded).toContain("BrevanoBridge");
+    act(() => tree.unmount());
+  });
+
+  it("answers the policy at once on real URLs", async () => {
+    const { webView, lines, tree } = await startPhoneApp();
+    const { ask } = webView;
+    const cases: [string, boolean][] = [
+      ["weixin://wap/pay?prepayid=wx201410272009395522657a690389285100&package=1", false],
+      ["alipays://platformapi/startapp?appId=20000067", false],
+      ["tel:10086", false],
+      ["about:blank", false],
+      [`${site}/m/course/12`, true],
+    ];
+    for (const [url, allowed] of cases) expect([url, ask(url)]).toEqual([url, allowed]);
+    expect(lines).toContain("移动端支付");
+    expect(lines).toContain("停止加载不合法url");
+    expect(ask(`${site}/m/frame`, false)).toBe(true);
+    // A frame opens a payment app only when the user tapped in it, which only Android tells.
+    lines.length = 0;
+    expect(ask("weixin://wap/pay?x=1", false)).toBe(false);
+    expect(lines).toContain("拦截嵌入框架的导航：未知来源");
+    lines.length = 0;
+    expect(ask("weixin://wap/pay?x=1", false, true)).toBe(false);
+    expect(lines).toContain("移动端支付");
+    // iOS names the frame that started a navigation of the top document.
+    const shouldStart = webView.props.onShouldStartLoadWithRequest as (request: object) => boolean;
+    const navigateTop = (sourceFrameOrigin: string, sourceIsMainFrame: boolean) =>
+      shouldStart({
+        url: `${site}/m/other`,
+        isTopFrame: true,
+        sourceFrameOrigin,
+        sourceIsMainFrame,
+      });
+    expect(navigateTop("https://ads.example", false)).toBe(false);
+    expect(lines).toContain("拦截嵌入框架的导航：https://ads.example");
+    expect(navigateTop(site, true)).toBe(true);
+    act(() => tree.unmount());
+  });
+
+  it("lets the checkout through once after the app reloads it with the site as referrer", async () => {
+    const { webView, tree } = await startPhoneApp();
+    const checkout = `${buildSettings.weChatPayWebOrigin}/pay?order=7`;
+    let first!: boolean;
+    act(() => {
+      first = webView.ask(checkout);
+    });
+    await settle();
+    const reloaded = nativeSide(findWebView(tree));
+    expect(first).toBe(false);
+    expect(reloaded.source).toEqual({ uri: checkout, headers: { Referer: site } });
+    expect(reloaded.ask(checkout)).toBe(true);
+    act(() => tree.unmount());
+  });
+
+  it("carries a handler call from the site's main frame to the app and its callback back, on the site's origin only", async () => {
+    const { webView, lines, tree } = await startPhoneApp();
+    await loadSite(webView);
+    const page = new TestPage(
+      site,
+      (data) => void webView.fire("onMessage", { data, frameOrigin: site, isMainFrame: true }),
+    );
+    let result: unknown = "pending";
+    act(() => {
+      void page.window
+        .BrevanoBridge!.callHandler("SignIn", JSON.stringify({ type: "apple" }))
+        .then((value) => (result = value));
+    });
+    await settle();
+    expect(lines).toContain("________第三方登录________");
+
+    const callback = injected.find((script) => script.includes("eventThirdPartSignIn"));
+    expect(callback).toBeDefined();
+    new TestPage("https://evil.example", () => undefined).run(callback!);
+    expect(page.calls).toEqual([]);
+    page.run(callback!);
+    expect(page.calls).toEqual([
+      ["eventThirdPartSignIn", { type: "apple", data: "The user canceled", status: "500" }],
+    ]);
+
+    for (const reply of injected.filter((script) => script.includes("__brevanoReply")))
+      page.run(reply);
+    await settle();
+    expect(result).toBeUndefined();
+    act(() => tree.unmount());
+  });
+
+  it.each([
+    ["a frame of the site", { frameOrigin: site, isMainFrame: false }],
+    ["another origin's main frame", { frameOrigin: "https://evil.example", isMainFrame: true }],
+    ["a library that names no frame", {}],
+  ])("refuses the same call from %s", async (_label, frame) => {
+    const { webView, lines, tree } = await startPhoneApp();
+    await loadSite(webView);
+    injected.length = 0;
+    const page = new TestPage(site, (data) => void webView.fire("onMessage", { data, ...frame }));
+    act(() => {
+      void page.window.BrevanoBridge!.callHandler("SignIn", JSON.stringify({ type: "apple" }));
+    });
+    await settle();
+    expect(lines.some((line) => line.startsWith('拒绝调用 "SignIn"'))).toBe(true);
+    expect(lines).not.toContain("________第三方登录________");
+    expect(injected.filter((script) => script.includes("eventThirdPartSignIn"))).toEqual([]);
+    act(() => tree.unmount());
+  });
+
+  it("takes a finished load without a start (iOS's pushState) for history, not a page load", async () => {
+    const { webView, lines, tree } = await startPhoneApp();
+    await loadSite(webView);
+    jest.mocked(requestPermission).mockClear();
+    act(() => void webView.fire("onLoad", { url: `${site}/m/live/8` }));
+    await settle();
+    expect(lines.filter((line) => line === "加载webview完成")).toHaveLength(1);
+    expect(jest.mocked(requestPermission).mock.calls).toEqual([
+      ["ios.permission.CAMERA"],
+      ["ios.permission.MICROPHONE"],
+    ]);
+    act(() => tree.unmount());
+  });
+
+  it("turns progress, stops, failures and history into the app's events", async () => {
+    const { webView, lines, tree } = await startPhoneApp();
+    act(() => {
+      webView.fire("onLoadProgress", { progress: 0.37 });
+      webView.fire("onError", {
+        url: `${site}/m/index`,
+        code: -2,
+        description: "net::ERR_NAME_NOT_RESOLVED",
+      });
+    });
+    await settle();
+    expect(lines).toEqual(
+      expect.arrayContaining(["加载webview出错", "net::ERR_NAME_NOT_RESOLVED", "-2"]),
+    );
+    act(() => tree.unmount());
+  });
+
+  it("hands downloads, live pages and full screen to the app", async () => {
+    const { webView, lines, tree } = await startPhoneApp();
+    await loadSite(webView);
+    jest.mocked(requestPermission).mockClear();
+    const { lockTo } = jest.mocked(RNOrientationDirector, { shallow: true }) as unknown as {
+      lockTo: jest.Mock;
+    };
+    lockTo.mockClear();
+    act(() => {
+      webView.fire("onFileDownload", { downloadUrl: `${site}/files/notes.pdf` });
+      // As the library reports a new document: the load start, then the navigation state.
+      webView.fire("onLoadStart", { url: `${site}/m/live/3` });
+      webView.call("onNavigationStateChange", { url: `${site}/m/live/3` });
+      webView.call("onNavigationStateChange", { url: `${site}/m/live/3` });
+    });
+    const page = new TestPage(
+      site,
+      (data) => void webView.fire("onMessage", { data, frameOrigin: site, isMainFrame: false }),
+    );
+    for (const entered of [true, false]) {
+      act(() =>
+        page.run(
+          `ReactNativeWebView.postMessage(JSON.stringify({ kind: "fullscreen", entered: ${entered} }));`,
+        ),
+      );
+    }
+    await settle();
+    expect(lines).toContain(`下载文件：${site}/files/notes.pdf`);
+    // Jest runs as iOS; the download asks for the album first.
+    expect(jest.mocked(requestPermission).mock.calls).toEqual([
+      ["ios.permission.PHOTO_LIBRARY_ADD_ONLY"],
+      ["ios.permission.CAMERA"],
+      ["ios.permission.MICROPHONE"],
+    ]);
+    expect(lockTo.mock.calls).toEqual([[2], [1]]);
+    act(() => tree.unmount());
+  });
+});

@@ -1,0 +1,242 @@
+import type { DebugConsole } from "../../../../src/platform/debugConsole.js";
+import type { UrlParser } from "../../../../src/platform/url.js";
+import type {
+  EvaluationOutcome,
+  JavaScriptHandler,
+  JsonValue,
+  LoadError,
+  UrlRequest,
+  WebViewController,
+  WebViewEvents,
+} from "../../../../src/platform/webView.js";
+
+/** What the session needs of the mounted native web view. */
+export interface NativeWebView {
+  /** Runs a script in the main frame's current document (react-native-webview's injectJavaScript). */
+  injectJavaScript(script: string): void;
+  /** Loads a request in the main frame (the component changes its `source`). */
+  load(request: UrlRequest): void;
+}
+
+/** A message of react-native-webview's onMessage, with the frame the native side saw (patched in). */
+export interface NativeMessage {
+  readonly data: string;
+  readonly frameOrigin?: string;
+  readonly isMainFrame?: boolean;
+}
+
+/** The native web view's question before a navigation. */
+export interface NativeNavigation {
+  readonly url: string;
+  readonly isTopFrame?: boolean;
+  /** Android: whether a user's gesture started it (patched in); iOS does not tell. */
+  readonly hasGesture?: boolean;
+  /** iOS: the frame that started it (patched in); empty when WebKit names none. */
+  readonly sourceFrameOrigin?: string;
+  readonly sourceIsMainFrame?: boolean;
+}
+
+/**
+ * One web view's state between the app and react-native-webview: the handlers, the main frame's URL,
+ * the app's own loads and the translation of the library's events into the app's. The library's
+ * callbacks reach it through the component; everything here is plain TypeScript.
+ */
+export class WebViewSession {
+  private readonly handlers = new Map<string, JavaScriptHandler>();
+  /** Loads the app started itself, which the policy has already seen or never needs to see. */
+  private readonly ownLoads: string[] = [];
+  private url: string | null = null;
+  /** The main frame's URL as history last reported it (load starts set `url` first). */
+  private historyUrl: string | null = null;
+  private progress = -1;
+  /** A document load has started and not yet stopped. */
+  private loading = false;
+  private native: NativeWebView | null = null;
+  readonly controller: WebViewController;
+
+  constructor(
+    private events: WebViewEvents,
+    private readonly urls: UrlParser,
+    private readonly console: DebugConsole,
+    initialRequest: UrlRequest,
+  ) {
+    this.ownLoads.push(initialRequest.url);
+    this.controller = {
+      loadUrl: (request) => {
+        this.ownLoads.push(request.url);
+        this.native?.load(request);
+        return Promise.resolve();
+      },
+      evaluateJavascript: (source, options) =>
+        Promise.resolve(this.evaluate(source, options.onlyOnOrigin)),
+      addJavaScriptHandler: (name, handler) => void this.handlers.set(name, handler),
+      getUrl: () => this.url,
+    };
+  }
+
+  /** The component's latest description brings the events to deliver to. */
+  setEvents(events: WebViewEvents): void {
+    this.events = events;
+  }
+
+  attach(native: NativeWebView | null): void {
+    this.native = native;
+  }
+
+  /**
+   * Answers at once, on the JavaScript thread, as the library's native side waits for it. The app's
+   * own loads pass once without the policy (it already decided them: the first request, the
+   * checkout's reload); anything that throws refuses the navigation.
+   */
+  shouldStartLoad(request: NativeNavigation): boolean {
+    const isMainFrame = request.isTopFrame !== false;
+    const own = this.ownLoads.indexOf(request.url);
+    if (isMainFrame && own >= 0) {
+      this.ownLoads.splice(0, own + 1);
+      return true;
+    }
+    try {
+      const { sourceFrameOrigin: origin, sourceIsMainFrame } = request;
+      const decision = this.events.navigationRequested({
+        url: request.url,
+        isMainFrame,
+        initiator: origin ? { origin, isMainFrame: sourceIsMainFrame === true } : null,
+        isUserInitiated: request.hasGesture === true,
+      });
+      return decision === "allow";
+    } catch (error) {
+      this.report(error);
+      return false;
+    }
+  }
+
+  loadStarted(url: string): void {
+    this.url = url;
+    this.progress = -1;
+    this.loading = true;
+  }
+
+  progressChanged(fraction: number): void {
+    const value = Math.max(0, Math.min(100, Math.round(fraction * 100)));
+    if (value === this.progress) return;
+    this.progress = value;
+    this.deliver(() => this.events.progressChanged(value));
+  }
+
+  /**
+   * iOS's history shim reports a same-document change (pushState) as a finished load without a start:
+   * that is history, not a page load.
+   */
+  loadStopped(url: string): void {
+    if (!this.loading) {
+      this.historyChanged(url);
+      return;
+    }
+    this.loading = false;
+    this.url = url;
+    this.deliver(() => this.events.loadStopped(url));
+  }
+
+  /** The library reports failures of the main frame only. */
+  loadFailed(error: { url: string; code: number; description: string }): void {
+    this.loading = false;
+    const failure: LoadError = { ...error, isMainFrame: true };
+    this.deliver(() => this.events.loadFailed(failure));
+  }
+
+  historyChanged(url: string): void {
+    if (url === this.historyUrl) return;
+    this.historyUrl = url;
+    this.url = url;
+    this.deliver(() => this.events.historyUpdated(url, false));
+  }
+
+  downloadRequested(url: string): void {
+    this.deliver(() => this.events.downloadRequested({ url }));
+  }
+
+  /** A message of the page-side script, from the frame the native side names. */
+  async message(message: NativeMessage): Promise<void> {
+    const parsed = readPageMessage(message.data);
+    if (parsed === null) return;
+    const { kind, id, name, args, entered } = parsed;
+    if (kind === "fullscreen") {
+      this.deliver(() =>
+        entered === true ? this.events.fullscreenEntered() : this.events.fullscreenExited(),
+      );
+      return;
+    }
+    if (kind !== "call" || typeof id !== "number" || typeof name !== "string") return;
+    // An unpatched library names no frame: such a caller is never taken for the site's top page.
+    const caller = {
+      origin: message.frameOrigin ?? "null",
+      isMainFrame: message.isMainFrame === true,
+    };
+    let result: JsonValue | undefined;
+    const handler = this.handlers.get(name);
+    if (handler) {
+      try {
+        const list = typeof args === "string" ? (JSON.parse(args) as unknown) : [];
+        result = await handler(Array.isArray(list) ? (list as JsonValue[]) : [], caller);
+      } catch (error) {
+        this.console.log(`JavaScript handler "${name}" failed: ${String(error)}`);
+        result = undefined;
+      }
+    }
+    // Replies can reach the top document only; a frame's call is left unanswered.
+    if (caller.isMainFrame) {
+      const text = result === undefined ? "undefined" : JSON.stringify(JSON.stringify(result));
+      this.evaluate(`window.__brevanoReply(${id}, true, ${text});`, caller.origin);
+    }
+  }
+
+  private evaluate(source: string, onlyOnOrigin: string): EvaluationOutcome {
+    const current = this.url === null ? null : this.urls.parse(this.url)?.origin;
+    if (!this.native || current !== onlyOnOrigin || onlyOnOrigin === "null") return "dropped";
+    // The page checks its own origin as the script runs: the document may have changed since.
+    this.native.injectJavaScript(
+      `if (window.location.origin === ${JSON.stringify(onlyOnOrigin)}) {\n${source}\n}\ntrue;`,
+    );
+    return "evaluated";
+  }
+
+  private deliver(call: () => void): void {
+    try {
+      call();
+    } catch (error) {
+      this.report(error);
+    }
+  }
+
+  private report(error: unknown): void {
+    this.console.log(String(error instanceof Error ? (error.stack ?? error) : error));
+  }
+}
+
+const callPrefix = "call\n";
+
+/**
+ * A handler call comes as "call", the call id, the handler name's JSON and the arguments' JSON, one a
+ * line; every other message as JSON. Null for anything else.
+ */
+function readPageMessage(data: string): Record<string, unknown> | null {
+  try {
+    if (!data.startsWith(callPrefix)) {
+      const parsed: unknown = JSON.parse(data);
+      return typeof parsed === "object" && parsed !== null
+        ? (parsed as Record<string, unknown>)
+        : null;
+    }
+    const idEnd = data.indexOf("\n", callPrefix.length);
+    const nameEnd = idEnd < 0 ? -1 : data.indexOf("\n", idEnd + 1);
+    if (nameEnd < 0) return null;
+    return {
+      kind: "call",
+      id: Number(data.slice(callPrefix.length, idEnd)),
+      name: JSON.parse(data.slice(idEnd + 1, nameEnd)) as unknown,
+      args: data.slice(nameEnd + 1),
+    };
+  } catch {
+    return null;
+  }
+}

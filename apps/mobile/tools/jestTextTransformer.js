@@ -1,0 +1,3 @@
+const { asTextModule } = require("./pageSideText.js");
+
+module.exports = { process: (source) => ({ code: asTextModule(source) }) };
