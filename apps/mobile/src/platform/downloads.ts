@@ -8,6 +8,7 @@ import type {
   DownloadTaskRecord,
   PortRegistry,
 } from "../../../../src/platform/downloads.js";
+import { numbered } from "../../../../src/app/utils/fileNames.js";
 import { appFolders, isInside, isPlainFileName } from "../support/appFolders.js";
 
 export type DownloaderLibrary = Pick<
@@ -193,29 +194,4 @@ export function createDownloadManager(options: DownloadManagerOptions): Download
       return path;
     }
   }
-}
-
-/** The longest file name the devices' file systems take, in UTF-8 bytes. */
-const maxFileNameBytes = 255;
-
-/** "report.pdf" numbered n: "report_n.pdf", the stem shortened where the name would grow too long. */
-export function numbered(name: string, n: number): string {
-  if (n === 0) return name;
-  const dot = name.lastIndexOf(".");
-  const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ""];
-  const suffix = `_${n}${extension}`;
-  let kept = [...stem];
-  while (kept.length > 1 && utf8Length(kept.join("") + suffix) > maxFileNameBytes) {
-    kept = kept.slice(0, -1);
-  }
-  return kept.join("") + suffix;
-}
-
-function utf8Length(text: string): number {
-  let bytes = 0;
-  for (const char of text) {
-    const code = char.codePointAt(0) ?? 0;
-    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-  }
-  return bytes;
 }

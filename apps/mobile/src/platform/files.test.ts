@@ -1,5 +1,6 @@
 import type { DownloadRequest, SendPort } from "../../../../src/platform/downloads.js";
-import { createDownloadManager, numbered, type DownloaderLibrary } from "./downloads.js";
+import { numbered } from "../../../../src/app/utils/fileNames.js";
+import { createDownloadManager, type DownloaderLibrary } from "./downloads.js";
 import { createFileOpener, fileUri } from "./fileOpener.js";
 import { createFileSystem, type FileLibrary } from "./fileSystem.js";
 import { mimeTypeOf } from "../support/mimeTypes.js";
