@@ -141,9 +141,12 @@ export function createDownloadManager(options: DownloadManagerOptions): Download
     },
 
     async enqueue(request: DownloadRequest) {
-      const asked = `${request.savedDir}/${request.fileName}`;
+      // Both downloaders need the destination before the server answers, so a URL that names no file
+      // cannot take the server's name here: it gets a stamp, as the app names its own files.
+      const fileName = request.fileName === "" ? String(Date.now()) : request.fileName;
+      const asked = `${request.savedDir}/${fileName}`;
       // Files stay in the app's own folders, under a name of their own.
-      if (!isPlainFileName(request.fileName) || !isInside(asked, folders)) return null;
+      if (!isPlainFileName(fileName) || !isInside(asked, folders)) return null;
       if (request.requiresStorageNotLow && (await files.getFSInfo()).freeSpace < minFreeBytes) {
         return null;
       }
@@ -152,7 +155,7 @@ export function createDownloadManager(options: DownloadManagerOptions): Download
         notificationsAsked ??= askNotifications().catch(() => undefined);
         await notificationsAsked;
       }
-      const destination = await freePath(request.savedDir, request.fileName);
+      const destination = await freePath(request.savedDir, fileName);
       const id = `download-${Date.now().toString(36)}-${(sequence++).toString(36)}`;
       records.set(id, { taskId: id, status: enqueued, progress: 0, filePath: asked, destination });
       const task = library.createDownloadTask({
@@ -160,7 +163,7 @@ export function createDownloadManager(options: DownloadManagerOptions): Download
         url: request.url,
         destination,
         headers: { ...request.headers },
-        notificationTitle: request.fileName,
+        notificationTitle: fileName,
       });
       follow(task);
       post(id, enqueued, 0);
