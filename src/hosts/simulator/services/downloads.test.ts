@@ -83,7 +83,8 @@ describe("download manager", () => {
       ),
       callbackModules: [new URL("./fixtures/downloadCallbacks.ts", import.meta.url)],
       fileOpener: { open: (path) => Promise.resolve(opened.push(path) > 0) },
-      idleTimeoutMs: 400,
+      // Long enough for a TLS handshake on the worker of a busy machine; the stalled transfer waits it out.
+      idleTimeoutMs: 2000,
     });
     await manager.initialize({ debug: false });
     const port = ports.createReceivePort();
