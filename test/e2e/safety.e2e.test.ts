@@ -1,6 +1,7 @@
 // A third-party frame of the partner's page, embedded in the site, is the attacker here; the site's
 // own pages and the simulator's servers are poked the way a hostile page would.
-import { describe, expect, it } from "vitest";
+import type { CDPSession } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
 import { MyHomePageState } from "../../src/app/pages/Home/MyHomePage.js";
 import { eventually, useSimulator } from "./fixtures.js";
 
@@ -14,6 +15,7 @@ const reachedOutside = (line: string) =>
 
 describe("web view safety", { timeout: 30_000 }, () => {
   const app = useSimulator();
+  afterAll(() => watcher?.cdp.detach().catch(() => undefined));
 
   async function pathname(): Promise<string> {
     return (await app().webFrame()).evaluate<string>("location.pathname");
@@ -34,30 +36,43 @@ describe("web view safety", { timeout: 30_000 }, () => {
     return app().web.locator("#injected");
   }
 
+  /** One CDP session of the test's own that keeps track of every document's context. */
+  let watcher:
+    { cdp: CDPSession; contexts: Map<number, { origin: string; isDefault: boolean }> } | undefined;
+  async function contextWatcher() {
+    if (watcher) return watcher;
+    const cdp = await app().cdp();
+    const contexts = new Map<number, { origin: string; isDefault: boolean }>();
+    cdp.on("Runtime.executionContextCreated", ({ context }) =>
+      contexts.set(context.id, {
+        origin: context.origin,
+        isDefault: (context.auxData as { isDefault?: boolean } | undefined)?.isDefault === true,
+      }),
+    );
+    cdp.on("Runtime.executionContextDestroyed", (e) => contexts.delete(e.executionContextId));
+    cdp.on("Runtime.executionContextsCleared", () => contexts.clear());
+    await cdp.send("Runtime.enable");
+    watcher = { cdp, contexts };
+    return watcher;
+  }
+
   /**
    * Evaluates in every document of the web view whose origin is `origin`, the way the pages' own
    * timers run: without the user activation that Playwright's evaluations (and its locators' polls)
    * carry, which the frame would take for a tap. Answers the values that are not null.
    */
   async function evaluateUntapped(origin: string, expression: string): Promise<unknown[]> {
-    const cdp = await app().cdp();
-    try {
-      const contexts: { id: number; origin: string; auxData?: { isDefault?: boolean } }[] = [];
-      cdp.on("Runtime.executionContextCreated", (e) => contexts.push(e.context));
-      await cdp.send("Runtime.enable");
-      const values: unknown[] = [];
-      for (const context of contexts) {
-        if (context.origin !== origin || !context.auxData?.isDefault) continue;
-        const result = await cdp
-          .send("Runtime.evaluate", { expression, contextId: context.id, returnByValue: true })
-          .catch(() => null);
-        const value: unknown = result?.result.value;
-        if (value !== null && value !== undefined) values.push(value);
-      }
-      return values;
-    } finally {
-      await cdp.detach();
+    const { cdp, contexts } = await contextWatcher();
+    const values: unknown[] = [];
+    for (const [contextId, context] of [...contexts]) {
+      if (context.origin !== origin || !context.isDefault) continue;
+      const result = await cdp
+        .send("Runtime.evaluate", { expression, contextId, returnByValue: true })
+        .catch(() => null);
+      const value: unknown = result?.result.value;
+      if (value !== null && value !== undefined) values.push(value);
     }
+    return values;
   }
 
   /**
@@ -65,9 +80,10 @@ describe("web view safety", { timeout: 30_000 }, () => {
    * nothing). Resolves once it has tried, without touching the frame itself.
    */
   async function embedAttacker(attack: string, sandbox?: string): Promise<void> {
-    const added = await evaluateUntapped(
-      "https://brevano.test",
-      `(() => {
+    const add = () =>
+      evaluateUntapped(
+        "https://brevano.test",
+        `(() => {
         document.getElementById("attacker")?.remove();
         const frame = document.createElement("iframe");
         frame.id = "attacker";
@@ -76,18 +92,31 @@ describe("web view safety", { timeout: 30_000 }, () => {
         document.body.prepend(frame);
         return "added";
       })()`,
-    );
-    expect(added).toEqual(["added"]);
+      );
+    // Right after a load the site's new document may not be known yet.
+    await eventually(add).toEqual(["added"]);
     // A sandboxed frame's origin is opaque; CDP writes it "://".
     const origin = sandbox === undefined ? "https://partner.test" : "://";
     const tried = attack === "none" ? "no attack" : `${attack} `;
+    let shown: unknown[] = [];
     await eventually(async () => {
-      const shown = await evaluateUntapped(
+      shown = await evaluateUntapped(
         origin,
         `location.search.includes("attack=${attack}") ? document.getElementById("attack")?.textContent ?? "" : null`,
       );
       return shown.some((text) => String(text).startsWith(tried));
-    }).toBe(true);
+    })
+      .toBe(true)
+      .catch((error: unknown) => {
+        const frames = app()
+          .page.frames()
+          .map((f) => f.url());
+        const lines = app().linesSinceMark().slice(-12);
+        throw new Error(
+          `the partner's frame showed ${JSON.stringify(shown)}; frames ${JSON.stringify(frames)}; lines ${JSON.stringify(lines)}`,
+          { cause: error },
+        );
+      });
   }
 
   /** The partner's frame as Playwright sees it; evaluating in it counts as a tap there. */
@@ -108,8 +137,10 @@ describe("web view safety", { timeout: 30_000 }, () => {
     MyHomePageState.lastTime = undefined;
     await app().backKey.click();
     await app().next("返回");
+    // The site's router goes back to its index, a full load of the web view's document.
+    await app().pageLoaded();
     await app().web.locator("h1", { hasText: "Brevano demo school" }).waitFor();
-    await app().openIndex();
+    await app().web.locator("#flag-reports:text-is('2')").waitFor();
   }
 
   it.each([
@@ -142,6 +173,21 @@ describe("web view safety", { timeout: 30_000 }, () => {
     expect(app().linesSinceMark()).not.toContain("没有错误");
   });
 
+  it("loads in place, after the policy, a new window the site opens from a link in no document", async () => {
+    app().mark();
+    // Playwright's evaluation counts as a tap in the site's page.
+    await (
+      await app().webFrame()
+    ).evaluate(
+      'Object.assign(document.createElement("a"), { href: "/m/second?from=detached", target: "_blank" }).click()',
+    );
+    await app().next(policyLine);
+    await app().next("https://brevano.test/m/second?from=detached");
+    await app().pageLoaded();
+    await app().web.locator("h1", { hasText: "Second page" }).waitFor();
+    await app().openIndex();
+  });
+
   describe("an embedded third-party frame", () => {
     it.each([
       ["window.open", "open"],
@@ -165,16 +211,25 @@ describe("web view safety", { timeout: 30_000 }, () => {
       ).toBe(false);
     });
 
-    it("cannot open a window when its sandbox has no allow-popups, even after a tap", async () => {
-      app().mark();
-      await embedAttacker("none", "allow-scripts");
-      await attackerFrame("none").evaluate('window.open("https://partner.test/page?took=sandbox")');
-      await app().next(
-        "[simulator] a sandboxed frame (null) may not open https://partner.test/page?took=sandbox",
-      );
-      expect(await pathname()).toBe("/m/index");
-      expect(app().linesSinceMark()).not.toContain("https://partner.test/page?took=sandbox");
-    });
+    it.each([
+      ["window.open", 'window.open("https://partner.test/page?took=sandbox")'],
+      [
+        "a link for a new window that is in no document",
+        'Object.assign(document.createElement("a"), { href: "https://partner.test/page?took=sandbox", target: "_blank" }).click()',
+      ],
+    ])(
+      "cannot open a window through %s when its sandbox has no allow-popups, even after a tap",
+      async (_name, script) => {
+        app().mark();
+        await embedAttacker("none", "allow-scripts");
+        await attackerFrame("none").evaluate(script);
+        await app().next(
+          "[simulator] a sandboxed frame (null) may not open https://partner.test/page?took=sandbox",
+        );
+        expect(await pathname()).toBe("/m/index");
+        expect(app().linesSinceMark()).not.toContain("https://partner.test/page?took=sandbox");
+      },
+    );
 
     it("may replace the top page after a tap inside it", async () => {
       await embedAttacker("none");
@@ -200,6 +255,7 @@ describe("web view safety", { timeout: 30_000 }, () => {
   });
 
   it("logs a WeChat response it cannot read, and still credits the payment that follows", async () => {
+    await app().web.locator("#balance:not(:empty)").waitFor();
     const before = Number(await app().shown("#balance"));
     app().mark();
     await app().web.locator("#pay-wxpay").click();

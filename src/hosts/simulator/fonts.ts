@@ -9,3 +9,6 @@ import { dirname } from "node:path";
 export const fontRoot = dirname(
   createRequire(import.meta.url).resolve("@fontsource/noto-sans-sc/package.json"),
 );
+
+/** The font changes only with its package, so pages may keep it for a day rather than ask each time. */
+export const fontCacheSeconds = 86_400;

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { fontRoot } from "../fonts.js";
+import { fontCacheSeconds, fontRoot } from "../fonts.js";
 import { bridgeClientModule } from "./bridgeClient.js";
 import type { RequestHandler } from "./loopback.js";
 import { readStatic, send, serveStatic } from "./staticFiles.js";
@@ -152,7 +152,9 @@ function siteHandler(hosts: DemoHosts): RequestHandler {
       } else if (path === "/m/bridge-client.js") {
         send(res, 200, await bridgeClientModule(), "text/javascript; charset=utf-8");
       } else if (path.startsWith("/font/")) {
-        if (!(await serveStatic(fontRoot, path.slice("/font".length), req, res))) {
+        if (
+          !(await serveStatic(fontRoot, path.slice("/font".length), req, res, fontCacheSeconds))
+        ) {
           send(res, 404, "Not found", "text/plain");
         }
       } else if (path.startsWith("/files/")) {

@@ -45,13 +45,15 @@ export function send(
  * Serves the file below `root` for a URL path (still percent-encoded) with its media type, ETag and
  * Last-Modified, conditional requests and byte ranges; "x" also finds "x.html" and "x/index.html".
  * Resolves false when there is no such file and nothing was sent; a path that cannot be decoded or
- * leaves the root is answered 400/403 here.
+ * leaves the root is answered 400/403 here. `cacheFor` (seconds) lets the browser keep files that only
+ * change with an installed package, such as the shipped font, instead of asking again on every page.
  */
 export function serveStatic(
   root: string,
   urlPath: string,
   req: IncomingMessage,
   res: ServerResponse,
+  cacheFor = 0,
 ): Promise<boolean> {
   return new Promise((done) => {
     const stream = sendFile(req, urlPath, {
@@ -63,7 +65,7 @@ export function serveStatic(
     });
     stream.on("headers", (response: ServerResponse) => {
       // Builds change under a running simulator: always revalidate (the ETag makes that cheap).
-      response.setHeader("cache-control", "no-cache");
+      response.setHeader("cache-control", cacheFor > 0 ? `max-age=${cacheFor}` : "no-cache");
       done(true);
     });
     stream.on("directory", () => {

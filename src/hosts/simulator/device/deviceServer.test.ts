@@ -5,10 +5,14 @@ import { deviceHandler } from "./deviceServer.js";
 
 /** A raw GET, so that paths reach the server exactly as written (no client tidies them up). */
 function get(port: number, path: string): Promise<number> {
+  return getWithCaching(port, path).then(([status]) => status);
+}
+
+function getWithCaching(port: number, path: string): Promise<[number, string | undefined]> {
   return new Promise((resolve, reject) => {
     const req = request({ host: "127.0.0.1", port, path, method: "GET" }, (res) => {
       res.resume();
-      res.on("end", () => resolve(res.statusCode ?? 0));
+      res.on("end", () => resolve([res.statusCode ?? 0, res.headers["cache-control"]]));
     });
     req.on("error", reject);
     req.end();
@@ -34,5 +38,10 @@ describe("the device window's server", () => {
   ])("answers %s with an error status and keeps serving", async (_name, path, status) => {
     expect(await get(port, path)).toBe(status);
     expect(await get(port, "/asset/assets/images/appIcon.png")).toBe(200);
+  });
+
+  it("lets pages keep the shipped font, and has its own files asked for again", async () => {
+    expect(await getWithCaching(port, "/font/400.css")).toEqual([200, "max-age=86400"]);
+    expect(await getWithCaching(port, "/")).toEqual([200, "no-cache"]);
   });
 });

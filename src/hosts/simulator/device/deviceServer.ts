@@ -2,7 +2,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { RequestHandler } from "../demoSite/loopback.js";
 import { send, serveStatic } from "../demoSite/staticFiles.js";
-import { fontRoot } from "../fonts.js";
+import { fontCacheSeconds, fontRoot } from "../fonts.js";
 import { uploadPath, type BridgeUploads } from "../webview/uploads.js";
 
 const pageRoot = join(dirname(fileURLToPath(import.meta.url)), "page");
@@ -25,7 +25,13 @@ export function deviceHandler(uploads?: BridgeUploads): RequestHandler {
       if (path.startsWith("/asset/assets/")) {
         served = await serveStatic(assetRoot, path.slice("/asset".length), req, res);
       } else if (path.startsWith("/font/")) {
-        served = await serveStatic(fontRoot, path.slice("/font".length), req, res);
+        served = await serveStatic(
+          fontRoot,
+          path.slice("/font".length),
+          req,
+          res,
+          fontCacheSeconds,
+        );
       } else {
         served = await serveStatic(pageRoot, path === "/" ? "/index.html" : path, req, res);
       }

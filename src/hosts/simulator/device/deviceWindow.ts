@@ -170,7 +170,9 @@ export class DeviceWindow
         .catch(() => undefined);
       // The tab's blank start page would otherwise sit behind the device window in the session
       // history the web view shares with it, and the site's first history.back() would leave the phone.
-      await this.session.resetHistory();
+      // Not awaited: the session runs it before any navigation sent after it.
+      const reset = this.session.resetHistory();
+      reset.catch((error: unknown) => this.hostError(error));
       await this.readyPromise;
       const { screen, platform } = this.options.device;
       // Not awaited: what is drawn next goes through the same session after it.

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import type { CDPSession } from "playwright-core";
 import { clipped } from "../../../app/utils/clipped.js";
 import type { JsonValue } from "../../../platform/webView.js";
+import type { NavigationInitiator } from "../../../platform/webView.js";
 import { isWebUrl, type ChromiumWebView, type WebViewBackend } from "./chromiumWebView.js";
 import { uploadPath, uploadThreshold, type BridgeUploads } from "./uploads.js";
 
@@ -181,9 +182,7 @@ export class PageSession implements WebViewBackend {
       if (!e.userGesture) return;
       if (!isWebUrl(e.url)) this.decidedOpens.add(e.url);
       if (this.decidedOpens.size > 64) this.decidedOpens.clear();
-      const target = this.latestWebView();
-      const started = { initiator: null, isUserInitiated: true };
-      void target?.navigationOutsideNetwork(target.frameId, e.url, true, started);
+      this.windowOpened(e.url).catch((error: unknown) => this.log(`new window: ${String(error)}`));
     });
     cdp.on("Fetch.requestPaused", (e) => {
       this.requestPaused(e).catch((error: unknown) =>
@@ -394,6 +393,46 @@ export class PageSession implements WebViewBackend {
       isUserInitiated: await this.hasUserActivation(context.frameId),
     };
     await webView.navigationOutsideNetwork(context.frameId, url, opensWindow, started);
+  }
+
+  /**
+   * Chromium does not say which frame opened the window. A window Chromium itself accepted has
+   * consumed the tap's activation in every frame; one it refused (a sandbox without
+   * `allow-popups`) leaves the activation in the tapped frame and the frames around it, so the
+   * deepest frame still activated is the opener, whose sandbox then decides.
+   */
+  private async windowOpened(url: string): Promise<void> {
+    const webView = this.latestWebView();
+    if (!webView) return;
+    let opener: string | null = null;
+    let openerDepth = -1;
+    for (const frameId of [...this.frames.keys()]) {
+      const depth = this.depthBelow(frameId, webView.frameId);
+      if (depth > openerDepth && (await this.hasUserActivation(frameId))) {
+        [opener, openerDepth] = [frameId, depth];
+      }
+    }
+    let initiator: NavigationInitiator | null = null;
+    if (opener !== null) {
+      const origin = this.mainContext(opener)?.origin ?? "null";
+      if (!(await this.mayOpenWindows(opener, webView.frameId))) {
+        this.log(`a sandboxed frame (${origin}) may not open ${url}`);
+        return;
+      }
+      initiator = { origin, isMainFrame: opener === webView.frameId };
+    }
+    const started = { initiator, isUserInitiated: true };
+    await webView.navigationOutsideNetwork(webView.frameId, url, true, started);
+  }
+
+  /** How many frames down from `topFrameId` the frame sits, or -1 when it is not below it. */
+  private depthBelow(frameId: string, topFrameId: string): number {
+    let id: string | null = frameId;
+    for (let depth = 0; id && depth < 64; depth += 1) {
+      if (id === topFrameId) return depth;
+      id = this.frames.get(id)?.parentId ?? null;
+    }
+    return -1;
   }
 
   /** The frame's transient user activation, read in a world of our own that the page cannot touch. */
