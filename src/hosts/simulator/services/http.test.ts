@@ -123,9 +123,11 @@ describe("HTTP client", () => {
   });
 
   it("keeps the total limit while the body is read", async () => {
+    // The limit also covers the TLS handshake and the headers, which take a while on a busy machine:
+    // it must run out only once the body has started.
     const response = await createHttpClient(names()).post("https://api.brevano.test/stall-body", {
       connectMs: 2000,
-      totalMs: 300,
+      totalMs: 2000,
     });
     expect(response.status).toBe(200);
     await expect(response.readBody()).rejects.toMatchObject({ code: "timeout" });
