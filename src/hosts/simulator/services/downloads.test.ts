@@ -273,10 +273,11 @@ describe.skipIf(!hasCurl)("download throughput", () => {
         expect(code).toBe(0);
         return performance.now() - started;
       };
-      // Best of three each, interleaved, to keep warm-up and noise out of the ratio.
+      // Best of five each, interleaved, to keep warm-up and noise out of the ratio: on a machine busy
+      // with other work, three rounds now and then had none that either side ran undisturbed.
       const ours: number[] = [];
       const curl: number[] = [];
-      for (let round = 0; round < 3; round++) {
+      for (let round = 0; round < 5; round++) {
         ours.push(await timeOurs());
         curl.push(await timeCurl());
       }
