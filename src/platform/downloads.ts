@@ -44,6 +44,10 @@ export interface DownloadRequest {
   readonly url: string;
   /** The folder to save into. */
   readonly savedDir: string;
+  /**
+   * The file's name in that folder. Empty when the URL names no file (it ends in "/"): the manager
+   * then names it itself, from the server's answer where it can read that before writing.
+   */
   readonly fileName: string;
   readonly headers: Readonly<Record<string, string>>;
   readonly showNotification: boolean;

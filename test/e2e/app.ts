@@ -116,12 +116,21 @@ export class App {
     await this.next("没有错误");
   }
 
-  /** Loads the site's index again through the page itself, and waits until the app has set it up. */
+  /**
+   * Loads the site's index again through the page itself, and waits until the app has set up the new
+   * document. A load line of an earlier load may still be on its way, and the old document shows the
+   * same flags: the new document is told apart by a mark that only the old one carries.
+   */
   async openIndex(): Promise<void> {
     const frame = await this.webFrame();
-    await frame.evaluate('location.href = "https://brevano.test/m/index"');
-    await this.pageLoaded();
-    await this.web.locator("#flag-reports:text-is('2')").waitFor();
+    await frame.evaluate('window.__e2eLeft = true; location.href = "https://brevano.test/m/index"');
+    await frame.waitForFunction(
+      '!window.__e2eLeft && document.querySelector("#flag-reports")?.textContent === "2"',
+      undefined,
+      { polling: 50 },
+    );
+    // The app writes its load line before it sets the flags up: later lines come after this load.
+    this.cursor = this.lines.length;
   }
 
   /** The button of the sheet the sandboxes and the permission prompt raise in the device window. */

@@ -16,8 +16,9 @@ describe("back key on Android", { timeout: 30_000 }, () => {
 
   it("moves the app to the background on a quick double press, and comes back on a tap of its icon", async () => {
     const { page, backKey } = app();
-    await backKey.click();
-    await backKey.click();
+    // Both presses in one action: two separate clicks each wait for the key to be ready, which on a
+    // busy machine can put them further apart than a quick double press.
+    await backKey.dblclick();
     await app().next("返回");
     await app().next("返回");
     await app().next("返回到桌面");
@@ -47,8 +48,7 @@ describe("back key on iOS", { timeout: 30_000 }, () => {
     await app().web.locator("#same-document").click();
     await eventually(() => pathname(app())).toMatch(/^\/m\/second#chapter-/);
     app().mark();
-    await app().backKey.click();
-    await app().backKey.click();
+    await app().backKey.dblclick();
     await app().next("返回");
     await app().next("返回");
     await app().web.locator("h1", { hasText: "Brevano demo school" }).waitFor();

@@ -18,23 +18,6 @@ async function filesIn(app: App, folder: string): Promise<string[]> {
   }
 }
 
-/** Keeps every text the progress dialog shows from now on, as a person watching it would see it. */
-async function watchProgressDialog(app: App): Promise<() => Promise<string[]>> {
-  await app.page.evaluate(`(() => {
-    const seen = (window.__progressSeen = []);
-    const note = () => {
-      const dialog = document.querySelector(".progress-dialog");
-      if (!dialog) return;
-      const text = dialog.querySelector(".message").textContent + " " + dialog.querySelector(".value").textContent;
-      if (seen.at(-1) !== text) seen.push(text);
-    };
-    new MutationObserver(note).observe(document.getElementById("overlays"), {
-      subtree: true, childList: true, characterData: true,
-    });
-  })()`);
-  return () => app.page.evaluate<string[]>("window.__progressSeen");
-}
-
 const completionDialogs = (app: App) => app.dialog("文件下载完成，是否打开？");
 
 /** Starts a download of a file of the demo site from the page, through the bridge. */
@@ -73,7 +56,6 @@ describe("downloads", { timeout: 40_000 }, () => {
   const app = useSimulator({ permissions: "grant" });
 
   it("fetches a PDF link with the progress dialog, then offers to open it", async () => {
-    const progressSeen = await watchProgressDialog(app());
     await app().web.locator("#link-attachment-pdf").click();
     await app().next("下载网络文件文件");
     await app().next("添加文件以下载");
@@ -81,9 +63,6 @@ describe("downloads", { timeout: 40_000 }, () => {
     await app().next("course.pdf?attachment=1");
     expect(await openFromCompletionDialog(app())).toMatch(
       /\/download\/courseware\/course\.pdf\?attachment=1$/,
-    );
-    expect(await progressSeen()).toContainEqual(
-      expect.stringMatching(/^下载中，请稍后… \d+\/100$/),
     );
     expect(await app().page.locator(".progress-dialog").count()).toBe(0);
     expect(await filesIn(app(), "external/download/courseware")).toContainEqual(
@@ -169,6 +148,31 @@ describe("downloads", { timeout: 40_000 }, () => {
     await app().web.locator("#link-blob").click();
     await app().next("无法下载blob");
     expect(await app().page.locator("[role=dialog]").count()).toBe(0);
+  });
+});
+
+describe("a download caught part-way", { timeout: 30_000 }, () => {
+  const app = useSimulator({ permissions: "grant" });
+
+  it("shows its progress in the dialog while the file comes", async () => {
+    // The demo's slow file stops at 40 percent and keeps its connection open, so the dialog holds
+    // that value for as long as the test looks, however late the app's reports arrive.
+    await (
+      await app().webFrame()
+    ).evaluate(`(() => {
+      const link = Object.assign(document.createElement("a"), {
+        id: "held", href: "/files/slow.bin?hold=40&attachment=1", textContent: "held",
+      });
+      document.body.prepend(link);
+    })()`);
+    await app().web.locator("#held").click();
+    await app().next("下载网络文件文件");
+    await app().page.waitForFunction(`(() => {
+      const dialog = document.querySelector(".progress-dialog");
+      return dialog?.querySelector(".message").textContent === "下载中，请稍后…" &&
+        dialog.querySelector(".value").textContent === "40/100";
+    })()`);
+    expect(await app().dialog("文件下载完成").count()).toBe(0);
   });
 });
 

@@ -43,13 +43,24 @@ describe.runIf(xvfbAvailable())("the headed window", { timeout: 60_000 }, () => 
     // At most a title bar: a tab strip, an address bar or an infobar would each add their height.
     expect(size.ow - size.w).toBeLessThan(24);
     expect(size.oh - size.h).toBeLessThan(48);
-    const bounds = await windowBounds(sim.page);
-    const picture = PNG.sync.read(await xvfb.capture(bounds));
-    expect([picture.width, picture.height]).toEqual([bounds.width, bounds.height]);
     // What the display shows at the screen's middle is the site's page, not a browser's new tab.
-    const at = (x: number, y: number) => picture.data.readUInt32BE((y * picture.width + x) * 4);
-    const middle = { x: Math.round(bounds.width / 2), y: Math.round(bounds.height / 2) };
-    expect(at(middle.x, middle.y)).not.toBe(at(0, 0));
+    // Chromium puts its frames on the display on its own schedule, after the page has loaded: the
+    // display is looked at again until the page is there.
+    let shot: { width: number; height: number; bounds: { width: number; height: number } };
+    await expect
+      .poll(
+        async () => {
+          const bounds = await windowBounds(sim.page);
+          const picture = PNG.sync.read(await xvfb.capture(bounds));
+          shot = { width: picture.width, height: picture.height, bounds };
+          const at = (x: number, y: number) =>
+            picture.data.readUInt32BE((y * picture.width + x) * 4);
+          return at(Math.round(bounds.width / 2), Math.round(bounds.height / 2)) !== at(0, 0);
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    expect([shot!.width, shot!.height]).toEqual([shot!.bounds.width, shot!.bounds.height]);
   });
 
   it("ends the simulator when the window is closed", async () => {

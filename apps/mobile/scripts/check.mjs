@@ -124,7 +124,7 @@ async function smoke() {
 /**
  * The New Architecture code generation a device build runs, for every library and the app's own
  * modules (modules/vendor-sdks, linked through react-native.config.js), checked to have produced the
- * app's own specs: a spec the generator cannot read, or a module it never found, fails here.
+ * app's own modules: a declaration the generator cannot read, or a module it never found, fails here.
  */
 async function codegen(platform) {
   const dir = join(out, "codegen", platform);

@@ -4,7 +4,9 @@ const path = require("node:path");
 
 const pageSide = path.resolve(__dirname, "../../../src/pageSide") + path.sep;
 
-const isPageSide = (filename) => path.resolve(filename).startsWith(pageSide);
+// Only its scripts: the TypeScript beside them (the hosts' readers of what the scripts send) is code.
+const isPageSide = (filename) =>
+  path.resolve(filename).startsWith(pageSide) && filename.endsWith(".js");
 
 const asTextModule = (source) =>
   `"use strict";\nObject.defineProperty(exports, "__esModule", { value: true });\nexports.default = ${JSON.stringify(source)};\n`;

@@ -10,6 +10,7 @@ import type {
   WebViewEvents,
   WebViewOptions,
 } from "../../platform/webView.js";
+import { whatwgUrls } from "./network.js";
 
 /** A web view that records what the app asks of it; a test plays the page and the user. */
 export class FakeWebView {
@@ -36,13 +37,7 @@ export class FakeWebView {
    */
   navigate(url: string, request: Partial<Omit<NavigationRequest, "url">> = {}): NavigationDecision {
     const isMainFrame = request.isMainFrame ?? true;
-    const origin = (() => {
-      try {
-        return new URL(this.controller.currentUrl ?? "").origin;
-      } catch {
-        return "null";
-      }
-    })();
+    const origin = whatwgUrls.parse(this.controller.currentUrl ?? "")?.origin ?? "null";
     return this.events.navigationRequested({
       url,
       isMainFrame,

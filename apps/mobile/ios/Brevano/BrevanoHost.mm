@@ -1,4 +1,4 @@
-// The app's own native module (spec: src/native/NativeBrevanoHost.ts).
+// The app's own native module (declared for code generation in src/native/NativeBrevanoHost.ts).
 #import <BrevanoHostSpec/BrevanoHostSpec.h>
 
 @interface BrevanoHost : NSObject <NativeBrevanoHostSpec>

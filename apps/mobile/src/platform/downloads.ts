@@ -8,6 +8,7 @@ import type {
   DownloadTaskRecord,
   PortRegistry,
 } from "../../../../src/platform/downloads.js";
+import { numbered } from "../../../../src/app/utils/fileNames.js";
 import { appFolders, isInside, isPlainFileName } from "../support/appFolders.js";
 
 export type DownloaderLibrary = Pick<
@@ -140,9 +141,12 @@ export function createDownloadManager(options: DownloadManagerOptions): Download
     },
 
     async enqueue(request: DownloadRequest) {
-      const asked = `${request.savedDir}/${request.fileName}`;
+      // Both downloaders need the destination before the server answers, so a URL that names no file
+      // cannot take the server's name here: it gets a stamp, as the app names its own files.
+      const fileName = request.fileName === "" ? String(Date.now()) : request.fileName;
+      const asked = `${request.savedDir}/${fileName}`;
       // Files stay in the app's own folders, under a name of their own.
-      if (!isPlainFileName(request.fileName) || !isInside(asked, folders)) return null;
+      if (!isPlainFileName(fileName) || !isInside(asked, folders)) return null;
       if (request.requiresStorageNotLow && (await files.getFSInfo()).freeSpace < minFreeBytes) {
         return null;
       }
@@ -151,7 +155,7 @@ export function createDownloadManager(options: DownloadManagerOptions): Download
         notificationsAsked ??= askNotifications().catch(() => undefined);
         await notificationsAsked;
       }
-      const destination = await freePath(request.savedDir, request.fileName);
+      const destination = await freePath(request.savedDir, fileName);
       const id = `download-${Date.now().toString(36)}-${(sequence++).toString(36)}`;
       records.set(id, { taskId: id, status: enqueued, progress: 0, filePath: asked, destination });
       const task = library.createDownloadTask({
@@ -159,7 +163,7 @@ export function createDownloadManager(options: DownloadManagerOptions): Download
         url: request.url,
         destination,
         headers: { ...request.headers },
-        notificationTitle: request.fileName,
+        notificationTitle: fileName,
       });
       follow(task);
       post(id, enqueued, 0);
@@ -193,29 +197,4 @@ export function createDownloadManager(options: DownloadManagerOptions): Download
       return path;
     }
   }
-}
-
-/** The longest file name the devices' file systems take, in UTF-8 bytes. */
-const maxFileNameBytes = 255;
-
-/** "report.pdf" numbered n: "report_n.pdf", the stem shortened where the name would grow too long. */
-export function numbered(name: string, n: number): string {
-  if (n === 0) return name;
-  const dot = name.lastIndexOf(".");
-  const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ""];
-  const suffix = `_${n}${extension}`;
-  let kept = [...stem];
-  while (kept.length > 1 && utf8Length(kept.join("") + suffix) > maxFileNameBytes) {
-    kept = kept.slice(0, -1);
-  }
-  return kept.join("") + suffix;
-}
-
-function utf8Length(text: string): number {
-  let bytes = 0;
-  for (const char of text) {
-    const code = char.codePointAt(0) ?? 0;
-    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-  }
-  return bytes;
 }

@@ -1,5 +1,6 @@
 import type { DownloadRequest, SendPort } from "../../../../src/platform/downloads.js";
-import { createDownloadManager, numbered, type DownloaderLibrary } from "./downloads.js";
+import { numbered } from "../../../../src/app/utils/fileNames.js";
+import { createDownloadManager, type DownloaderLibrary } from "./downloads.js";
 import { createFileOpener, fileUri } from "./fileOpener.js";
 import { createFileSystem, type FileLibrary } from "./fileSystem.js";
 import { mimeTypeOf } from "../support/mimeTypes.js";
@@ -184,7 +185,6 @@ describe("the download manager", () => {
   it.each([
     ["a name with a separator", request({ fileName: "a/b.pdf" })],
     ["a dot segment", request({ fileName: ".." })],
-    ["an empty name", request({ fileName: "" })],
     ["a NUL", request({ fileName: "a\0.pdf" })],
     ["a folder outside the app's", request({ savedDir: "/sdcard/Download" })],
     ["a folder climbing out", request({ savedDir: `${documents}/download/../../..` })],
@@ -193,6 +193,14 @@ describe("the download manager", () => {
     await expect(manager.enqueue(refused)).resolves.toBeNull();
     expect(tasks).toEqual([]);
     expect(reports).toEqual([]);
+  });
+
+  it("names a file the URL does not name with a stamp, in the folder asked for", async () => {
+    const { manager, tasks } = downloads();
+    const id = await manager.enqueue(request({ url: "https://brevano.test/files/", fileName: "" }));
+    expect(tasks).toHaveLength(1);
+    expect(tasks[0]!.params.destination).toMatch(new RegExp(`^${courseware}/\\d{13}$`));
+    expect((await manager.findTask(id!))?.filePath).toBe(tasks[0]!.params.destination);
   });
 
   it("refuses a task while storage is low, unless the task does not mind", async () => {

@@ -9,6 +9,7 @@ import type {
   WebViewController,
   WebViewEvents,
 } from "../../../../src/platform/webView.js";
+import { handlerCallPrefix, readHandlerCall } from "../../../../src/pageSide/handlerCall.js";
 
 /** What the session needs of the mounted native web view. */
 export interface NativeWebView {
@@ -213,29 +214,14 @@ export class WebViewSession {
   }
 }
 
-const callPrefix = "call\n";
-
-/**
- * A handler call comes as "call", the call id, the handler name's JSON and the arguments' JSON, one a
- * line; every other message as JSON. Null for anything else.
- */
+/** A handler call or any other message (JSON) of the page-side script; null for anything else. */
 function readPageMessage(data: string): Record<string, unknown> | null {
   try {
-    if (!data.startsWith(callPrefix)) {
-      const parsed: unknown = JSON.parse(data);
-      return typeof parsed === "object" && parsed !== null
-        ? (parsed as Record<string, unknown>)
-        : null;
-    }
-    const idEnd = data.indexOf("\n", callPrefix.length);
-    const nameEnd = idEnd < 0 ? -1 : data.indexOf("\n", idEnd + 1);
-    if (nameEnd < 0) return null;
-    return {
-      kind: "call",
-      id: Number(data.slice(callPrefix.length, idEnd)),
-      name: JSON.parse(data.slice(idEnd + 1, nameEnd)) as unknown,
-      args: data.slice(nameEnd + 1),
-    };
+    if (data.startsWith(handlerCallPrefix)) return readHandlerCall(data);
+    const parsed: unknown = JSON.parse(data);
+    return typeof parsed === "object" && parsed !== null
+      ? (parsed as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }

@@ -1,6 +1,7 @@
 import type { DownloadCallback } from "../../../platform/downloads.js";
 import { describeError } from "../../framework/detached.js";
 import { clipped } from "../../utils/clipped.js";
+import { maxFileNameBytes, utf8Length } from "../../utils/fileNames.js";
 import { HexColor } from "../../utils/hexcolor.js";
 import type { MyHomePageState } from "./MyHomePage.js";
 
@@ -224,9 +225,6 @@ async function showOffer(state: MyHomePageState, content: string): Promise<boole
   return answer === "打开";
 }
 
-/** The longest file name the devices' file systems take, in UTF-8 bytes. */
-const maxFileNameBytes = 255;
-
 /** Hands a URL to the download manager, to be fetched into the folder under the URL's last segment. */
 export async function downloadFile(
   state: MyHomePageState,
@@ -276,15 +274,6 @@ function safeFileName(state: MyHomePageState, folder: string, name: string): str
   const extension = /\.[A-Za-z0-9]{1,10}$/.exec(name.split(/[?#]/)[0] ?? "")?.[0] ?? "";
   const path = state.downloadRecords.claimPath(folder, millisecondStamp(state), extension);
   return path.slice(folder.length + 1);
-}
-
-function utf8Length(text: string): number {
-  let bytes = 0;
-  for (const char of text) {
-    const code = char.codePointAt(0) ?? 0;
-    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-  }
-  return bytes;
 }
 
 /** Opens the downloaded file (by default the one last handed over); true when an application took it. */

@@ -68,6 +68,15 @@ const call = fc.record({
   ),
 });
 
+type Call = typeof call extends fc.Arbitrary<infer T> ? T : never;
+
+/** A call of the site's page with its message as the page's JSON text. */
+const siteCall = (name: Call["name"], message: object): Call => ({
+  name,
+  args: [JSON.stringify(message)],
+  caller: site,
+});
+
 /** Whether the message can be read at all: the page's JSON text of an object, with its musts. */
 function readable(name: string, args: readonly JsonValue[]): boolean {
   const first = args[0];
@@ -118,9 +127,19 @@ describe("page bridge, over page messages of every shape", () => {
         const fromSite = caller.origin === site.origin && caller.isMainFrame;
         if (!fromSite || !readable(name, args)) expect(startedCount()).toBe(before);
       }),
-      { numRuns },
+      {
+        numRuns,
+        // One well-formed call of the site per operation comes first: random messages reach the
+        // payments only a few times in a run, and now and then not at all.
+        examples: [
+          ...["alipay", "wxpay", "applePay"].map((type) =>
+            siteCall("Pay", { type, data: { ios_product_id: "course-1" } }),
+          ),
+          siteCall("Download", { url: "https://brevano.test/a.pdf" }),
+        ].map((example) => [example]),
+      },
     );
-    // The generated calls reach every operation too, not only the refusals.
+    // The calls reach every operation too, not only the refusals.
     for (const spy of operations) expect(spy).toHaveBeenCalled();
   });
 });

@@ -3,9 +3,7 @@
 import { link, open, rename, rm, unlink } from "node:fs/promises";
 import { join } from "node:path";
 import { decodeExtended, parse as parseDisposition } from "content-disposition";
-
-/** The longest file name the file systems take, in UTF-8 bytes. */
-const maxFileNameBytes = 255;
+import { maxFileNameBytes, numbered, utf8Length } from "../../../app/utils/fileNames.js";
 
 /** A name that stays inside its folder: no separators, not "." or "..", and short enough to be made. */
 export function isPlainFileName(name: string): boolean {
@@ -14,7 +12,7 @@ export function isPlainFileName(name: string): boolean {
     name !== "." &&
     name !== ".." &&
     !/[/\\\0]/.test(name) &&
-    Buffer.byteLength(name) <= maxFileNameBytes
+    utf8Length(name) <= maxFileNameBytes
   );
 }
 
@@ -111,17 +109,4 @@ async function claimByExclusiveCreate(temporary: string, path: string): Promise<
     await rm(path, { force: true });
     throw error;
   }
-}
-
-/** "report.pdf", "report_1.pdf", "report_2.pdf"…, shortened where the number would make it too long. */
-function numbered(name: string, n: number): string {
-  if (n === 0) return name;
-  const dot = name.lastIndexOf(".");
-  const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ""];
-  const suffix = `_${n}${extension}`;
-  let kept = [...stem];
-  while (kept.length > 1 && Buffer.byteLength(kept.join("") + suffix) > maxFileNameBytes) {
-    kept = kept.slice(0, -1);
-  }
-  return kept.join("") + suffix;
 }

@@ -115,6 +115,19 @@ async function download(
   folder: string,
   fileName: string,
 ): Promise<Outcome> {
+  return { ...(await finished(manager, url, folder, fileName)), files: await filesOf(folder) };
+}
+
+/**
+ * Downloads into the folder and answers how the task ended, without reading the folder: where other
+ * tasks still write into it, their part files may be gone between its listing and their reading.
+ */
+async function finished(
+  manager: SimulatorDownloadManager,
+  url: string,
+  folder: string,
+  fileName: string,
+): Promise<Omit<Outcome, "files">> {
   const id = await manager.enqueue({
     url,
     savedDir: folder,
@@ -131,7 +144,6 @@ async function download(
   return {
     status: entry()?.status ?? 0,
     error: entry()?.error ?? null,
-    files: await filesOf(folder),
     filePath: task?.status === 3 ? task.filePath : null,
   };
 }
@@ -319,8 +331,8 @@ describe("downloads as servers send them", () => {
     const folder = await freshFolder();
     server.hold(2);
     const [first, second] = await Promise.all([
-      download(manager, `${server.origin}/first/report.pdf`, folder, "report.pdf"),
-      download(manager, `${server.origin}/second/report.pdf`, folder, "report.pdf"),
+      finished(manager, `${server.origin}/first/report.pdf`, folder, "report.pdf"),
+      finished(manager, `${server.origin}/second/report.pdf`, folder, "report.pdf"),
     ]);
     expect(Object.keys(await filesOf(folder)).sort()).toEqual(["report.pdf", "report_1.pdf"]);
     // Each task's path holds that task's own bytes.

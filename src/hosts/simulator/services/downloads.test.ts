@@ -83,7 +83,8 @@ describe("download manager", () => {
       ),
       callbackModules: [new URL("./fixtures/downloadCallbacks.ts", import.meta.url)],
       fileOpener: { open: (path) => Promise.resolve(opened.push(path) > 0) },
-      idleTimeoutMs: 400,
+      // Long enough for a TLS handshake on the worker of a busy machine; the stalled transfer waits it out.
+      idleTimeoutMs: 2000,
     });
     await manager.initialize({ debug: false });
     const port = ports.createReceivePort();
@@ -272,10 +273,11 @@ describe.skipIf(!hasCurl)("download throughput", () => {
         expect(code).toBe(0);
         return performance.now() - started;
       };
-      // Best of three each, interleaved, to keep warm-up and noise out of the ratio.
+      // Best of five each, interleaved, to keep warm-up and noise out of the ratio: on a machine busy
+      // with other work, three rounds now and then had none that either side ran undisturbed.
       const ours: number[] = [];
       const curl: number[] = [];
-      for (let round = 0; round < 3; round++) {
+      for (let round = 0; round < 5; round++) {
         ours.push(await timeOurs());
         curl.push(await timeCurl());
       }

@@ -13,6 +13,13 @@ import {
 
 const limits = { connectMs: 2000, totalMs: 4000 };
 
+/**
+ * A name that does not resolve, decided on this machine: a label longer than 63 bytes cannot be put
+ * into a DNS query, so the resolver fails at once instead of asking a name server, which may answer
+ * late or not at all.
+ */
+const unresolvable = `${"x".repeat(64)}.invalid`;
+
 describe("HTTP client", () => {
   let site: RunningServer;
   let plain: RunningServer;
@@ -88,7 +95,7 @@ describe("HTTP client", () => {
   it.each([
     ["a certificate that does not name the host", () => "https://wrong.brevano.test/"],
     ["a refused connection", () => `http://127.0.0.1:${closedPort}/`],
-    ["a name that does not resolve", () => "https://no-such-host.invalid/"],
+    ["a name that does not resolve", () => `https://${unresolvable}/`],
   ])("fails with code socket on %s", async (_case, url) => {
     await expect(createHttpClient(names()).post(url(), limits)).rejects.toMatchObject({
       code: "socket",
@@ -116,9 +123,11 @@ describe("HTTP client", () => {
   });
 
   it("keeps the total limit while the body is read", async () => {
+    // The limit also covers the TLS handshake and the headers, which take a while on a busy machine:
+    // it must run out only once the body has started.
     const response = await createHttpClient(names()).post("https://api.brevano.test/stall-body", {
       connectMs: 2000,
-      totalMs: 300,
+      totalMs: 2000,
     });
     expect(response.status).toBe(200);
     await expect(response.readBody()).rejects.toMatchObject({ code: "timeout" });
@@ -159,6 +168,6 @@ describe("name lookup", () => {
   });
 
   it("fails with code socket for a name that does not resolve", async () => {
-    await expect(lookup.lookup("no-such-host.invalid")).rejects.toMatchObject({ code: "socket" });
+    await expect(lookup.lookup(unresolvable)).rejects.toMatchObject({ code: "socket" });
   });
 });

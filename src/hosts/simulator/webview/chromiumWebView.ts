@@ -39,9 +39,13 @@ export function isWebUrl(url: string): boolean {
 }
 
 /**
- * On the network path Chromium does not say which frame started a navigation: the top document's
- * navigations count as its own, and an embedded frame's as that frame's.
+ * On the network path Chromium does not say which frame started a navigation, nor whether a tap did:
+ * the top document's navigations count as its own, and an embedded frame's as that frame's.
  */
+function startedOnNetwork(isMainFrame: boolean, frameUrl: string): StartedBy {
+  return { initiator: frameInitiator(isMainFrame, frameUrl), isUserInitiated: false };
+}
+
 function frameInitiator(isMainFrame: boolean, frameUrl: string): NavigationInitiator | null {
   if (isMainFrame) return null;
   let origin = "null";
@@ -157,10 +161,7 @@ export class ChromiumWebView implements WebViewController {
       }
       if (this.decided.delete(wanted)) return { allow: true, headers: null };
     }
-    const origin = {
-      initiator: frameInitiator(isMainFrame, frameUrl),
-      isUserInitiated: false,
-    };
+    const origin = startedOnNetwork(isMainFrame, frameUrl);
     return { allow: this.askPolicy(url, isMainFrame, origin), headers: null };
   }
 
@@ -170,11 +171,7 @@ export class ChromiumWebView implements WebViewController {
    */
   redirectOutsideNetwork(frameId: string, url: string, frameUrl: string): void {
     const isMainFrame = frameId === this.frameId;
-    const origin = {
-      initiator: frameInitiator(isMainFrame, frameUrl),
-      isUserInitiated: false,
-    };
-    this.askPolicy(url, isMainFrame, origin);
+    this.askPolicy(url, isMainFrame, startedOnNetwork(isMainFrame, frameUrl));
   }
 
   /**

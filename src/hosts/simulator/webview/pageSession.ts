@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { CDPSession } from "playwright-core";
 import { clipped } from "../../../app/utils/clipped.js";
+import { handlerCallPrefix, readHandlerCall } from "../../../pageSide/handlerCall.js";
 import type { JsonValue } from "../../../platform/webView.js";
 import type { NavigationInitiator } from "../../../platform/webView.js";
 import { isWebUrl, type ChromiumWebView, type WebViewBackend } from "./chromiumWebView.js";
@@ -34,14 +35,10 @@ interface ContextInfo {
   uniqueId: string;
 }
 
-const callPrefix = "call\n";
 /** A call whose first argument came over HTTP: "upload", id, name, the upload's token, the rest's JSON. */
 const uploadPrefix = "upload\n";
 
-/**
- * A handler call comes as "call", the call id, the handler name's JSON and the arguments' JSON, one a
- * line (the arguments last, as sent: never parsed here, never copied); every other message as JSON.
- */
+/** A handler call, an upload's call or any other message (JSON). */
 function readBindingPayload(payload: string): DeviceMessage {
   if (payload.startsWith(uploadPrefix)) {
     const [, id, name, token, ...rest] = payload.split("\n");
@@ -53,16 +50,8 @@ function readBindingPayload(payload: string): DeviceMessage {
       args: rest.join("\n"),
     };
   }
-  if (!payload.startsWith(callPrefix)) return JSON.parse(payload) as DeviceMessage;
-  const idEnd = payload.indexOf("\n", callPrefix.length);
-  const nameEnd = idEnd < 0 ? -1 : payload.indexOf("\n", idEnd + 1);
-  if (nameEnd < 0) throw new SyntaxError("a handler call without its arguments");
-  return {
-    kind: "call",
-    id: Number(payload.slice(callPrefix.length, idEnd)),
-    name: JSON.parse(payload.slice(idEnd + 1, nameEnd)) as unknown,
-    args: payload.slice(nameEnd + 1),
-  };
+  if (!payload.startsWith(handlerCallPrefix)) return JSON.parse(payload) as DeviceMessage;
+  return readHandlerCall(payload);
 }
 
 /** A message from the device window's own document (never from a frame below it). */

@@ -4,7 +4,7 @@ import com.facebook.react.bridge.Promise
 import com.facebook.react.bridge.ReactApplicationContext
 import com.facebook.react.module.annotations.ReactModule
 
-/** The app's own native module (spec: src/native/NativeBrevanoHost.ts). */
+/** The app's own native module (declared for code generation in src/native/NativeBrevanoHost.ts). */
 @ReactModule(name = BrevanoHostModule.NAME)
 class BrevanoHostModule(context: ReactApplicationContext) : NativeBrevanoHostSpec(context) {
   override fun getName(): String = NAME

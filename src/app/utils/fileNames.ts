@@ -1,0 +1,25 @@
+/** The longest file name the devices' file systems take, in UTF-8 bytes. */
+export const maxFileNameBytes = 255;
+
+/** The length of the text in UTF-8 bytes, counted without an encoder (the app has none of its own). */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
+
+/** "report.pdf" numbered n: "report_n.pdf", the stem shortened where the name would grow too long. */
+export function numbered(name: string, n: number): string {
+  if (n === 0) return name;
+  const dot = name.lastIndexOf(".");
+  const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ""];
+  const suffix = `_${n}${extension}`;
+  let kept = [...stem];
+  while (kept.length > 1 && utf8Length(kept.join("") + suffix) > maxFileNameBytes) {
+    kept = kept.slice(0, -1);
+  }
+  return kept.join("") + suffix;
+}
