@@ -1,7 +1,7 @@
 import { Linking } from "react-native";
 import type { AlipaySdk } from "../../../../src/platform/wechat.js";
 import NativeBrevanoAlipay, {
-  type Spec,
+  type Spec as AlipayModule,
 } from "../../modules/vendor-sdks/src/NativeBrevanoAlipay.js";
 import { nativeCall, requireModule } from "../support/nativeModule.js";
 import { platformError } from "../support/platformError.js";
@@ -12,7 +12,7 @@ import { platformError } from "../support/platformError.js";
  * query declarations of its manifest and Info.plist allow.
  */
 export function createAlipay(
-  native: Spec | null | undefined = NativeBrevanoAlipay,
+  native: AlipayModule | null | undefined = NativeBrevanoAlipay,
   linking: Pick<typeof Linking, "canOpenURL"> = Linking,
 ): AlipaySdk {
   return {

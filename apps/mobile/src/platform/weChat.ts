@@ -7,7 +7,7 @@ import type {
 import NativeBrevanoWeChat, {
   type PayRequest,
   type Response,
-  type Spec,
+  type Spec as WeChatModule,
 } from "../../modules/vendor-sdks/src/NativeBrevanoWeChat.js";
 import { Emitter } from "../support/emitter.js";
 import { nativeCall, requireModule } from "../support/nativeModule.js";
@@ -21,7 +21,7 @@ const kinds = new Set<WeChatResponse["kind"]>(["pay", "auth", "share", "other"])
  * listeners share.
  */
 export function createWeChat(
-  native: Spec | null | undefined = NativeBrevanoWeChat,
+  native: WeChatModule | null | undefined = NativeBrevanoWeChat,
   os: string = Platform.OS,
 ): WeChatSdk {
   const responses = new Emitter<WeChatResponse>();
