@@ -143,6 +143,23 @@ export default tseslint.config(
     },
   },
   {
+    // What several hosts run the same way; it belongs to none of them.
+    files: ["src/hostShared/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/hosts/**", "**/hosts", "**/apps/**"],
+              message: "Bad layering: shared host code imports no host.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // One host never reaches into another: each binds the platform on its own.
     files: ["src/hosts/memory/**/*.ts"],
     rules: {

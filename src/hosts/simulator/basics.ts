@@ -1,34 +1,9 @@
 import type { Clock } from "../../platform/clock.js";
+import { timerClock } from "../../hostShared/timerClock.js";
 import type { DebugConsole } from "../../platform/debugConsole.js";
 import type { UrlParser } from "../../platform/url.js";
 
-export const nodeClock: Clock = {
-  now: () => performance.timeOrigin + performance.now(),
-  setTimeout(callback, ms) {
-    const timer = setTimeout(callback, ms);
-    return { cancel: () => clearTimeout(timer) };
-  },
-  setInterval(callback, periodMs) {
-    if (periodMs > 0) {
-      const timer = setInterval(callback, periodMs);
-      return { cancel: () => clearInterval(timer) };
-    }
-    // A zero period means every turn of the event loop, which Node's timers round up to 1 ms.
-    let cancelled = false;
-    const tick = () => {
-      if (cancelled) return;
-      callback();
-      if (!cancelled) immediate = setImmediate(tick);
-    };
-    let immediate = setImmediate(tick);
-    return {
-      cancel: () => {
-        cancelled = true;
-        clearImmediate(immediate);
-      },
-    };
-  },
-};
+export const nodeClock: Clock = timerClock(() => performance.timeOrigin + performance.now());
 
 /** The debug console: every line to the terminal (or a listener) at once, and kept for tests. */
 export class TerminalConsole implements DebugConsole {
