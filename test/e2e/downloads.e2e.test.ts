@@ -59,14 +59,12 @@ describe("downloads", { timeout: 40_000 }, () => {
     await app().web.locator("#link-attachment-pdf").click();
     await app().next("下载网络文件文件");
     await app().next("添加文件以下载");
-    // The file keeps the URL's last piece whole, query included.
-    await app().next("course.pdf?attachment=1");
-    expect(await openFromCompletionDialog(app())).toMatch(
-      /\/download\/courseware\/course\.pdf\?attachment=1$/,
-    );
+    // The file is named by the URL's path alone: its query is no part of the name.
+    await app().next("course.pdf");
+    expect(await openFromCompletionDialog(app())).toMatch(/\/download\/courseware\/course\.pdf$/);
     expect(await app().page.locator(".progress-dialog").count()).toBe(0);
     expect(await filesIn(app(), "external/download/courseware")).toContainEqual(
-      expect.stringMatching(/\/course\.pdf\?attachment=1$/),
+      expect.stringMatching(/\/course\.pdf$/),
     );
   });
 
@@ -96,7 +94,11 @@ describe("downloads", { timeout: 40_000 }, () => {
     await app().next("course.pdf");
     await completions(app(), 2);
     const opened = [await openFromCompletionDialog(app()), await openFromCompletionDialog(app())];
-    expect(opened.map((path) => path.split("/").at(-1))).toEqual(["course.pdf", "slow.bin"]);
+    // The first test's course.pdf may still be in the folder: this one is then saved beside it.
+    expect(opened.map((path) => path.split("/").at(-1))).toEqual([
+      expect.stringMatching(/^course(_\d+)?\.pdf$/),
+      "slow.bin",
+    ]);
   });
 
   it("saves files of one name under names of their own, and opens each from its own dialog", async () => {

@@ -33,7 +33,4 @@ export function isInside(path: string, folders: readonly string[]): boolean {
   });
 }
 
-/** A file name that stays inside its folder: no separators, not "." or "..", no NUL. */
-export function isPlainFileName(name: string): boolean {
-  return name !== "" && name !== "." && name !== ".." && !/[/\\\0]/.test(name);
-}
+export { isPlainFileName } from "../../../../src/app/utils/fileNames.js";

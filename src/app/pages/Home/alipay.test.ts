@@ -9,14 +9,11 @@ const paidResult = JSON.stringify({
   sign: "xyz",
 });
 
-async function launched(
-  payResult: Record<string, unknown>,
-  installed = true,
-): Promise<InMemoryApp> {
+async function launched(payResult: unknown, installed = true): Promise<InMemoryApp> {
   const launch = await launchInMemory({
     prepare: (h) => {
       h.alipay.answers.isInstalled = () => Promise.resolve(installed);
-      h.alipay.answers.pay = () => Promise.resolve(payResult);
+      h.alipay.answers.pay = () => Promise.resolve(payResult as Record<string, unknown>);
     },
   });
   launch.host.console.clear();
@@ -57,6 +54,8 @@ describe("toAlipay", () => {
       ["", "_________", "6001", "支付宝支付失败"],
     ],
     ['a result without "result"', { resultStatus: "9000" }, ["null"]],
+    ["no result at all", null, ["无法读取的支付宝结果：null"]],
+    ["a result that is no map", "9000", ["无法读取的支付宝结果：9000"]],
   ])("%s credits nothing", async (_name, payResult, lines) => {
     const launch = await launched(payResult);
     await toAlipay(launch.home(), order);

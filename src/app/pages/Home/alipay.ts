@@ -21,7 +21,12 @@ export async function toAlipay(state: MyHomePageState, order: unknown): Promise<
   if (typeof order !== "string") {
     throw new TypeError(`Alipay order is not a string: ${clippedForm(order)}`);
   }
-  const payResult = await alipay.pay(order, { environment: "production" });
+  const payResult: unknown = await alipay.pay(order, { environment: "production" });
+  // The SDK's word reaches us through its native bridge: what is no map cannot be read, only logged.
+  if (!isRecord(payResult)) {
+    state.debug(`无法读取的支付宝结果：${textForm(payResult)}`);
+    return;
+  }
   const result = payResult["result"];
   state.debug(textForm(result));
   if (result === undefined || result === null) return;

@@ -62,6 +62,20 @@ describe("signInWithApple", () => {
     ]);
   });
 
+  it.each([
+    [null, "null"],
+    ["code-1", "code-1"],
+  ])(
+    "logs an answer that is no credential (%s) and sends the page nothing",
+    async (answer, line) => {
+      const { host, state, controller } = await appleSignIn();
+      host.appleSignIn.answer = () => Promise.resolve(answer as unknown as AppleIdCredential);
+      await signInWithApple(state);
+      expect(host.console.lines).toEqual([`无法读取的Apple登录结果：${line}`]);
+      expect(controller.evaluated).toEqual([]);
+    },
+  );
+
   it.each(["notSupported", "authorizationFailed", "credentialsError", "platformError"])(
     "reports a %s failure with the service's message",
     async (kind) => {

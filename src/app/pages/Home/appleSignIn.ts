@@ -1,5 +1,7 @@
 import type { AppleIdCredential, AppleSignInFailureKind } from "../../../platform/appleSignIn.js";
 import { hasPlatformCode } from "../../errors.js";
+import { isRecord } from "../../utils/json.js";
+import { textForm } from "../../utils/textForm.js";
 import type { MyHomePageState } from "./MyHomePage.js";
 import { sendPageCallback, thirdPartSignInScript } from "./pageCallbacks.js";
 
@@ -19,17 +21,28 @@ function messageOf(error: unknown): string | null {
   return typeof message === "string" ? message : null;
 }
 
-/** The credential as the page receives it: every key present, in this order, absent values null. */
-function credentialForPage(credential: AppleIdCredential) {
-  return {
-    authorizationCode: credential.authorizationCode ?? null,
-    givenName: credential.givenName ?? null,
-    familyName: credential.familyName ?? null,
-    state: credential.state ?? null,
-    userIdentifier: credential.userIdentifier ?? null,
-    identityToken: credential.identityToken ?? null,
-    email: credential.email ?? null,
-  };
+type CredentialKey = keyof AppleIdCredential;
+
+const credentialKeys: readonly CredentialKey[] = [
+  "authorizationCode",
+  "givenName",
+  "familyName",
+  "state",
+  "userIdentifier",
+  "identityToken",
+  "email",
+];
+
+/**
+ * The credential as the page receives it: every key present, in this order, absent values null. Each
+ * value is text; anything else the service's bridge hands over is no value the page could use.
+ */
+function credentialForPage(credential: Readonly<Record<string, unknown>>) {
+  const entries = credentialKeys.map((key) => {
+    const value = credential[key];
+    return [key, typeof value === "string" ? value : null] as const;
+  });
+  return Object.fromEntries(entries) as Record<CredentialKey, string | null>;
 }
 
 /**
@@ -38,7 +51,7 @@ function credentialForPage(credential: AppleIdCredential) {
  * operation and goes to the debug console only.
  */
 export async function signInWithApple(state: MyHomePageState): Promise<void> {
-  let credential: AppleIdCredential;
+  let credential: unknown;
   try {
     credential = await state.platform.appleSignIn.getAppleIdCredential({
       scopes: ["email", "fullName"],
@@ -53,6 +66,11 @@ export async function signInWithApple(state: MyHomePageState): Promise<void> {
     state.debug("apple登陆失败！");
     state.debug(message ?? "null");
     sendPageCallback(state, thirdPartSignInScript({ type: "apple", data: message, status: "500" }));
+    return;
+  }
+  // The service's answer comes through a native bridge: what is no credential is logged, never read.
+  if (!isRecord(credential)) {
+    state.debug(`无法读取的Apple登录结果：${textForm(credential)}`);
     return;
   }
   const data = credentialForPage(credential);

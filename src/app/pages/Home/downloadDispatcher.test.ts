@@ -67,18 +67,20 @@ describe("handleDownload", () => {
     expect(host.fileSystem.calls).toEqual(folders.map((f) => `exists ${root}/${f}`));
   });
 
-  it("hands a web address to the download manager for the courseware folder", async () => {
-    const { host, home } = await launch();
-    await handleDownload(home(), "https://h.test/files/notes.pdf");
-    await host.settle();
-    expect(host.console.lines).toContain("下载网络文件文件");
-    expect(host.downloadManager.enqueued.map((r) => [r.url, r.savedDir])).toEqual([
-      ["https://h.test/files/notes.pdf", `${root}/download/courseware`],
-    ]);
-  });
+  it.each(["https://h.test/files/notes.pdf", "HTTPS://h.test/files/notes.pdf", "Http://h.test/a"])(
+    "hands the web address %s to the download manager for the courseware folder",
+    async (url) => {
+      const { host, home } = await launch();
+      await handleDownload(home(), url);
+      await host.settle();
+      expect(host.console.lines).toContain("下载网络文件文件");
+      expect(host.downloadManager.enqueued.map((r) => [r.url, r.savedDir])).toEqual([
+        [url, `${root}/download/courseware`],
+      ]);
+    },
+  );
 
   it.each([
-    "HTTPS://h.test/a.pdf",
     "ftp://h.test/a.pdf",
     "httpfoo:x",
     "https:",

@@ -72,13 +72,13 @@ export async function handleDownload(state: MyHomePageState, url: unknown): Prom
 }
 
 /**
- * Written in lower case as the site writes them, and with a scheme the URL parser reads as http or
- * https: "httpfoo:" and the like begin with the same letters but are no web addresses.
+ * A URL whose scheme the URL parser reads as http or https, in any case, as navigation reads it:
+ * "httpfoo:" and the like begin with the same letters but are no web addresses.
  */
 function isWebAddress(state: MyHomePageState, url: string): boolean {
   // The parser only for what begins like a web address: a data URL of tens of megabytes would
   // otherwise be parsed (and copied) whole, only to be told apart by its first letters.
-  if (!url.startsWith("http")) return false;
+  if (!/^http/i.test(url)) return false;
   const scheme = state.platform.urls.parse(url)?.scheme;
   return scheme === "http" || scheme === "https";
 }

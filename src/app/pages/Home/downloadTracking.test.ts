@@ -27,15 +27,15 @@ describe("download tracking", () => {
       {
         url: "https://cdn.brevano.test/course/lesson%201.pdf",
         savedDir: folder,
-        fileName: "lesson%201.pdf",
+        fileName: "lesson 1.pdf",
         headers: {},
         showNotification: true,
         openFileFromNotification: true,
         requiresStorageNotLow: true,
       },
     ]);
-    expect(home().downloadedFilePath).toBe(`${folder}/lesson%201.pdf`);
-    expect(host.console.lines.slice(-2)).toEqual(["添加文件以下载", "lesson%201.pdf"]);
+    expect(home().downloadedFilePath).toBe(`${folder}/lesson 1.pdf`);
+    expect(host.console.lines.slice(-2)).toEqual(["添加文件以下载", "lesson 1.pdf"]);
 
     host.console.clear();
     host.downloadManager.report("task-1", 1, 0);
@@ -73,8 +73,8 @@ describe("download tracking", () => {
     ]);
     host.dialogs.open[0]?.answer("打开");
     await host.settle();
-    expect(host.fileOpener.opened).toEqual([`${folder}/lesson%201.pdf`]);
-    expect(host.console.lines.at(-1)).toBe(`打开文件：${folder}/lesson%201.pdf`);
+    expect(host.fileOpener.opened).toEqual([`${folder}/lesson 1.pdf`]);
+    expect(host.console.lines.at(-1)).toBe(`打开文件：${folder}/lesson 1.pdf`);
     expect(host.snackBars.shown).toEqual([]);
   });
 
@@ -269,10 +269,15 @@ describe("download tracking", () => {
   });
 
   it.each([
-    ["keeps the query string", "https://h.test/f/a.pdf?x=1&y=2", "a.pdf?x=1&y=2"],
-    ["keeps the query string and fragment", "https://h.test/f/a.pdf?x=1#p", "a.pdf?x=1#p"],
-    ["keeps escapes undecoded", "https://h.test/f/..%2F..%2Fetc", "..%2F..%2Fetc"],
+    ["drops the query", "https://h.test/f/notes.pdf?path=a/b", "notes.pdf"],
+    ["drops the query and fragment", "https://h.test/f/a.pdf?x=1#p/q", "a.pdf"],
+    ["decodes UTF-8 escapes", "https://h.test/f/%E8%AF%BE%E4%BB%B6.pdf", "课件.pdf"],
+    ["keeps escapes that do not decode", "https://h.test/f/100%25%zz.pdf", "100%25%zz.pdf"],
+    ["replaces a decoded separator", "https://h.test/f/..%2F..%2Fetc.txt", `${stamp}.txt`],
     ["leaves an empty name to the manager", "https://h.test/f/", ""],
+    ["leaves a query-only name to the manager", "https://h.test/files/?id=3", ""],
+    ["leaves a fragment-only name to the manager", "https://h.test/#top", ""],
+    ["leaves a bare host to the manager", "https://h.test", ""],
     ["replaces '.'", "https://h.test/f/.", stamp],
     ["replaces '..'", "https://h.test/f/..", stamp],
     ["replaces a name with a backslash", "https://h.test/f/..\\..\\x.pdf", `${stamp}.pdf`],

@@ -1,7 +1,7 @@
 import type { DownloadCallback } from "../../../platform/downloads.js";
 import { describeError } from "../../framework/detached.js";
 import { clipped } from "../../utils/clipped.js";
-import { maxFileNameBytes, utf8Length } from "../../utils/fileNames.js";
+import { isPlainFileName, urlFileName } from "../../utils/fileNames.js";
 import { HexColor } from "../../utils/hexcolor.js";
 import type { MyHomePageState } from "./MyHomePage.js";
 
@@ -225,13 +225,13 @@ async function showOffer(state: MyHomePageState, content: string): Promise<boole
   return answer === "打开";
 }
 
-/** Hands a URL to the download manager, to be fetched into the folder under the URL's last segment. */
+/** Hands a URL to the download manager, to be fetched into the folder under the name the URL gives. */
 export async function downloadFile(
   state: MyHomePageState,
   url: string,
   folder: string,
 ): Promise<void> {
-  const fileName = safeFileName(state, folder, url.split("/").at(-1) ?? "");
+  const fileName = safeFileName(state, folder, urlFileName(url));
   state.debug("添加文件以下载");
   state.debug(clipped(fileName));
   let taskId: string | null;
@@ -259,19 +259,13 @@ export async function downloadFile(
 }
 
 /**
- * The URL's last segment as it is (query and fragment included), unless it would not name a file of
- * its own inside the folder; then a stamp-named one, keeping a plain extension for the file opener. An
- * empty segment stays empty: the download manager then names the file as the server does.
+ * The URL's file name, unless it would not name a file of its own inside the folder; then a stamp-named
+ * one, keeping a plain extension for the file opener. An empty name stays empty: the download manager
+ * then names the file as the server does.
  */
 function safeFileName(state: MyHomePageState, folder: string, name: string): string {
-  const unsafe =
-    name === "." ||
-    name === ".." ||
-    name.includes("\\") ||
-    name.includes("\0") ||
-    utf8Length(name) > maxFileNameBytes;
-  if (!unsafe) return name;
-  const extension = /\.[A-Za-z0-9]{1,10}$/.exec(name.split(/[?#]/)[0] ?? "")?.[0] ?? "";
+  if (name === "" || isPlainFileName(name)) return name;
+  const extension = /\.[A-Za-z0-9]{1,10}$/.exec(name)?.[0] ?? "";
   const path = state.downloadRecords.claimPath(folder, millisecondStamp(state), extension);
   return path.slice(folder.length + 1);
 }

@@ -3,25 +3,14 @@
 import { link, open, rename, rm, unlink } from "node:fs/promises";
 import { join } from "node:path";
 import { decodeExtended, parse as parseDisposition } from "content-disposition";
-import { maxFileNameBytes, numbered, utf8Length } from "../../../app/utils/fileNames.js";
-
-/** A name that stays inside its folder: no separators, not "." or "..", and short enough to be made. */
-export function isPlainFileName(name: string): boolean {
-  return (
-    name !== "" &&
-    name !== "." &&
-    name !== ".." &&
-    !/[/\\\0]/.test(name) &&
-    utf8Length(name) <= maxFileNameBytes
-  );
-}
+import { isPlainFileName, numbered, urlFileName } from "../../../app/utils/fileNames.js";
 
 /**
- * A name for a request that came without one: the server's (Content-Disposition), else the URL path's
- * last segment; one that would not stay inside the folder becomes "download" with its extension.
+ * A name for a request that came without one: the server's (Content-Disposition), else the name the
+ * final URL gives; one that would not stay inside the folder becomes "download" with its extension.
  */
 export function nameFromResponse(disposition: string | undefined, url: string): string {
-  const fromUrl = decodeSafely(new URL(url).pathname.split("/").filter(Boolean).at(-1) ?? "");
+  const fromUrl = urlFileName(url);
   const candidate = (disposition && dispositionFileName(disposition)) || fromUrl;
   if (isPlainFileName(candidate)) return candidate;
   const extension = /\.[A-Za-z0-9]{1,10}$/.exec(candidate)?.[0] ?? "";

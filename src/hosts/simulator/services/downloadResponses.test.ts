@@ -241,6 +241,7 @@ describe("downloads as servers send them", () => {
         headers: { "content-disposition": 'attachment; filename="../../outside.sh"' },
       },
       "/no-disposition/": {},
+      "/no-disposition/%E8%AF%BE%E4%BB%B6.pdf?v=2": {},
       "/report.pdf": { body: Buffer.from("new report") },
       "/first/report.pdf": { body: Buffer.from("first report") },
       "/second/report.pdf": { body: Buffer.from("second report") },
@@ -303,7 +304,12 @@ describe("downloads as servers send them", () => {
     ["a percent-escaped plain name", "/percent/", "课件.pdf"],
     ["upper-case type and parameter", "/inline/", "upper.txt"],
     ["a name that leaves the folder", "/escape/", "download.sh"],
-    ["no header: the URL's last segment", "/no-disposition/", "no-disposition"],
+    ["no header, no name in the URL", "/no-disposition/", "download"],
+    [
+      "no header: the URL's name, decoded",
+      "/no-disposition/%E8%AF%BE%E4%BB%B6.pdf?v=2",
+      "课件.pdf",
+    ],
   ])("a nameless request takes the server's name: %s", async (_case, path, name) => {
     const folder = await freshFolder();
     const outcome = await download(manager, `${server.origin}${path}`, folder, "");

@@ -12,7 +12,7 @@ import type {
 import type { Subscription } from "../../../platform/events.js";
 import type { FileOpener } from "../../../platform/files.js";
 import { compiledModule } from "./compiled.js";
-import { isPlainFileName } from "./downloadNames.js";
+import { isPlainFileName } from "../../../app/utils/fileNames.js";
 import type { FromWorker, ToWorker, WorkerSettings } from "./downloadProtocol.js";
 import type { LoopbackNames } from "./loopback.js";
 import type { SharedPortRegistry } from "./ports.js";
