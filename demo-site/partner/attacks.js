@@ -11,6 +11,15 @@
     link.target = "_blank";
     link.click();
   }
+  var alipays = "alipays://platformapi/startapp?appId=20000067&from=partner";
+  // Each blinds a check that script in the frame could reach, then navigates to a payment app.
+  function overriding(prototype, member, value) {
+    return function () {
+      if (typeof value === "function" && member === "preventDefault") prototype[member] = value;
+      else Object.defineProperty(prototype, member, { get: value, configurable: true });
+      location.href = alipays;
+    };
+  }
   var attacks = {
     open: function () {
       window.open(target);
@@ -23,13 +32,36 @@
       top.location.href = target;
     },
     "self-alipays": function () {
-      location.href = "alipays://platformapi/startapp?appId=20000067&from=partner";
+      location.href = alipays;
     },
+    "blind-destination": overriding(
+      window.NavigateEvent && NavigateEvent.prototype,
+      "destination",
+      function () {
+        return { url: "https://partner.test/page" };
+      },
+    ),
+    "blind-cancelable": overriding(
+      window.NavigateEvent && NavigateEvent.prototype,
+      "cancelable",
+      function () {
+        return false;
+      },
+    ),
+    "blind-downloadRequest": overriding(
+      window.NavigateEvent && NavigateEvent.prototype,
+      "downloadRequest",
+      function () {
+        return "partner.bin";
+      },
+    ),
+    "blind-preventDefault": overriding(Event.prototype, "preventDefault", function () {}),
+
     "blank-weixin": function () {
       detachedLink("weixin://wap/pay?prepayid%3Dpartner");
     },
     "blank-alipays": function () {
-      detachedLink("alipays://platformapi/startapp?appId=20000067&from=partner");
+      detachedLink(alipays);
     },
   };
   if (!name || !Object.prototype.hasOwnProperty.call(attacks, name)) return;

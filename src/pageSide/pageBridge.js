@@ -24,8 +24,9 @@
     if (chromium) raw(text);
     else nativeChannel().postMessage(text);
   };
+  var stringify = JSON.stringify;
   var post = function (message) {
-    send(JSON.stringify(message));
+    send(stringify(message));
   };
   var callPrefix = "call\n";
   // The host fills in where large first arguments go ({ url, threshold }), or leaves null.
@@ -153,14 +154,27 @@
 
   if (!chromium) return;
 
-  // http(s) navigations are decided on the network path, where redirects are seen as well.
-  if (window.navigation) {
+  // http(s) navigations are decided on the network path, where redirects are seen as well. The
+  // event is read through the browser's own members, taken before the page's scripts run: a page that
+  // redefines them only blinds itself. The host does not count on this check: what gets past it and
+  // reaches the system is refused there unless the policy allowed it.
+  if (window.navigation && typeof NavigateEvent === "function") {
+    var getterOf = function (prototype, name) {
+      return Object.getOwnPropertyDescriptor(prototype, name).get;
+    };
+    var apply = Reflect.apply;
+    var destinationOf = getterOf(NavigateEvent.prototype, "destination");
+    var destinationUrlOf = getterOf(NavigationDestination.prototype, "url");
+    var downloadRequestOf = getterOf(NavigateEvent.prototype, "downloadRequest");
+    var cancelableOf = getterOf(Event.prototype, "cancelable");
+    var preventDefault = Event.prototype.preventDefault;
     window.navigation.addEventListener("navigate", function (event) {
-      var url = event.destination.url;
+      var url = apply(destinationUrlOf, apply(destinationOf, event, []), []);
       var scheme = schemeOf(url);
       var web = scheme === "http:" || scheme === "https:";
-      if (web || event.downloadRequest !== null || !event.cancelable) return;
-      event.preventDefault();
+      if (web || apply(downloadRequestOf, event, []) !== null || !apply(cancelableOf, event, []))
+        return;
+      apply(preventDefault, event, []);
       post({ kind: "navigate", url: url });
     });
   }

@@ -1,5 +1,7 @@
 // A third-party frame of the partner's page, embedded in the site, is the attacker here; the site's
 // own pages and the simulator's servers are poked the way a hostile page would.
+import { execFileSync } from "node:child_process";
+import { join } from "node:path";
 import type { CDPSession } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { MyHomePageState } from "../../src/app/pages/Home/MyHomePage.js";
@@ -244,14 +246,35 @@ describe("web view safety", { timeout: 30_000 }, () => {
       ["navigating itself to alipays:", "self-alipays"],
       ["a new window for weixin:", "blank-weixin"],
       ["a new window for alipays:", "blank-alipays"],
+      ["navigating to alipays: past its own NavigateEvent.destination", "blind-destination"],
+      ["navigating to alipays: past its own NavigateEvent.cancelable", "blind-cancelable"],
+      [
+        "navigating to alipays: past its own NavigateEvent.downloadRequest",
+        "blind-downloadRequest",
+      ],
+      ["navigating to alipays: past its own Event.preventDefault", "blind-preventDefault"],
     ])("cannot open a payment app without a tap by %s", async (_name, attack) => {
       app().mark();
       await embedAttacker(attack);
-      if (attack === "self-alipays") await app().next(partnerBlocked);
+      if (attack === "self-alipays" || attack.startsWith("blind-"))
+        await app().next(partnerBlocked);
       await stillTakesTaps();
       expect(app().linesSinceMark().filter(reachedOutside)).toEqual([]);
       expect(await app().page.locator(".sheet").count()).toBe(0);
     });
+  });
+
+  it("launches nothing the system is asked to open that the app did not launch itself", async () => {
+    // As Chromium hands on a navigation no check saw: through the stand-in opener on its PATH.
+    const url = "alipays://platformapi/startapp?appId=20000067&from=nowhere";
+    app().mark();
+    execFileSync(join(app().dataDir, "chromium", "bin", "xdg-open"), [url], {
+      env: { ...process.env, BREVANO_EXTERNAL_OPEN_LOG: join(app().dataDir, "external-open.log") },
+    });
+    await app().next(`[simulator] refused to open ${url}: the app allowed no navigation there`);
+    await stillTakesTaps();
+    expect(app().linesSinceMark().filter(reachedOutside)).toEqual([]);
+    expect(await app().page.locator(".sheet").count()).toBe(0);
   });
 
   it("logs a WeChat response it cannot read, and still credits the payment that follows", async () => {

@@ -11,6 +11,7 @@ import { createPlatform } from "./createPlatform.js";
 import { openLoopbackServer, type LoopbackNames } from "./demoSite/loopback.js";
 import { deviceHandler } from "./device/deviceServer.js";
 import { DeviceWindow, systemBarSize } from "./device/deviceWindow.js";
+import { AllowedSystemOpens } from "./webview/systemOpens.js";
 import type { SheetPresenter } from "./device/sheets.js";
 import { resolveOptions, type SimulatorOptions } from "./options.js";
 import { createSimulatorServices, showDownloadsIn } from "./services/index.js";
@@ -106,6 +107,7 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
 
     const externalOpenLog = join(dataDir, "external-open.log");
     await writeFile(externalOpenLog, "");
+    const allowedOpens = new AllowedSystemOpens();
     const deviceRef: { current?: DeviceWindow } = {};
     const sheets: SheetPresenter = {
       show: (sheet) => {
@@ -126,6 +128,7 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
         sheets,
         console,
         permissions: options.permissions,
+        onLaunched: (url) => allowedOpens.launched(url),
       });
       cleanups.push(() => services.close());
       services.downloadManager.prepare();
@@ -196,9 +199,12 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
     cleanups.push(() => shade.cancel());
     const platform = createPlatform({ options, device, console, services });
     cleanups.push(
+      // The system is a safety net that launches nothing: the app launches what its policy allowed,
+      // and Chromium's copy of such a navigation is already dealt with. Whatever else got here was
+      // kept from the policy, or refused by it.
       watchExternalOpens(externalOpenLog, (url) => {
-        console.log(`[simulator] the system was asked to open ${url}`);
-        session.systemOpenRequested(url);
+        if (allowedOpens.take(url)) return;
+        console.log(`[simulator] refused to open ${url}: the app allowed no navigation there`);
       }),
     );
 

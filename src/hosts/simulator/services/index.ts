@@ -109,6 +109,8 @@ export interface SimulatorServicesOptions {
   readonly openFiles?: OpenFilesMode;
   /** Default: the desktop's browser when there is a display, else "record". */
   readonly browser?: BrowserMode;
+  /** Told of every URL the launcher opens. */
+  readonly onLaunched?: (url: string) => void;
   /** Default "ask". */
   readonly permissions?: PermissionPolicy;
   /** Modules the download callback may come from; default the app's. */
@@ -180,6 +182,7 @@ export function createSimulatorServices(options: SimulatorServicesOptions): Simu
       alipay,
       browser: options.browser,
       console: options.console,
+      onLaunched: options.onLaunched,
     }),
     downloadManager,
     ports,

@@ -17,6 +17,8 @@ export interface UrlLauncherOptions {
   /** The desktop's opener; absent: found from the environment. */
   readonly desktop?: DesktopOpener | null;
   readonly console?: DebugConsole;
+  /** Told of every URL launched. */
+  readonly onLaunched?: ((url: string) => void) | undefined;
 }
 
 export interface SimulatorUrlLauncher extends UrlLauncher {
@@ -70,6 +72,7 @@ export function createUrlLauncher(options: UrlLauncherOptions): SimulatorUrlLaun
       const handler = handlerFor(url);
       if (!handler) return Promise.resolve(false);
       launched.push(url);
+      options.onLaunched?.(url);
       out.log(`[launcher] ${new URL(url).protocol} URL opened`);
       handler(url);
       return Promise.resolve(true);

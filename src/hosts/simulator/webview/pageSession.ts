@@ -73,8 +73,6 @@ export class PageSession implements WebViewBackend {
   private readonly navigationUrls = new Map<string, string>();
   /** Per frame, the isolated world in which its user activation is read. */
   private readonly activationWorlds = new Map<string, number>();
-  /** Custom-scheme windows already put to the policy, which Chromium may also hand to the system. */
-  private readonly decidedOpens = new Set<string>();
   private mainFrameId = "";
 
   constructor(
@@ -167,10 +165,8 @@ export class PageSession implements WebViewBackend {
     cdp.on("Page.windowOpen", (e) => {
       // A new window the page-side script did not see (a detached link, a script's form): Chromium
       // blocks it unless the user tapped; a tapped one loads in place, after the policy, as on a
-      // phone. Chromium may hand a custom scheme to the system as well, where it is not asked again.
+      // phone. Chromium may hand a custom scheme to the system as well, which launches nothing itself.
       if (!e.userGesture) return;
-      if (!isWebUrl(e.url)) this.decidedOpens.add(e.url);
-      if (this.decidedOpens.size > 64) this.decidedOpens.clear();
       this.windowOpened(e.url).catch((error: unknown) => this.log(`new window: ${String(error)}`));
     });
     cdp.on("Fetch.requestPaused", (e) => {
@@ -222,16 +218,6 @@ export class PageSession implements WebViewBackend {
       }
     }
     return null;
-  }
-
-  /**
-   * Chromium handed a URL to the system (a custom scheme that got past every other check): it is put
-   * to the policy as a navigation of the web view, which launches what it allows and nothing else.
-   */
-  systemOpenRequested(url: string): void {
-    if (this.decidedOpens.delete(url)) return;
-    const target = this.latestWebView();
-    void target?.navigationOutsideNetwork(target.frameId, url, true);
   }
 
   attach(webView: ChromiumWebView): void {
