@@ -153,11 +153,16 @@ describe("a local server shown under the site's origin", () => {
 describe("the dictionary service of a local site", () => {
   const standIn: RequestHandler = (_req, res) => res.writeHead(200).end("stand-in");
 
+  const own = JSON.stringify({
+    data: [{ dictionaryCode: "THEME_COLOR", dictionaryValue: "#fff" }],
+  });
   it.each([
-    ["the server's own answer when it has the service", 200, "own"],
-    ["the stand-in when the server has none", 404, "stand-in"],
-  ])("gives %s", async (_, status, expected) => {
-    const upstream = await serve((_req, res) => res.writeHead(status).end("own"));
+    ["the server's own answer when it has the service", 200, own, own],
+    ["the stand-in when the server has none", 404, own, "stand-in"],
+    ["the stand-in for a success that is an HTML page", 200, "<!doctype html><p>app", "stand-in"],
+    ["the stand-in for JSON without a data list", 200, '{"code":0}', "stand-in"],
+  ])("gives %s", async (_, status, body, expected) => {
+    const upstream = await serve((_req, res) => res.writeHead(status).end(body));
     const dictionary = dictionaryWithFallback(`http://127.0.0.1:${upstream.port}`, standIn);
     const front = await serve(dictionary.handler);
     const answer = await get(front.port, "/common/dict/getDictByTypeCode", {}, "POST");

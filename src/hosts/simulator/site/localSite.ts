@@ -82,10 +82,27 @@ export function proxiedSite(target: string, siteHost: string): ProxiedSite {
   };
 }
 
+/** Larger answers are no dictionary a site would send for one colour. */
+const dictionaryLimit = 1 << 20;
+
+/** A dictionary answer the app can read: JSON with a "data" list. */
+function isDictionary(body: Buffer): boolean {
+  try {
+    const parsed = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(body)) as unknown;
+    return (
+      typeof parsed === "object" &&
+      parsed !== null &&
+      Array.isArray((parsed as { data?: unknown }).data)
+    );
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The dictionary service for a site shown from a folder or a local server: the server's own service
- * when it answers the request with success, the stand-in's answer otherwise (no server, a 404, the
- * server down).
+ * when it answers the request with a dictionary, the stand-in's answer otherwise (no server, a 404,
+ * the server down, a success that is not a dictionary, such as a development server's HTML page).
  */
 export function dictionaryWithFallback(
   target: string | null,
@@ -98,15 +115,32 @@ export function dictionaryWithFallback(
     secure: false,
     selfHandleResponse: true,
   });
+  // The answer is read here before it is passed on: a compressed one could not be.
+  proxy.on("proxyReq", (proxyReq) => proxyReq.removeHeader("accept-encoding"));
   proxy.on("proxyRes", (proxyRes, req, res) => {
     const status = proxyRes.statusCode ?? 500;
-    if (status >= 200 && status < 300) {
-      res.writeHead(status, proxyRes.headers);
-      proxyRes.pipe(res);
-    } else {
+    if (status < 200 || status >= 300) {
       proxyRes.resume();
       standIn(req, res);
+      return;
     }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    proxyRes.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= dictionaryLimit) chunks.push(chunk);
+    });
+    proxyRes.on("error", () => standIn(req, res));
+    proxyRes.on("end", () => {
+      const body = Buffer.concat(chunks);
+      if (size > dictionaryLimit || !isDictionary(body)) {
+        standIn(req, res);
+        return;
+      }
+      const headers = { ...proxyRes.headers, "content-length": String(body.length) };
+      delete headers["transfer-encoding"];
+      res.writeHead(status, headers).end(body);
+    });
   });
   proxy.on("error", (_error: Error, req: IncomingMessage, res: ServerResponse | Duplex) => {
     if ("writeHead" in res) standIn(req, res);
