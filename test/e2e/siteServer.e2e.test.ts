@@ -1,6 +1,9 @@
 // A site's own server, as a developer runs one behind --site, answering in the ways real servers do.
+import { mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { background, eventually, startApp, type App } from "./fixtures.js";
 
@@ -69,4 +72,34 @@ describe("a site's own server", { timeout: 60_000 }, () => {
       expect(app.lines.filter((line) => line.startsWith("Unhandled failure"))).toEqual([]);
     },
   );
+});
+
+describe("a site's folder with a symbolic link leading out of it", { timeout: 60_000 }, () => {
+  it.each([
+    [false, 403],
+    [true, 200],
+  ])("followSymlinks %s: the page's fetch gets %i", async (followSymlinks, status) => {
+    const outside = await mkdtemp(join(tmpdir(), "brevano-outside-"));
+    const root = await mkdtemp(join(tmpdir(), "brevano-site-"));
+    await writeFile(join(outside, "passwd"), "root:x:0:0");
+    await writeFile(join(root, "index.html"), page);
+    await symlink(join(outside, "passwd"), join(root, "passwd"));
+    const app = await startApp({ site: { kind: "folder", root, followSymlinks } });
+    try {
+      await app.pageLoaded();
+      const got = await (
+        await app.webFrame()
+      ).evaluate<[number, string]>(
+        "fetch('/passwd').then(async (r) => [r.status, await r.text()])",
+      );
+      expect(got[0]).toBe(status);
+      expect(got[1].includes("root:x")).toBe(followSymlinks);
+      const told = app.lines.filter((l) => l.startsWith("[simulator] refused /passwd: "));
+      expect(told).toHaveLength(followSymlinks ? 0 : 1);
+    } finally {
+      await app.stop();
+      await rm(root, { recursive: true, force: true });
+      await rm(outside, { recursive: true, force: true });
+    }
+  });
 });

@@ -90,7 +90,7 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
       await prepareDataDir(dataDir);
     }
 
-    const site = siteHosts(options);
+    const site = siteHosts(options, (line) => console.log(`[simulator] ${line}`));
     cleanups.push(() => site.close());
     const uploads = new BridgeUploads();
     const hosts = new Map([[deviceHost, deviceHandler(uploads)], ...site.hosts]);

@@ -1,23 +1,46 @@
+import { realpath } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { join, resolve, sep } from "node:path";
 import type { Duplex } from "node:stream";
 import { createProxyServer } from "http-proxy-3";
 import { send, serveStatic } from "../demoSite/staticFiles.js";
 import type { RequestHandler, UpgradeHandler } from "../demoSite/loopback.js";
 
+export interface FolderSiteOptions {
+  /** Serves what a symbolic link inside the folder points to outside it; refused otherwise. */
+  readonly followSymlinks?: boolean;
+  /** Told once for each request refused that way. */
+  readonly onRefused?: (line: string) => void;
+}
+
 /**
  * The site's own build from a folder. A page address with no file behind it gets the folder's
  * index.html, so a history-mode router's deep links load (and reload) as on the real server.
  */
-export function folderSite(root: string): RequestHandler {
+export function folderSite(root: string, options: FolderSiteOptions = {}): RequestHandler {
+  const realRoot = realpath(root).catch(() => resolve(root));
+  const serve = async (path: string, req: IncomingMessage, res: ServerResponse) => {
+    if (!options.followSymlinks) {
+      const outside = await linkLeavingFolder(root, await realRoot, path);
+      if (outside !== null) {
+        options.onRefused?.(
+          `refused ${path}: a symbolic link leading outside the site's folder (to ${outside}); --site-follow-symlinks serves such files`,
+        );
+        send(res, 403, "Forbidden", "text/plain");
+        return true;
+      }
+    }
+    return serveStatic(root, path, req, res);
+  };
   return (req, res) => {
     void (async () => {
       const path = new URL(req.url ?? "/", "https://site").pathname;
-      if (await serveStatic(root, path, req, res)) return;
+      if (await serve(path, req, res)) return;
       const isPage =
         (req.method === "GET" || req.method === "HEAD") &&
         (req.headers.accept ?? "").includes("text/html") &&
         !/\.[a-z0-9]+$/i.test(path);
-      if (isPage && (await serveStatic(root, "/index.html", req, res))) return;
+      if (isPage && (await serve("/index.html", req, res))) return;
       send(res, 404, "Not found", "text/plain");
     })().catch(() => {
       // A path no URL parser reads: the request's fault, and the server runs on.
@@ -25,6 +48,37 @@ export function folderSite(root: string): RequestHandler {
       else res.destroy();
     });
   };
+}
+
+/**
+ * Where the file that a URL path finds below `root` really is, when that is outside the folder
+ * (through a symbolic link); null when it is inside or there is no such file. The forms tried are the
+ * ones `serveStatic` serves: "x", "x.html" and "x/index.html".
+ */
+async function linkLeavingFolder(
+  root: string,
+  realRoot: string,
+  urlPath: string,
+): Promise<string | null> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null; // refused as a bad request by the file server
+  }
+  const base = resolve(root, "." + decoded);
+  // A path that leaves the folder by its own ".." is the file server's to refuse.
+  if (base !== resolve(root) && !base.startsWith(resolve(root) + sep)) return null;
+  for (const candidate of [base, `${base}.html`, join(base, "index.html")]) {
+    let real: string;
+    try {
+      real = await realpath(candidate);
+    } catch {
+      continue;
+    }
+    if (real !== realRoot && !real.startsWith(realRoot + sep)) return real;
+  }
+  return null;
 }
 
 export interface ProxiedSite {
