@@ -7,7 +7,8 @@
 //                                                       (ARGS' --chromium is honoured by the set-up too)
 import { execFileSync, spawn, spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { constants as osConstants } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromiumProblem, findChromium } from "../src/hosts/simulator/findChromium.mjs";
@@ -27,13 +28,48 @@ function run(cmd, args) {
   execFileSync(cmd, args, { cwd: root, stdio: "inherit" });
 }
 
-// Installs again whenever the lock file has changed since the last install (a pull, a new dependency).
+/**
+ * Runs npm in a process group of its own and ends that group at once when this process is stopped.
+ * npm takes Ctrl+C as a cue to finish the step it is in (unpacking every package: a minute or more)
+ * and then roll back, long after the terminal has its prompt again; a start meanwhile runs a second
+ * install over the first, which fails. Ended here, npm leaves a half-made node_modules without the
+ * stamp below, and the next start's `npm ci` replaces it.
+ */
+async function npmInstall(args) {
+  say(`npm ${args.join(" ")}`);
+  const child = spawn("npm", args, { cwd: root, stdio: "inherit", detached: true });
+  let stoppedBy = null;
+  const stop = (signal) => {
+    stoppedBy ??= signal;
+    try {
+      process.kill(-child.pid, "SIGKILL");
+    } catch {
+      // already gone
+    }
+  };
+  const signals = ["SIGINT", "SIGTERM", "SIGHUP"];
+  for (const signal of signals) process.on(signal, stop);
+  const [code] = await new Promise((done, fail) => {
+    child.on("error", fail);
+    child.on("exit", (...result) => done(result));
+  });
+  for (const signal of signals) process.off(signal, stop);
+  if (stoppedBy !== null) {
+    say("the install was stopped; the next start installs again");
+    process.exit(128 + osConstants.signals[stoppedBy]);
+  }
+  if (code !== 0) process.exit(code ?? 1);
+}
+
+// Installs again whenever the lock file has changed since the last install (a pull, a new dependency),
+// and after an install that did not finish (it leaves no stamp).
 const lock = readFileSync(join(root, "package-lock.json"));
 const stamp = join(root, "node_modules", ".brevano-lock-sha256");
 const lockHash = createHash("sha256").update(lock).digest("hex");
 if (!existsSync(stamp) || readFileSync(stamp, "utf8") !== lockHash) {
   say("installing the npm packages (package-lock.json changed or node_modules is new)");
-  run("npm", ["ci", "--no-audit", "--no-fund"]);
+  await npmInstall(["ci", "--no-audit", "--no-fund"]);
+  mkdirSync(dirname(stamp), { recursive: true });
   writeFileSync(stamp, lockHash);
 }
 
