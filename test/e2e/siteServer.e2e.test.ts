@@ -1,9 +1,12 @@
 // A site's own server, as a developer runs one behind --site, answering in the ways real servers do.
 import { mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
+import { execFile } from "node:child_process";
+import { existsSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 import { background, eventually, startApp, type App } from "./fixtures.js";
 
@@ -60,6 +63,50 @@ describe("a site's own server", { timeout: 60_000 }, () => {
     ],
   ];
 
+  it("keeps a form posted to the top a POST, with its body and headers", async () => {
+    const posts: { method?: string; type?: string; body: string }[] = [];
+    const form = `${page}<form method="POST" action="/m/enrol" target="_top">
+      <input name="course" value="42"><input name="note" value="a&amp;b ü">
+      <button id="send">Send</button></form>`;
+    const app = await showSite((req, res) => {
+      if (req.url === "/m/enrol") {
+        let body = "";
+        req.setEncoding("utf8");
+        req.on("data", (chunk: string) => (body += chunk));
+        req.on("end", () => {
+          posts.push({ method: req.method, type: req.headers["content-type"], body });
+          res.writeHead(200, { "content-type": "text/html" }).end("<h1>Enrolled</h1>");
+        });
+      } else if (req.method === "POST") res.writeHead(404).end();
+      else res.writeHead(200, { "content-type": "text/html; charset=utf-8" }).end(form);
+    });
+    await app.pageLoaded();
+    await app.web.locator("#send").click();
+    await app.web.locator("h1", { hasText: "Enrolled" }).waitFor();
+    expect(posts).toEqual([
+      {
+        method: "POST",
+        type: "application/x-www-form-urlencoded",
+        body: "course=42&note=a%26b+%C3%BC",
+      },
+    ]);
+  });
+
+  it("shows the offline page when the server takes the request and never answers", async () => {
+    const server = await startServer((req, res) => {
+      // The simulator's start-up check is answered; the page is held open, unanswered.
+      if (req.url !== "/m/index") res.writeHead(404).end();
+    });
+    running.push(server);
+    const app = await startApp({ site: { kind: "server", url: server.url }, answerLimitMs: 1_500 });
+    running.push(app);
+    await app.page.getByText("Network error! Click to retry").waitFor();
+    expect(app.lines).toContain(
+      "[simulator] load of https://brevano.test/m/index: net::ERR_TIMED_OUT (no answer in 1.5 s)",
+    );
+    expect(app.lines).toContain("加载webview出错");
+  });
+
   it.each(dictionaryAnswers)(
     "answering the theme colour with %s keeps a readable default",
     async (_case, type, body, check) => {
@@ -100,6 +147,50 @@ describe("a site's folder with a symbolic link leading out of it", { timeout: 60
       await app.stop();
       await rm(root, { recursive: true, force: true });
       await rm(outside, { recursive: true, force: true });
+    }
+  });
+});
+
+const repo = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+
+describe("the command line's --screenshot", { timeout: 90_000 }, () => {
+  it("saves what the phone shows when the site redirects to a server that is not there", async () => {
+    const closed = await startServer(() => undefined);
+    const gone = `${closed.url}/m/index`;
+    await closed.close();
+    const server = await startServer((req, res) => {
+      if (req.method === "POST") res.writeHead(404).end();
+      else res.writeHead(302, { location: gone }).end();
+    });
+    const dir = await mkdtemp(join(tmpdir(), "brevano-shot-"));
+    const shot = join(dir, "offline.png");
+    try {
+      const run = await new Promise<{ code: number | null; stdout: string }>((resolve) => {
+        execFile(
+          join(repo, "node_modules/.bin/tsx"),
+          [
+            join(repo, "src/hosts/simulator/cli.ts"),
+            "--headless",
+            `--site=${server.url}`,
+            `--data-dir=${join(dir, "device")}`,
+            `--screenshot=${shot}`,
+            "--exit-after-screenshot",
+          ],
+          { timeout: 80_000 },
+          (error, stdout) => resolve({ code: error ? (error.code as number) : 0, stdout }),
+        );
+      });
+      expect(run.code).toBe(0);
+      expect(existsSync(shot)).toBe(true);
+      expect(run.stdout).toContain(`[simulator] load of ${gone}: net::ERR_CONNECTION_REFUSED`);
+      expect(run.stdout).not.toContain("load of https://brevano.test/m/index");
+      // The picture is taken once the offline page is up.
+      expect(run.stdout.indexOf("加载webview出错")).toBeLessThan(
+        run.stdout.indexOf("screenshot saved"),
+      );
+    } finally {
+      await server.close();
+      await rm(dir, { recursive: true, force: true });
     }
   });
 });

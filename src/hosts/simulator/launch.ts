@@ -168,6 +168,7 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
       (m) => deviceRef.current?.onMessage(m),
       (l) => console.log(`[simulator] ${l}`),
       uploads,
+      options.answerLimitMs,
     );
     let exit: (code: number) => void = () => undefined;
     const exited = new Promise<number>((resolve) => (exit = resolve));

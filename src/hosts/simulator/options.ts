@@ -4,6 +4,7 @@ import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { type BuildSettings, demoSiteSettings } from "../../app/settings.js";
 import type { Insets } from "../../platform/device.js";
+import { phoneAnswerLimitMs } from "./webview/documentRequests.js";
 
 export type { BuildSettings };
 
@@ -48,6 +49,8 @@ export interface SimulatorOptions {
   readonly chromium: string | null;
   /** The status bar's clock shows this text instead of the time (for pictures that never change). */
   readonly clock: string | null;
+  /** How long the web view's document waits for an answer: the profile's phone's limit unless given. */
+  readonly answerLimitMs: number;
 }
 
 /** The app's build settings, overridable here so that the same command runs against a real site. */
@@ -76,6 +79,7 @@ export function resolveOptions(input: Partial<SimulatorOptions> = {}): Simulator
     devtools: input.devtools ?? false,
     chromium: input.chromium ?? null,
     clock: input.clock ?? null,
+    answerLimitMs: input.answerLimitMs ?? phoneAnswerLimitMs[platform],
   };
 }
 
