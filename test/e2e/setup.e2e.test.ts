@@ -1,7 +1,16 @@
 // The set-up script on a fresh clone, stopped with Ctrl+C while npm installs and started again.
 import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
-import { copyFile, mkdir, mkdtemp, readFile, rm, unlink, writeFile } from "node:fs/promises";
+import {
+  copyFile,
+  mkdir,
+  mkdtemp,
+  readdir,
+  readFile,
+  rm,
+  unlink,
+  writeFile,
+} from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -106,5 +115,58 @@ describe("the set-up's npm install", { timeout: 90_000 }, () => {
     expect(await second.exited, second.output()).toBe(0);
     const lock = await readFile(join(clone, "package-lock.json"));
     expect(await readFile(stamp, "utf8")).toBe(createHash("sha256").update(lock).digest("hex"));
+  });
+});
+
+describe("a fresh install on this machine's Node", { timeout: 120_000 }, () => {
+  let clone: string;
+
+  beforeAll(async () => {
+    // A workspace whose tools want the Node that the phone host pins, as React Native's do.
+    clone = await mkdtemp(join(tmpdir(), "brevano-engines-"));
+    await mkdir(join(clone, "scripts"));
+    await mkdir(join(clone, "src/hosts/simulator"), { recursive: true });
+    await mkdir(join(clone, "apps/tools"), { recursive: true });
+    await mkdir(join(clone, "apps/mobile"), { recursive: true });
+    await copyFile(join(repo, "scripts/ensure-setup.mjs"), join(clone, "scripts/ensure-setup.mjs"));
+    await copyFile(
+      join(repo, "src/hosts/simulator/findChromium.mjs"),
+      join(clone, "src/hosts/simulator/findChromium.mjs"),
+    );
+    const mobile = JSON.parse(await readFile(join(repo, "apps/mobile/package.json"), "utf8")) as {
+      devDependencies: { node: string };
+    };
+    await writeFile(
+      join(clone, "apps/mobile/package.json"),
+      JSON.stringify({ name: "mobile", devDependencies: { node: mobile.devDependencies.node } }),
+    );
+    const tools = { name: "tools", version: "1.0.0", engines: { node: ">=22" } };
+    await writeFile(join(clone, "apps/tools/package.json"), JSON.stringify(tools));
+    const manifest = { name: "clone", version: "1.0.0", private: true, workspaces: ["apps/tools"] };
+    await writeFile(join(clone, "package.json"), JSON.stringify(manifest));
+    await writeFile(
+      join(clone, "package-lock.json"),
+      JSON.stringify({
+        ...manifest,
+        lockfileVersion: 3,
+        requires: true,
+        packages: {
+          "": manifest,
+          "apps/tools": tools,
+          "node_modules/tools": { resolved: "apps/tools", link: true },
+        },
+      }),
+    );
+  });
+
+  afterAll(async () => {
+    await rm(clone, { recursive: true, force: true });
+  });
+
+  it("judges the tools by the Node they run on, and warns of no engine", async () => {
+    const install = setUp(clone);
+    expect(await install.exited, install.output()).toBe(0);
+    expect(install.output()).not.toMatch(/EBADENGINE|Unsupported engine/);
+    expect(await readdir(join(clone, "node_modules"))).toContain("tools");
   });
 });
