@@ -103,7 +103,7 @@ export const usage = `npm start -- [options]
   --sheets=ID,ID                answer every sheet with the first of these buttons it has
   --headless | --headed         without a window, or in a phone-shaped window (headed when DISPLAY is set)
   --devtools                    open Chromium's developer tools (headed)
-  --screenshot=PATH             save a PNG once the first page has loaded
+  --screenshot=PATH             save a PNG once the phone shows its first page (the offline page too)
   --exit-after-screenshot       then stop
   --chromium=PATH               Chromium to use (BREVANO_CHROMIUM, else chromium or chrome on the PATH)
   --verbose                     full details (stack traces) of a failure`;
