@@ -7,7 +7,8 @@
 //                                                       (ARGS' --chromium is honoured by the set-up too)
 import { execFileSync, spawn, spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, realpathSync, writeFileSync } from "node:fs";
+import { constants as osConstants, tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromiumProblem, findChromium } from "../src/hosts/simulator/findChromium.mjs";
@@ -27,13 +28,95 @@ function run(cmd, args) {
   execFileSync(cmd, args, { cwd: root, stdio: "inherit" });
 }
 
-// Installs again whenever the lock file has changed since the last install (a pull, a new dependency).
+/**
+ * Runs npm in a process group of its own and ends that group at once when this process is stopped.
+ * npm takes Ctrl+C as a cue to finish the step it is in (unpacking every package: a minute or more)
+ * and then roll back, long after the terminal has its prompt again; a start meanwhile runs a second
+ * install over the first, which fails. Ended here, npm leaves a half-made node_modules without the
+ * stamp below, and the next start's `npm ci` replaces it.
+ */
+async function npmInstall(args) {
+  say(`npm ${args.join(" ")}`);
+  const npm = npmOnPhoneNode();
+  const child = npm
+    ? spawn(npm.node, [npm.cli, ...args], { cwd: root, stdio: "inherit", detached: true })
+    : spawn("npm", args, { cwd: root, stdio: "inherit", detached: true });
+  let stoppedBy = null;
+  const stop = (signal) => {
+    stoppedBy ??= signal;
+    try {
+      process.kill(-child.pid, "SIGKILL");
+    } catch {
+      // already gone
+    }
+  };
+  const signals = ["SIGINT", "SIGTERM", "SIGHUP"];
+  for (const signal of signals) process.on(signal, stop);
+  const [code] = await new Promise((done, fail) => {
+    child.on("error", fail);
+    child.on("exit", (...result) => done(result));
+  });
+  for (const signal of signals) process.off(signal, stop);
+  if (stoppedBy !== null) {
+    say("the install was stopped; the next start installs again");
+    process.exit(128 + osConstants.signals[stoppedBy]);
+  }
+  if (code !== 0) process.exit(code ?? 1);
+}
+
+/**
+ * npm run by the Node that the phone host's tools run on (apps/mobile's `node` package, Node 22), or
+ * null to run it on this Node. React Native and Metro want Node 22 in their `engines`, and npm judges
+ * every package against the Node that runs npm: on this machine's Node 20 it would warn about each of
+ * them, though none ever runs on it. The root's own scripts still run on its pinned Node 20 (its
+ * node_modules/.bin/node). That Node is apps/mobile's own once installed, else npm fetches the same
+ * version into its cache, outside the project so that the project's own Node does not answer.
+ */
+function npmOnPhoneNode() {
+  const cli = npmCli();
+  let version;
+  try {
+    version = JSON.parse(readFileSync(join(root, "apps/mobile/package.json"), "utf8"))
+      .devDependencies?.node;
+  } catch {
+    return null;
+  }
+  if (cli === null || typeof version !== "string") return null;
+  const installed = join(root, "apps/mobile/node_modules/node/bin/node");
+  if (existsSync(installed) && nodeVersion(installed) === version) return { node: installed, cli };
+  say(`fetching Node ${version} into npm's cache: the phone host's tools run on it`);
+  const found = spawnSync(
+    "npm",
+    ["exec", "--yes", `--package=node@${version}`, "--", "node", "-p", "process.execPath"],
+    { cwd: tmpdir(), encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] },
+  );
+  const node = found.status === 0 ? found.stdout.trim() : "";
+  return node && nodeVersion(node) === version ? { node, cli } : null;
+}
+
+function nodeVersion(node) {
+  const run = spawnSync(node, ["-p", "process.versions.node"], { encoding: "utf8" });
+  return run.status === 0 ? run.stdout.trim() : null;
+}
+
+/** npm's own script, which any Node can run. */
+function npmCli() {
+  if (process.env.npm_execpath?.endsWith(".js")) return process.env.npm_execpath;
+  const where = spawnSync("sh", ["-c", "command -v npm"], { encoding: "utf8" });
+  if (where.status !== 0) return null;
+  const cli = join(dirname(realpathSync(where.stdout.trim())), "npm-cli.js");
+  return existsSync(cli) ? cli : null;
+}
+
+// Installs again whenever the lock file has changed since the last install (a pull, a new dependency),
+// and after an install that did not finish (it leaves no stamp).
 const lock = readFileSync(join(root, "package-lock.json"));
 const stamp = join(root, "node_modules", ".brevano-lock-sha256");
 const lockHash = createHash("sha256").update(lock).digest("hex");
 if (!existsSync(stamp) || readFileSync(stamp, "utf8") !== lockHash) {
   say("installing the npm packages (package-lock.json changed or node_modules is new)");
-  run("npm", ["ci", "--no-audit", "--no-fund"]);
+  await npmInstall(["ci", "--no-audit", "--no-fund"]);
+  mkdirSync(dirname(stamp), { recursive: true });
   writeFileSync(stamp, lockHash);
 }
 

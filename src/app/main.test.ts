@@ -47,23 +47,33 @@ describe("getColor", () => {
     expect(app.environment.theme.color1.value).toBe(0);
   });
 
+  it("with an unreachable service the app still starts, transparent, and the failure is logged", async () => {
+    const { host, app } = await launchInMemory({
+      prepare: answerDictionary({ error: platformError("socket", "connect ECONNREFUSED") }),
+    });
+    expect(app.navigator.pages).toHaveLength(1);
+    expect(stripColor(host.display.top)).toBe(0);
+    expect(host.statusBar.colors).toEqual([]);
+    expect(host.console.lines.some((line) => line.startsWith("Unhandled failure: "))).toBe(true);
+  });
+
   it.each<[string, HttpAnswer]>([
-    ["an unreachable service", { error: platformError("socket", "connect ECONNREFUSED") }],
-    ["a body that is not JSON", { status: 200, body: "<html>" }],
+    ["an HTML page", { status: 200, body: "<!doctype html><html><body>Login</body></html>" }],
     ["a body that is not UTF-8", { status: 200, body: new Uint8Array([0x7b, 0xff, 0x7d]) }],
     ["no data list", { status: 200, body: "{}" }],
+    ["a JSON list", { status: 200, body: "[]" }],
     ["a value that is no text", { status: 200, body: entries(["THEME_COLOR", 3]) }],
     ["a value that is not hexadecimal", { status: 200, body: entries(["THEME_COLOR", "#GG0000"]) }],
-  ])(
-    "with %s the app still starts, transparent, and the failure is logged",
-    async (_case, answer) => {
-      const { host, app } = await launchInMemory({ prepare: answerDictionary(answer) });
-      expect(app.navigator.pages).toHaveLength(1);
-      expect(stripColor(host.display.top)).toBe(0);
-      expect(host.statusBar.colors).toEqual([]);
-      expect(host.console.lines.some((line) => line.startsWith("Unhandled failure: "))).toBe(true);
-    },
-  );
+  ])("with %s the default colour stays and one line says why", async (_case, answer) => {
+    const { host, app } = await launchInMemory({ prepare: answerDictionary(answer) });
+    expect(app.navigator.pages).toHaveLength(1);
+    expect(stripColor(host.display.top)).toBe(0);
+    expect(host.statusBar.colors).toEqual([]);
+    const said = host.console.lines.filter((line) => line.startsWith("主题色应答无法读取"));
+    expect(said).toHaveLength(1);
+    expect(host.console.lines).not.toContain("请求成功！");
+    expect(host.console.lines.some((line) => line.startsWith("Unhandled failure: "))).toBe(false);
+  });
 
   it("shows a late colour on the status bar at once and on the strip at the next redraw", async () => {
     const late = deferred<HttpAnswer>();

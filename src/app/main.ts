@@ -57,19 +57,34 @@ export async function getColor(environment: AppEnvironment): Promise<void> {
     platform.console.log("请求失败！");
     return;
   }
-  const body = JSON.parse(platform.encoding.decodeUtf8(await response.readBody())) as unknown;
+  const body = await response.readBody();
+  // A server that answers with something else (an HTML error page, a login form) leaves the default
+  // colour in place: the status bar must stay readable whatever the site sends.
+  let colour: HexColor | null;
+  try {
+    colour = themeColourOf(JSON.parse(platform.encoding.decodeUtf8(body)) as unknown);
+  } catch (error) {
+    platform.console.log(`主题色应答无法读取，保留默认颜色：${describeError(error)}`);
+    return;
+  }
   platform.console.log("请求成功！");
+  if (colour === null) return;
+  theme.color1 = colour;
+  platform.console.log(theme.color1.toString());
+  platform.statusBar.setColor(theme.color1.value);
+}
+
+/** The first THEME_COLOR entry of a dictionary answer; null when it has none. Throws on any other shape. */
+function themeColourOf(body: unknown): HexColor | null {
   const data = isRecord(body) ? body["data"] : undefined;
   if (!Array.isArray(data)) throw new TypeError('The dictionary answer has no "data" list');
   for (const entry of data as unknown[]) {
     if (!isRecord(entry) || entry["dictionaryCode"] !== "THEME_COLOR") continue;
     const value = entry["dictionaryValue"];
     if (typeof value !== "string") throw new TypeError("THEME_COLOR has no text value");
-    theme.color1 = new HexColor(value);
-    platform.console.log(theme.color1.toString());
-    platform.statusBar.setColor(theme.color1.value);
-    return;
+    return new HexColor(value);
   }
+  return null;
 }
 
 /** The application root. */

@@ -1,5 +1,5 @@
 import { execFile } from "node:child_process";
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -33,6 +33,9 @@ describe("the command line", () => {
     [["--site=ftp://files.test"], /^--site takes a folder or an http\(s\) URL/],
     [["--site=http://localhost:5173/app"], /^--site takes the server's origin only/],
     [["--site=/no/such/folder"], /^--site takes a folder .*no folder at \/no\/such\/folder/],
+    [["--site=localhost:5173"], /not "localhost:5173": did you mean http:\/\/localhost:5173\?$/],
+    [["--site=127.0.0.1:8080/m/"], /did you mean http:\/\/127\.0\.0\.1:8080\?$/],
+    [["--site-follow-symlinks"], /^--site-follow-symlinks needs --site=FOLDER/],
     [["--frobnicate"], /Unknown option '--frobnicate'/],
     [["stray"], /Unexpected argument 'stray'/],
   ])("refuses %j: %s", (argv, message) => {
@@ -47,7 +50,7 @@ describe("the command line", () => {
   });
 
   it("reads a folder or a local server as the site, and the other values as given", () => {
-    const folder = parseCli(["--site=.", "--platform=ios", "--installed=none"]).simulator;
+    const folder = parseCli(["--site=.", "--platform=ios", "--installed=none"], {}).simulator;
     expect(folder.site).toEqual({ kind: "folder", root: process.cwd() });
     expect(folder.installedApps).toEqual({ weChat: false, alipay: false });
     expect(folder.screen).toEqual({
@@ -68,6 +71,30 @@ describe("the command line", () => {
       height: 900,
       insets: { top: 30, bottom: 20, left: 1, right: 2 },
     });
+  });
+});
+
+describe("relative paths on the command line", () => {
+  it("are read from the folder the command was typed in, which npm gives as INIT_CWD", async () => {
+    const typed = await mkdtemp(join(tmpdir(), "brevano-typed-"));
+    try {
+      await mkdir(join(typed, "dist"));
+      const cli = parseCli(
+        ["--site=dist", "--site-follow-symlinks", "--data-dir=phone", "--screenshot=shot.png"],
+        { INIT_CWD: typed },
+      );
+      expect(cli.simulator.site).toEqual({
+        kind: "folder",
+        root: join(typed, "dist"),
+        followSymlinks: true,
+      });
+      expect([cli.simulator.dataDir, cli.screenshot]).toEqual([
+        join(typed, "phone"),
+        join(typed, "shot.png"),
+      ]);
+    } finally {
+      await rm(typed, { recursive: true, force: true });
+    }
   });
 });
 

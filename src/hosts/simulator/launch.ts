@@ -91,7 +91,7 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
       await prepareDataDir(dataDir);
     }
 
-    const site = siteHosts(options);
+    const site = siteHosts(options, (line) => console.log(`[simulator] ${line}`));
     cleanups.push(() => site.close());
     const uploads = new BridgeUploads();
     const hosts = new Map([[deviceHost, deviceHandler(uploads)], ...site.hosts]);
@@ -171,6 +171,7 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
       (m) => deviceRef.current?.onMessage(m),
       (l) => console.log(`[simulator] ${l}`),
       uploads,
+      options.answerLimitMs,
     );
     let exit: (code: number) => void = () => undefined;
     const exited = new Promise<number>((resolve) => (exit = resolve));

@@ -4,6 +4,7 @@ import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { type BuildSettings, demoSiteSettings } from "../../app/settings.js";
 import type { Insets } from "../../platform/device.js";
+import { phoneAnswerLimitMs } from "./webview/documentRequests.js";
 
 export type { BuildSettings };
 
@@ -15,7 +16,12 @@ export type PermissionChoice = "grant" | "deny" | "ask";
  */
 export type SiteSource =
   | { readonly kind: "demo" }
-  | { readonly kind: "folder"; readonly root: string }
+  | {
+      readonly kind: "folder";
+      readonly root: string;
+      /** Serve files that symbolic links in the folder point to outside it (refused otherwise). */
+      readonly followSymlinks?: boolean;
+    }
   | { readonly kind: "server"; readonly url: string }
   | { readonly kind: "real" };
 
@@ -43,6 +49,8 @@ export interface SimulatorOptions {
   readonly chromium: string | null;
   /** The status bar's clock shows this text instead of the time (for pictures that never change). */
   readonly clock: string | null;
+  /** How long the web view's document waits for an answer: the profile's phone's limit unless given. */
+  readonly answerLimitMs: number;
 }
 
 /** The app's build settings, overridable here so that the same command runs against a real site. */
@@ -71,12 +79,15 @@ export function resolveOptions(input: Partial<SimulatorOptions> = {}): Simulator
     devtools: input.devtools ?? false,
     chromium: input.chromium ?? null,
     clock: input.clock ?? null,
+    answerLimitMs: input.answerLimitMs ?? phoneAnswerLimitMs[platform],
   };
 }
 
 export const usage = `npm start -- [options]
   --site=FOLDER|URL             the site to show: a folder of its build, or a local server such as
                                 http://localhost:5173 (the bundled demo site when left out)
+  --site-follow-symlinks        serve what symbolic links in a --site folder point to outside it
+                                (refused with 403 otherwise)
   --real-site                   the real site on the internet under --site-domain instead
   --platform=android|ios        the simulated phone (android)
   --installed=wechat,alipay     payment apps installed ("none" for neither; both)
@@ -92,7 +103,7 @@ export const usage = `npm start -- [options]
   --sheets=ID,ID                answer every sheet with the first of these buttons it has
   --headless | --headed         without a window, or in a phone-shaped window (headed when DISPLAY is set)
   --devtools                    open Chromium's developer tools (headed)
-  --screenshot=PATH             save a PNG once the first page has loaded
+  --screenshot=PATH             save a PNG once the phone shows its first page (the offline page too)
   --exit-after-screenshot       then stop
   --chromium=PATH               Chromium to use (BREVANO_CHROMIUM, else chromium or chrome on the PATH)
   --verbose                     full details (stack traces) of a failure`;
@@ -140,7 +151,15 @@ function oneOf<T extends string>(option: string, text: string, choices: readonly
 const hostName =
   /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
 
-function siteSource(text: string): SiteSource {
+/**
+ * Where relative paths on the command line were typed: npm runs the simulator in the project's root,
+ * and names the shell's own folder in INIT_CWD.
+ */
+function typedIn(env: NodeJS.ProcessEnv): string {
+  return env["INIT_CWD"] || process.cwd();
+}
+
+function siteSource(text: string, base: string): SiteSource {
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(text)) {
     let url: URL;
     try {
@@ -158,12 +177,18 @@ function siteSource(text: string): SiteSource {
     }
     return { kind: "server", url: url.origin };
   }
-  const root = resolve(text);
+  const root = resolve(base, text);
   let isFolder = false;
   try {
     isFolder = statSync(root).isDirectory();
   } catch {
     // missing: said below
+  }
+  // "localhost:5173", as a development server prints its address without the scheme.
+  if (!isFolder && /^[a-z0-9.-]+:\d{1,5}(\/.*)?$/i.test(text)) {
+    throw new OptionError(
+      `--site takes a folder or an http(s) URL, not ${JSON.stringify(text)}: did you mean http://${text.replace(/\/.*$/, "")}?`,
+    );
   }
   if (!isFolder) {
     throw new OptionError(
@@ -174,7 +199,8 @@ function siteSource(text: string): SiteSource {
 }
 
 /** Reads the command line. Every value is checked here, before anything starts. */
-export function parseCli(argv: readonly string[]): CliOptions {
+export function parseCli(argv: readonly string[], env = process.env): CliOptions {
+  const here = typedIn(env);
   let parsed;
   try {
     parsed = parseArgs({
@@ -183,6 +209,7 @@ export function parseCli(argv: readonly string[]): CliOptions {
       allowPositionals: false,
       options: {
         site: { type: "string" },
+        "site-follow-symlinks": { type: "boolean" },
         platform: { type: "string" },
         installed: { type: "string" },
         screen: { type: "string" },
@@ -328,12 +355,20 @@ export function parseCli(argv: readonly string[]): CliOptions {
   }
 
   let site: SiteSource = values["real-site"] ? { kind: "real" } : { kind: "demo" };
-  if (values.site !== undefined) site = siteSource(values.site);
+  if (values.site !== undefined) site = siteSource(values.site, here);
+  if (values["site-follow-symlinks"]) {
+    if (site.kind !== "folder") {
+      throw new OptionError(
+        "--site-follow-symlinks needs --site=FOLDER: it is about a folder's files",
+      );
+    }
+    site = { ...site, followSymlinks: true };
+  }
 
   return {
     help: values.help ?? false,
     verbose: values.verbose ?? false,
-    screenshot: values.screenshot ?? null,
+    screenshot: values.screenshot === undefined ? null : resolve(here, values.screenshot),
     exitAfterScreenshot: values["exit-after-screenshot"] ?? false,
     simulator: resolveOptions({
       platform,
@@ -342,7 +377,7 @@ export function parseCli(argv: readonly string[]): CliOptions {
       build: { ...defaultBuild, ...build },
       site,
       themeColor: theme === undefined ? defaultThemeColor : theme === "down" ? null : theme,
-      dataDir: resolve(values["data-dir"] ?? join(homedir(), ".brevano-simulator", platform)),
+      dataDir: resolve(here, values["data-dir"] ?? join(homedir(), ".brevano-simulator", platform)),
       permissions,
       sheetAnswers: sheets ?? null,
       headless: values.headless ? true : values.headed ? false : !process.env.DISPLAY,

@@ -248,10 +248,13 @@ export class DeviceWindow
   private async draw(stack: readonly RouteView[]): Promise<void> {
     const taps = new Map<string, () => void>();
     const webViewNodes = new Map<string, Extract<ViewNode, { type: "webView" }>>();
-    const routes = stack.map((route) => ({
-      key: route.key,
-      view: serialize(route.view, route.key, taps, webViewNodes),
-    }));
+    let topHasWebView = false;
+    const routes = stack.map((route, index) => {
+      const before = webViewNodes.size;
+      const view = serialize(route.view, route.key, taps, webViewNodes);
+      if (index === stack.length - 1) topHasWebView = webViewNodes.size > before;
+      return { key: route.key, view };
+    });
     this.taps = taps;
     await this.call("render", routes);
     for (const [key, webView] of this.webViews) {
@@ -265,10 +268,14 @@ export class DeviceWindow
       if (existing) existing.setEvents(node.events);
       else await this.createWebView(key, node);
     }
-    if (this.pageLoaded) this.shown();
+    // A page without a web view on top (the offline page) is what the phone shows, finished, too.
+    if (this.pageLoaded || (stack.length > 0 && !topHasWebView)) this.shown();
   }
 
-  /** Resolves once a drawing has followed the first page load of a web view. */
+  /**
+   * Resolves once the screen shows a finished page: a drawing has followed the first page load of a
+   * web view, or the topmost page has no web view to wait for.
+   */
   firstPageShown(): Promise<void> {
     return this.shownPromise;
   }

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
 import { createServer, request, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -103,6 +103,63 @@ describe("a site's build served from its folder", () => {
   );
 });
 
+describe("symbolic links in a site's folder", () => {
+  let root: string;
+  let outside: string;
+
+  beforeAll(async () => {
+    outside = await mkdtemp(join(tmpdir(), "brevano-outside-"));
+    await writeFile(join(outside, "secret.txt"), "root:x:0:0");
+    await mkdir(join(outside, "docs"));
+    await writeFile(join(outside, "docs", "index.html"), "outside docs");
+    await writeFile(join(outside, "page.html"), "outside page");
+    root = await mkdtemp(join(tmpdir(), "brevano-links-"));
+    await writeFile(join(root, "index.html"), "<!doctype html><title>app</title>");
+    await writeFile(join(root, "real.txt"), "inside");
+    await symlink(join(outside, "secret.txt"), join(root, "secret.txt"));
+    await symlink(join(outside, "docs"), join(root, "docs"));
+    await symlink(join(outside, "page.html"), join(root, "guide.html"));
+    await symlink(join(root, "real.txt"), join(root, "alias.txt"));
+  });
+
+  afterAll(async () => {
+    await rm(root, { recursive: true, force: true });
+    await rm(outside, { recursive: true, force: true });
+  });
+
+  async function fetchWith(followSymlinks: boolean, path: string) {
+    const lines: string[] = [];
+    const site = await serve(folderSite(root, { followSymlinks, onRefused: (l) => lines.push(l) }));
+    try {
+      return { answer: await get(site.port, path, { accept: "text/html" }), lines };
+    } finally {
+      site.server.close();
+    }
+  }
+
+  it.each([
+    ["a file", "/secret.txt", "root:x:0:0"],
+    ["a folder's index", "/docs/", "outside docs"],
+    ["a page found without its extension", "/guide", "outside page"],
+  ])(
+    "refuses %s leading outside with 403 and one line, unless told to follow",
+    async (_, path, body) => {
+      const refused = await fetchWith(false, path);
+      expect(refused.answer.status).toBe(403);
+      expect(refused.answer.body).not.toContain(body);
+      expect(refused.lines).toHaveLength(1);
+      expect(refused.lines[0]).toMatch(/symbolic link leading outside.*--site-follow-symlinks/);
+      const followed = await fetchWith(true, path);
+      expect(followed.answer.body).toContain(body);
+    },
+  );
+
+  it("serves a link that stays inside the folder", async () => {
+    const { answer, lines } = await fetchWith(false, "/alias.txt");
+    expect([answer.status, answer.body, lines]).toEqual([200, "inside", []]);
+  });
+});
+
 describe("a local server shown under the site's origin", () => {
   let upstream: { server: Server; port: number };
   let proxy: { server: Server; port: number };
@@ -153,11 +210,16 @@ describe("a local server shown under the site's origin", () => {
 describe("the dictionary service of a local site", () => {
   const standIn: RequestHandler = (_req, res) => res.writeHead(200).end("stand-in");
 
+  const own = JSON.stringify({
+    data: [{ dictionaryCode: "THEME_COLOR", dictionaryValue: "#fff" }],
+  });
   it.each([
-    ["the server's own answer when it has the service", 200, "own"],
-    ["the stand-in when the server has none", 404, "stand-in"],
-  ])("gives %s", async (_, status, expected) => {
-    const upstream = await serve((_req, res) => res.writeHead(status).end("own"));
+    ["the server's own answer when it has the service", 200, own, own],
+    ["the stand-in when the server has none", 404, own, "stand-in"],
+    ["the stand-in for a success that is an HTML page", 200, "<!doctype html><p>app", "stand-in"],
+    ["the stand-in for JSON without a data list", 200, '{"code":0}', "stand-in"],
+  ])("gives %s", async (_, status, body, expected) => {
+    const upstream = await serve((_req, res) => res.writeHead(status).end(body));
     const dictionary = dictionaryWithFallback(`http://127.0.0.1:${upstream.port}`, standIn);
     const front = await serve(dictionary.handler);
     const answer = await get(front.port, "/common/dict/getDictByTypeCode", {}, "POST");

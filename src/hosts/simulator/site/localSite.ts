@@ -1,23 +1,46 @@
+import { realpath } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { join, resolve, sep } from "node:path";
 import type { Duplex } from "node:stream";
 import { createProxyServer } from "http-proxy-3";
 import { send, serveStatic } from "../demoSite/staticFiles.js";
 import type { RequestHandler, UpgradeHandler } from "../demoSite/loopback.js";
 
+export interface FolderSiteOptions {
+  /** Serves what a symbolic link inside the folder points to outside it; refused otherwise. */
+  readonly followSymlinks?: boolean;
+  /** Told once for each request refused that way. */
+  readonly onRefused?: (line: string) => void;
+}
+
 /**
  * The site's own build from a folder. A page address with no file behind it gets the folder's
  * index.html, so a history-mode router's deep links load (and reload) as on the real server.
  */
-export function folderSite(root: string): RequestHandler {
+export function folderSite(root: string, options: FolderSiteOptions = {}): RequestHandler {
+  const realRoot = realpath(root).catch(() => resolve(root));
+  const serve = async (path: string, req: IncomingMessage, res: ServerResponse) => {
+    if (!options.followSymlinks) {
+      const outside = await linkLeavingFolder(root, await realRoot, path);
+      if (outside !== null) {
+        options.onRefused?.(
+          `refused ${path}: a symbolic link leading outside the site's folder (to ${outside}); --site-follow-symlinks serves such files`,
+        );
+        send(res, 403, "Forbidden", "text/plain");
+        return true;
+      }
+    }
+    return serveStatic(root, path, req, res);
+  };
   return (req, res) => {
     void (async () => {
       const path = new URL(req.url ?? "/", "https://site").pathname;
-      if (await serveStatic(root, path, req, res)) return;
+      if (await serve(path, req, res)) return;
       const isPage =
         (req.method === "GET" || req.method === "HEAD") &&
         (req.headers.accept ?? "").includes("text/html") &&
         !/\.[a-z0-9]+$/i.test(path);
-      if (isPage && (await serveStatic(root, "/index.html", req, res))) return;
+      if (isPage && (await serve("/index.html", req, res))) return;
       send(res, 404, "Not found", "text/plain");
     })().catch(() => {
       // A path no URL parser reads: the request's fault, and the server runs on.
@@ -25,6 +48,37 @@ export function folderSite(root: string): RequestHandler {
       else res.destroy();
     });
   };
+}
+
+/**
+ * Where the file that a URL path finds below `root` really is, when that is outside the folder
+ * (through a symbolic link); null when it is inside or there is no such file. The forms tried are the
+ * ones `serveStatic` serves: "x", "x.html" and "x/index.html".
+ */
+async function linkLeavingFolder(
+  root: string,
+  realRoot: string,
+  urlPath: string,
+): Promise<string | null> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null; // refused as a bad request by the file server
+  }
+  const base = resolve(root, "." + decoded);
+  // A path that leaves the folder by its own ".." is the file server's to refuse.
+  if (base !== resolve(root) && !base.startsWith(resolve(root) + sep)) return null;
+  for (const candidate of [base, `${base}.html`, join(base, "index.html")]) {
+    let real: string;
+    try {
+      real = await realpath(candidate);
+    } catch {
+      continue;
+    }
+    if (real !== realRoot && !real.startsWith(realRoot + sep)) return real;
+  }
+  return null;
 }
 
 export interface ProxiedSite {
@@ -82,10 +136,27 @@ export function proxiedSite(target: string, siteHost: string): ProxiedSite {
   };
 }
 
+/** Larger answers are no dictionary a site would send for one colour. */
+const dictionaryLimit = 1 << 20;
+
+/** A dictionary answer the app can read: JSON with a "data" list. */
+function isDictionary(body: Buffer): boolean {
+  try {
+    const parsed = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(body)) as unknown;
+    return (
+      typeof parsed === "object" &&
+      parsed !== null &&
+      Array.isArray((parsed as { data?: unknown }).data)
+    );
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The dictionary service for a site shown from a folder or a local server: the server's own service
- * when it answers the request with success, the stand-in's answer otherwise (no server, a 404, the
- * server down).
+ * when it answers the request with a dictionary, the stand-in's answer otherwise (no server, a 404,
+ * the server down, a success that is not a dictionary, such as a development server's HTML page).
  */
 export function dictionaryWithFallback(
   target: string | null,
@@ -98,15 +169,32 @@ export function dictionaryWithFallback(
     secure: false,
     selfHandleResponse: true,
   });
+  // The answer is read here before it is passed on: a compressed one could not be.
+  proxy.on("proxyReq", (proxyReq) => proxyReq.removeHeader("accept-encoding"));
   proxy.on("proxyRes", (proxyRes, req, res) => {
     const status = proxyRes.statusCode ?? 500;
-    if (status >= 200 && status < 300) {
-      res.writeHead(status, proxyRes.headers);
-      proxyRes.pipe(res);
-    } else {
+    if (status < 200 || status >= 300) {
       proxyRes.resume();
       standIn(req, res);
+      return;
     }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    proxyRes.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= dictionaryLimit) chunks.push(chunk);
+    });
+    proxyRes.on("error", () => standIn(req, res));
+    proxyRes.on("end", () => {
+      const body = Buffer.concat(chunks);
+      if (size > dictionaryLimit || !isDictionary(body)) {
+        standIn(req, res);
+        return;
+      }
+      const headers = { ...proxyRes.headers, "content-length": String(body.length) };
+      delete headers["transfer-encoding"];
+      res.writeHead(status, headers).end(body);
+    });
   });
   proxy.on("error", (_error: Error, req: IncomingMessage, res: ServerResponse | Duplex) => {
     if ("writeHead" in res) standIn(req, res);

@@ -13,7 +13,7 @@ export interface SiteHosts {
 }
 
 /** What the loopback server serves for the chosen site (nothing for the real one on the internet). */
-export function siteHosts(options: SimulatorOptions): SiteHosts {
+export function siteHosts(options: SimulatorOptions, say: (line: string) => void): SiteHosts {
   const { siteDomain } = options.build;
   const site = options.site;
   const standIn = standInDictionary({ themeColor: options.themeColor });
@@ -30,7 +30,10 @@ export function siteHosts(options: SimulatorOptions): SiteHosts {
     case "folder": {
       return {
         hosts: new Map([
-          [siteDomain, folderSite(site.root)],
+          [
+            siteDomain,
+            folderSite(site.root, { followSymlinks: site.followSymlinks ?? false, onRefused: say }),
+          ],
           [`api.${siteDomain}`, standIn],
         ]),
         upgrades: new Map(),

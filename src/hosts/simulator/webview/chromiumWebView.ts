@@ -26,6 +26,24 @@ export interface WebViewBackend {
 
 const errorPageUrl = "chrome-error://chromewebdata/";
 
+/**
+ * A request Chromium could not send where it was aimed (a form posted to the device window), sent again
+ * as the web view's navigation with its method, headers and body (base64), once the policy allows it.
+ */
+export interface RequestReplay {
+  readonly method: string;
+  readonly headers: Record<string, string>;
+  readonly postData: string | null;
+}
+
+/** What the web view makes of a document request before Chromium sends it. */
+export interface RequestDecision {
+  readonly allow: boolean;
+  /** Headers of the app's own load to add. */
+  readonly headers: Record<string, string> | null;
+  readonly replay: RequestReplay | null;
+}
+
 /** Who started a navigation, as far as this host can tell (see `NavigationRequest`). */
 export type StartedBy = Pick<NavigationRequest, "initiator" | "isUserInitiated">;
 
@@ -74,8 +92,11 @@ export class ChromiumWebView implements WebViewController {
   private readonly handlers = new Map<string, JavaScriptHandler>();
   /** App loads not yet seen on the network: they skip the policy, and carry the app's headers. */
   private readonly appLoads: { url: string; headers: Record<string, string> }[] = [];
-  /** URLs the policy already allowed outside the network path (new windows, top navigations). */
-  private readonly decided = new Set<string>();
+  /**
+   * URLs the policy already allowed outside the network path (new windows, top navigations), each
+   * with the request to send again in its place, if any.
+   */
+  private readonly decided = new Map<string, RequestReplay | null>();
   private currentUrl: string | null = null;
   private loaderId: string | null = null;
   private started = false;
@@ -149,7 +170,7 @@ export class ChromiumWebView implements WebViewController {
     url: string,
     isRedirect: boolean,
     frameUrl: string = url,
-  ): { allow: boolean; headers: Record<string, string> | null } {
+  ): RequestDecision {
     const isMainFrame = frameId === this.frameId;
     const wanted = normalise(url);
     if (isMainFrame && !isRedirect) {
@@ -157,12 +178,16 @@ export class ChromiumWebView implements WebViewController {
       if (index >= 0) {
         const [load] = this.appLoads.splice(0, index + 1);
         const headers = load && Object.keys(load.headers).length > 0 ? load.headers : null;
-        return { allow: true, headers };
+        return { allow: true, headers, replay: null };
       }
-      if (this.decided.delete(wanted)) return { allow: true, headers: null };
+      if (this.decided.has(wanted)) {
+        const replay = this.decided.get(wanted) ?? null;
+        this.decided.delete(wanted);
+        return { allow: true, headers: null, replay };
+      }
     }
     const origin = startedOnNetwork(isMainFrame, frameUrl);
-    return { allow: this.askPolicy(url, isMainFrame, origin), headers: null };
+    return { allow: this.askPolicy(url, isMainFrame, origin), headers: null, replay: null };
   }
 
   /**
@@ -184,11 +209,12 @@ export class ChromiumWebView implements WebViewController {
     url: string,
     inPlace: boolean,
     origin: StartedBy = { initiator: null, isUserInitiated: false },
+    replay: RequestReplay | null = null,
   ): Promise<void> {
     const targetFrame = inPlace ? this.frameId : frameId;
     if (!this.askPolicy(url, targetFrame === this.frameId, origin)) return;
     if (!isWebUrl(url)) return;
-    this.decided.add(normalise(url));
+    this.decided.set(normalise(url), replay);
     await this.backend.navigateFrame(targetFrame, url, null);
   }
 

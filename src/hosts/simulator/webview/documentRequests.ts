@@ -1,6 +1,8 @@
 import type { CDPSession } from "playwright-core";
-import { isWebUrl, type ChromiumWebView } from "./chromiumWebView.js";
+import { clipped } from "../../../app/utils/clipped.js";
+import { isWebUrl, type ChromiumWebView, type RequestReplay } from "./chromiumWebView.js";
 import type { FrameTree } from "./frameTree.js";
+import { isCancellation } from "./netErrors.js";
 
 function resolveUrl(url: string, base: string): string | null {
   try {
@@ -12,7 +14,15 @@ function resolveUrl(url: string, base: string): string | null {
 
 interface PausedRequest {
   requestId: string;
-  request: { url: string; headers: Record<string, string> };
+  networkId?: string;
+  request: {
+    url: string;
+    method: string;
+    headers: Record<string, string>;
+    postData?: string;
+    hasPostData?: boolean;
+    postDataEntries?: { bytes?: string }[];
+  };
   frameId: string;
   responseStatusCode?: number;
   responseErrorReason?: string;
@@ -20,25 +30,78 @@ interface PausedRequest {
   redirectedRequestId?: string;
 }
 
+/**
+ * How long a web view's document may wait for its answer's headers before it fails as timed out, as
+ * the phones' web views have it. WKWebView: a load with no answer for URLRequest's default
+ * `timeoutInterval` of 60 s fails with NSURLErrorTimedOut. Android System WebView runs Chromium's
+ * network stack, whose connect job gives up after 240 s (`kTransportConnectJobTimeoutInSeconds`); the
+ * simulator holds a server that has connected but stays silent to the same 240 s.
+ */
+export const phoneAnswerLimitMs = { android: 240_000, ios: 60_000 } as const;
+
+export interface LoadWatch {
+  /** See `phoneAnswerLimitMs`; tests make it short. */
+  readonly answerLimitMs: number;
+  readonly log: (line: string) => void;
+}
+
 /** Reports the web views' document loads and their subresources, for progress and load errors. */
-export function followLoads(cdp: CDPSession, tree: FrameTree): void {
+export function followLoads(cdp: CDPSession, tree: FrameTree, watch: LoadWatch): void {
   const documentRequests = new Map<string, { frameId: string; url: string }>();
   const subresourceRequests = new Map<string, string>();
+  const answerTimers = new Map<string, NodeJS.Timeout>();
+  const answered = (requestId: string) => {
+    clearTimeout(answerTimers.get(requestId));
+    answerTimers.delete(requestId);
+  };
+  const isTopDocument = (frameId: string) => tree.webViewOf(frameId)?.frameId === frameId;
+  const timedOut = (requestId: string) => {
+    answerTimers.delete(requestId);
+    const request = documentRequests.get(requestId);
+    documentRequests.delete(requestId);
+    if (!request) return;
+    const seconds = Math.round(watch.answerLimitMs / 100) / 10;
+    watch.log(`load of ${clipped(request.url)}: net::ERR_TIMED_OUT (no answer in ${seconds} s)`);
+    // The frame stops waiting, so that a late answer does not show a page the app saw fail.
+    const context = tree.mainContext(request.frameId);
+    if (context) {
+      cdp
+        .send("Runtime.evaluate", {
+          expression: "window.stop()",
+          uniqueContextId: context.uniqueId,
+        })
+        .catch(() => undefined);
+    }
+    tree
+      .webViewOf(request.frameId)
+      ?.documentFailed(request.frameId, request.url, "net::ERR_TIMED_OUT");
+  };
   cdp.on("Network.requestWillBeSent", (e) => {
     if (!e.frameId) return;
     if (e.type === "Document") {
       documentRequests.set(e.requestId, { frameId: e.frameId, url: e.request.url });
+      if (isTopDocument(e.frameId)) {
+        // Each hop of a redirect waits for its own answer.
+        answered(e.requestId);
+        answerTimers.set(
+          e.requestId,
+          setTimeout(() => timedOut(e.requestId), watch.answerLimitMs),
+        );
+      }
       if (!e.redirectResponse) tree.webViewOf(e.frameId)?.documentRequestStarted(e.frameId);
     } else {
       subresourceRequests.set(e.requestId, e.frameId);
       tree.webViewOf(e.frameId)?.subresourceStarted(e.frameId);
     }
   });
+  cdp.on("Network.responseReceivedExtraInfo", (e) => answered(e.requestId));
   cdp.on("Network.responseReceived", (e) => {
+    answered(e.requestId);
     const request = documentRequests.get(e.requestId);
     if (request) tree.webViewOf(request.frameId)?.documentResponded(request.frameId);
   });
   const finished = (requestId: string) => {
+    answered(requestId);
     const frameId = subresourceRequests.get(requestId);
     subresourceRequests.delete(requestId);
     documentRequests.delete(requestId);
@@ -48,8 +111,12 @@ export function followLoads(cdp: CDPSession, tree: FrameTree): void {
   cdp.on("Network.loadingFailed", (e) => {
     const request = documentRequests.get(e.requestId);
     finished(e.requestId);
-    if (request)
-      tree.webViewOf(request.frameId)?.documentFailed(request.frameId, request.url, e.errorText);
+    if (!request) return;
+    // The hop that failed, which after a redirect is not the address the load began with.
+    if (isTopDocument(request.frameId) && !isCancellation(e.errorText)) {
+      watch.log(`load of ${clipped(request.url)}: ${e.errorText}`);
+    }
+    tree.webViewOf(request.frameId)?.documentFailed(request.frameId, request.url, e.errorText);
   });
 }
 
@@ -82,10 +149,20 @@ export class DocumentRequests {
         await cdp.send("Fetch.continueRequest", { requestId: e.requestId });
         return;
       }
-      // A page tried to navigate the device window itself: on a phone that is its own web view.
+      // A page tried to navigate the device window itself (target=_top): on a phone that is its own
+      // web view, where a posted form still arrives as that POST with its body and headers.
+      const replay = await this.replayOf(e);
       await cdp.send("Fetch.failRequest", { requestId: e.requestId, errorReason: "Aborted" });
       const target = this.tree.latestWebView();
-      if (target) await target.navigationOutsideNetwork(target.frameId, e.request.url, true);
+      if (target) {
+        await target.navigationOutsideNetwork(
+          target.frameId,
+          e.request.url,
+          true,
+          undefined,
+          replay,
+        );
+      }
       return;
     }
     const redirectedFrom = e.redirectedRequestId ?? null;
@@ -112,8 +189,10 @@ export class DocumentRequests {
     // Every hop of the web view's documents is looked at once more when its answer arrives: a
     // redirect to a custom scheme is only visible there, and the top document's framing rules too.
     this.rememberNavigation(e.requestId, navigationUrl);
-    const headers = decision.headers
-      ? Object.entries({ ...e.request.headers, ...decision.headers }).map(([name, value]) => ({
+    const { replay } = decision;
+    const added = replay?.headers ?? decision.headers;
+    const headers = added
+      ? Object.entries({ ...e.request.headers, ...added }).map(([name, value]) => ({
           name,
           value,
         }))
@@ -122,7 +201,33 @@ export class DocumentRequests {
       requestId: e.requestId,
       interceptResponse: true,
       ...(headers ? { headers } : {}),
+      ...(replay ? { method: replay.method } : {}),
+      ...(replay?.postData ? { postData: replay.postData } : {}),
     });
+  }
+
+  /** A GET is simply loaded again; anything else keeps its method, headers and body (base64). */
+  private async replayOf(e: PausedRequest): Promise<RequestReplay | null> {
+    const { method, headers, postData, hasPostData, postDataEntries } = e.request;
+    if (method === "GET") return null;
+    let body: string | null = null;
+    if (postDataEntries?.length && postDataEntries.every((entry) => entry.bytes !== undefined)) {
+      body = Buffer.concat(
+        postDataEntries.map((entry) => Buffer.from(entry.bytes ?? "", "base64")),
+      ).toString("base64");
+    } else if (postData !== undefined) {
+      body = Buffer.from(postData, "utf8").toString("base64");
+    } else if (hasPostData && e.networkId) {
+      // A body Chromium did not put in the event (a large one) is asked for.
+      const read = await this.cdp
+        .send("Network.getRequestPostData", { requestId: e.networkId })
+        .catch(() => null);
+      if (read)
+        body = read.base64Encoded ? read.postData : Buffer.from(read.postData).toString("base64");
+    }
+    if (hasPostData && body === null)
+      this.log(`the body of the ${method} to ${e.request.url} was lost`);
+    return { method, headers, postData: body };
   }
 
   private async responsePaused(

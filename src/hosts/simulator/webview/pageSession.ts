@@ -1,6 +1,5 @@
 import { readFileSync } from "node:fs";
 import type { CDPSession } from "playwright-core";
-import { clipped } from "../../../app/utils/clipped.js";
 import {
   bindingCalled,
   rawBinding,
@@ -8,7 +7,7 @@ import {
   type DeviceMessage,
 } from "./bindingCalls.js";
 import type { ChromiumWebView, WebViewBackend } from "./chromiumWebView.js";
-import { DocumentRequests, followLoads } from "./documentRequests.js";
+import { DocumentRequests, followLoads, phoneAnswerLimitMs } from "./documentRequests.js";
 import { FrameChecks } from "./frameChecks.js";
 import { FrameTree } from "./frameTree.js";
 import { OutsideNavigations } from "./outsideNavigations.js";
@@ -39,6 +38,8 @@ export class PageSession implements WebViewBackend {
     private readonly log: (line: string) => void,
     /** Where large handler arguments arrive over HTTP; null: everything goes through the binding. */
     private readonly uploads: BridgeUploads | null = null,
+    /** How long a web view's document waits for an answer (`LoadWatch`). */
+    private readonly answerLimitMs: number = phoneAnswerLimitMs.ios,
   ) {
     this.navigations = new OutsideNavigations(this.tree, new FrameChecks(cdp, this.tree), log);
     this.requests = new DocumentRequests(cdp, this.tree, deviceOrigin, log);
@@ -72,7 +73,7 @@ export class PageSession implements WebViewBackend {
     cdp.on("Runtime.bindingCalled", (e) => {
       if (e.name === rawBinding) bindingCalled(this.routes, e.executionContextId, e.payload);
     });
-    followLoads(cdp, tree);
+    followLoads(cdp, tree, { answerLimitMs: this.answerLimitMs, log: this.log });
     cdp.on("Page.windowOpen", (e) => {
       // A new window the page-side script did not see (a detached link, a script's form): Chromium
       // blocks it unless the user tapped; a tapped one loads in place, after the policy, as on a
@@ -144,14 +145,12 @@ export class PageSession implements WebViewBackend {
   // --- WebViewBackend ---
 
   async navigateFrame(frameId: string, url: string, referrer: string | null): Promise<void> {
-    const result = await this.cdp.send("Page.navigate", {
+    // A failed load is told where it is seen failing, naming the hop that failed (`followLoads`).
+    await this.cdp.send("Page.navigate", {
       frameId,
       url,
       ...(referrer !== null ? { referrer, referrerPolicy: "unsafeUrl" as const } : {}),
     });
-    if (result.errorText && result.errorText !== "net::ERR_ABORTED") {
-      this.log(`load of ${clipped(url)}: ${result.errorText}`);
-    }
   }
 
   mainContext(frameId: string): { origin: string; uniqueId: string } | null {
