@@ -92,7 +92,8 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
 
     const site = siteHosts(options);
     cleanups.push(() => site.close());
-    const uploads = new BridgeUploads();
+    const uploads = new BridgeUploads(deviceOrigin);
+    cleanups.push(() => uploads.clear());
     const hosts = new Map([[deviceHost, deviceHandler(uploads)], ...site.hosts]);
     // Whatever does not need the step before starts at once: the certificate is signed, the services
     // and the download thread start, and Chromium launches, side by side.

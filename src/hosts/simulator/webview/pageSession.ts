@@ -3,9 +3,15 @@ import type { CDPSession } from "playwright-core";
 import { clipped } from "../../../app/utils/clipped.js";
 import { handlerCallPrefix, readHandlerCall } from "../../../pageSide/handlerCall.js";
 import type { JsonValue } from "../../../platform/webView.js";
-import type { NavigationInitiator } from "../../../platform/webView.js";
+import type { HandlerCaller, NavigationInitiator } from "../../../platform/webView.js";
 import { isWebUrl, type ChromiumWebView, type WebViewBackend } from "./chromiumWebView.js";
-import { uploadPath, uploadThreshold, type BridgeUploads } from "./uploads.js";
+import {
+  releaseBytes,
+  uploadLimitBytes,
+  uploadPath,
+  uploadThreshold,
+  type BridgeUploads,
+} from "./uploads.js";
 
 const bridgeSource = readFileSync(
   new URL("../../../pageSide/pageBridge.js", import.meta.url),
@@ -285,9 +291,18 @@ export class PageSession implements WebViewBackend {
     }
   }
 
-  replyTo(contextId: number, callId: number, ok: boolean, resultJson: string | undefined): void {
+  /** Answers a call; `resend` asks the page to send the whole call again through the binding. */
+  replyTo(
+    contextId: number,
+    callId: number,
+    ok: boolean,
+    resultJson: string | undefined,
+    resend = false,
+  ): void {
     const args = [callId, ok, resultJson ?? null].map((v) => JSON.stringify(v)).join(",");
-    const expression = `window.__brevanoReply(${args.replace(/,null$/, ",undefined")})`;
+    const expression = resend
+      ? `window.__brevanoReply(${callId},true,undefined,true)`
+      : `window.__brevanoReply(${args.replace(/,null$/, ",undefined")})`;
     this.cdp.send("Runtime.evaluate", { expression, contextId }).catch(() => {
       // the calling document is gone; nobody waits for the answer any more
     });
@@ -341,24 +356,52 @@ export class PageSession implements WebViewBackend {
         void webView.handlerCalled(message.name, String(message.args), caller, reply);
         return;
       }
-      const first = this.uploads?.claim(String(message.token)) ?? null;
-      let rest: unknown;
-      try {
-        rest = JSON.parse(String(message.args));
-      } catch {
-        rest = null;
-      }
-      if (first === null || !Array.isArray(rest)) {
-        this.log(`handler call "${clipped(message.name)}" without its uploaded argument`);
-        reply(true, undefined);
-        return;
-      }
-      void webView.handlerCalled(message.name, [first, ...(rest as JsonValue[])], caller, reply);
+      this.uploadedCall(webView, contextId, message, caller, reply);
     } else if ((message.kind === "navigate" || message.kind === "open") && url) {
       this.fromFrame(webView, context, url, message.kind === "open").catch((error: unknown) =>
         this.log(`navigation from a frame: ${String(error)}`),
       );
     }
+  }
+
+  /**
+   * A call whose first argument the page posted over HTTP. A claim the store does not answer with the
+   * upload is answered here: a missing upload has the page send the whole call through the binding,
+   * one refused for its size ends the call, and another origin's upload stays where it is.
+   */
+  private uploadedCall(
+    webView: ChromiumWebView,
+    contextId: number,
+    message: DeviceMessage,
+    caller: HandlerCaller,
+    reply: (ok: boolean, result: string | undefined) => void,
+  ): void {
+    const name = String(message.name);
+    const claim = this.uploads?.claim(String(message.token), caller.origin) ?? { kind: "missing" };
+    let rest: unknown;
+    try {
+      rest = JSON.parse(String(message.args));
+    } catch {
+      rest = null;
+    }
+    if (claim.kind === "missing") {
+      this.replyTo(contextId, Number(message.id), true, undefined, true);
+      return;
+    }
+    if (claim.kind !== "claimed" || !Array.isArray(rest)) {
+      const why =
+        claim.kind === "tooLarge"
+          ? `its first argument (${claim.bytes} bytes) is over the upload bound of ${uploadLimitBytes}`
+          : claim.kind === "foreign"
+            ? `the upload it names is not ${clipped(caller.origin)}'s`
+            : "its arguments are no JSON list";
+      this.log(`handler call "${clipped(name)}" without its uploaded argument: ${why}`);
+      reply(true, undefined);
+      return;
+    }
+    const first = claim.bytes.toString("utf8");
+    releaseBytes(claim.bytes);
+    void webView.handlerCalled(name, [first, ...(rest as JsonValue[])], caller, reply);
   }
 
   /**
