@@ -3,10 +3,15 @@ import type { CDPSession } from "playwright-core";
 import { clipped } from "../../../app/utils/clipped.js";
 import { handlerCallPrefix, readHandlerCall } from "../../../pageSide/handlerCall.js";
 import type { JsonValue } from "../../../platform/webView.js";
-import type { HandlerCaller, NavigationInitiator } from "../../../platform/webView.js";
+import type {
+  HandlerArgument,
+  HandlerCaller,
+  NavigationInitiator,
+} from "../../../platform/webView.js";
+import type { UploadedBody } from "./uploadReader.js";
 import { isWebUrl, type ChromiumWebView, type WebViewBackend } from "./chromiumWebView.js";
 import {
-  releaseBytes,
+  releaseBody,
   uploadLimitBytes,
   uploadPath,
   uploadThreshold,
@@ -58,6 +63,28 @@ function readBindingPayload(payload: string): DeviceMessage {
   }
   if (!payload.startsWith(handlerCallPrefix)) return JSON.parse(payload) as DeviceMessage;
   return readHandlerCall(payload);
+}
+
+/** An uploaded first argument as the handler takes it: its text, or the message read on arrival. */
+function handlerArgument(body: UploadedBody): HandlerArgument {
+  if (body.kind === "text") {
+    const text = body.bytes.toString("utf8");
+    releaseBody(body);
+    return text;
+  }
+  return {
+    kind: "receivedMessage",
+    url: {
+      kind: "decodedDataUrl",
+      header: body.header,
+      bytes: body.bytes,
+      start: body.urlStart,
+      length: body.urlLength,
+    },
+    others: body.others,
+    start: body.textStart,
+    length: body.textLength,
+  };
 }
 
 /** A message from the device window's own document (never from a frame below it). */
@@ -399,8 +426,7 @@ export class PageSession implements WebViewBackend {
       reply(true, undefined);
       return;
     }
-    const first = claim.bytes.toString("utf8");
-    releaseBytes(claim.bytes);
+    const first = handlerArgument(claim.body);
     void webView.handlerCalled(name, [first, ...(rest as JsonValue[])], caller, reply);
   }
 

@@ -3,7 +3,13 @@ import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startLoopbackServer, type LoopbackServer } from "../demoSite/loopback.js";
 import { deviceHandler } from "../device/deviceServer.js";
-import { BridgeUploads, exceedsUploadLimit, uploadPath, type UploadBounds } from "./uploads.js";
+import {
+  BridgeUploads,
+  exceedsUploadLimit,
+  uploadPath,
+  type UploadBounds,
+  type UploadClaim,
+} from "./uploads.js";
 
 const deviceHost = "device.brevano.test";
 const deviceOrigin = `https://${deviceHost}`;
@@ -78,6 +84,13 @@ async function deviceServer(bounds: UploadBounds = {}) {
 
 type DeviceServer = Awaited<ReturnType<typeof deviceServer>>;
 
+/** The text of a claimed upload kept as text; null for any other outcome. */
+function claimedText(claim: UploadClaim): string | null {
+  return claim.kind === "claimed" && claim.body.kind === "text"
+    ? claim.body.bytes.toString("utf8")
+    : null;
+}
+
 describe("the bridge's uploads on the device window's server", () => {
   let device: DeviceServer;
   let server: LoopbackServer;
@@ -89,17 +102,30 @@ describe("the bridge's uploads on the device window's server", () => {
 
   afterAll(() => server.close());
 
-  it("keeps a body as its bytes for the claim of its own origin, once; another origin's claim leaves it", async () => {
-    const text = `{"url":"data:audio/mpeg;base64,${"A".repeat(300_000)}","名":"课件"}`;
-    const token = "a".repeat(32);
-    expect(await device.post(token, { origin: siteOrigin, body: text })).toMatchObject({
-      status: 204,
-    });
+  it("keeps a body for the claim of its own origin, once; another origin's claim leaves it", async () => {
+    const payload = Buffer.alloc(300_000, 0xa5);
+    const message = `{"url":"data:audio/mpeg;base64,${payload.toString("base64")}","名":"课件"}`;
+    const other = `{"type":"wxpay","data":"${"x".repeat(300_000)}","名":"课件"}`;
+    const [token, otherToken] = ["a".repeat(32), "b".repeat(32)];
+    for (const [t, body] of [
+      [token, message],
+      [otherToken, other],
+    ] as const) {
+      expect(await device.post(t, { origin: siteOrigin, body })).toMatchObject({ status: 204 });
+    }
     expect(device.uploads.claim(token, "https://partner.test")).toEqual({ kind: "foreign" });
     const claim = device.uploads.claim(token, siteOrigin);
-    expect(claim.kind).toBe("claimed");
-    expect(claim.kind === "claimed" && Buffer.isBuffer(claim.bytes)).toBe(true);
-    expect(claim.kind === "claimed" && claim.bytes.toString("utf8")).toBe(text);
+    // The data URL's payload arrives decoded; the message's text is never made.
+    expect(claim.kind === "claimed" && claim.body).toMatchObject({
+      kind: "dataUrl",
+      header: "data:audio/mpeg",
+      others: { 名: "课件" },
+      textLength: message.length,
+    });
+    expect(claim.kind === "claimed" && claim.body.kind === "dataUrl" && claim.body.bytes).toEqual(
+      payload,
+    );
+    expect(claimedText(device.uploads.claim(otherToken, siteOrigin))).toBe(other);
     expect(device.uploads.claim(token, siteOrigin)).toEqual({ kind: "missing" });
     expect(device.uploads.bytesHeld).toBe(0);
   });
@@ -120,8 +146,7 @@ describe("the bridge's uploads on the device window's server", () => {
     const token = "f".repeat(32);
     expect((await device.post(token, { origin: siteOrigin, body: "first" })).status).toBe(204);
     expect((await device.post(token, { origin: siteOrigin, body: "second" })).status).toBe(400);
-    const claim = device.uploads.claim(token, siteOrigin);
-    expect(claim.kind === "claimed" && claim.bytes.toString()).toBe("first");
+    expect(claimedText(device.uploads.claim(token, siteOrigin))).toBe("first");
   });
 
   it.each([
@@ -214,7 +239,7 @@ describe("the upload bound", () => {
             const claim = uploads.claim(token, siteOrigin);
             if (bytes <= limit) {
               expect(answer.status).toBe(204);
-              expect(claim.kind === "claimed" && claim.bytes.length).toBe(bytes);
+              expect(claimedText(claim)?.length).toBe(bytes);
             } else {
               expect([413, 0]).toContain(answer.status);
               expect(claim).toEqual({ kind: "tooLarge", bytes });

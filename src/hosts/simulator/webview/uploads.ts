@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { MessageChannel } from "node:worker_threads";
+import { UploadReader, type UploadedBody } from "./uploadReader.js";
 
 /** Where the page-side bridge posts a large first argument; the rest of the path is its token. */
 export const uploadPath = "/bridge-upload/";
@@ -46,10 +47,15 @@ export function releaseBytes(bytes: Buffer): void {
   port2.close();
 }
 
+/** Gives an upload's memory back (see `releaseBytes`). */
+export function releaseBody(body: UploadedBody): void {
+  releaseBytes(body.kind === "text" ? body.bytes : body.memory);
+}
+
 /** What a handler call's claim of a token finds. */
 export type UploadClaim =
-  /** The body, as the bytes it arrived in; the store has let go of them (`releaseBytes` when done). */
-  | { readonly kind: "claimed"; readonly bytes: Buffer }
+  /** The body as it was read on arrival; the store has let go of it (`releaseBody` when done). */
+  | { readonly kind: "claimed"; readonly body: UploadedBody }
   /** The upload came from another origin than the claiming document's: it stays for its owner. */
   | { readonly kind: "foreign" }
   /** The upload was refused as larger than the bound. */
@@ -59,7 +65,9 @@ export type UploadClaim =
 
 interface PendingUpload {
   readonly origin: string;
-  readonly body: Buffer;
+  readonly body: UploadedBody;
+  /** Bytes counted against the bound on what is held: the length the upload announced. */
+  readonly length: number;
   readonly timer: NodeJS.Timeout;
 }
 
@@ -129,26 +137,26 @@ export class BridgeUploads {
       this.refuseAndClose(req, res, 503, cors);
       return;
     }
-    // One buffer of the announced size, filled as the body arrives: no list of chunks to join later.
+    // Read as the body arrives, into memory of the announced size at most: no list of chunks to join.
     // Counted from now, so that uploads under way cannot together pass the bound on what is held.
-    let body: Buffer | null = Buffer.allocUnsafe(length);
+    let reader: UploadReader | null = new UploadReader(length);
     let received = 0;
     this.heldBytes += length;
     const drop = () => {
-      if (body === null) return;
-      releaseBytes(body);
-      body = null;
+      if (reader === null) return;
+      for (const bytes of reader.held()) releaseBytes(bytes);
+      reader = null;
       this.heldBytes -= length;
     };
     req.on("data", (chunk: Buffer) => {
-      if (body === null) return;
+      if (reader === null) return;
       // Node's parser stops at the announced length; this is the backstop should it ever not.
       if (received + chunk.length > length) {
         drop();
         this.refuseAndClose(req, res, 413, cors);
         return;
       }
-      chunk.copy(body, received);
+      reader.write(chunk);
       received += chunk.length;
     });
     req.on("error", drop);
@@ -156,7 +164,7 @@ export class BridgeUploads {
       if (received !== length) drop();
     });
     req.on("end", () => {
-      if (body === null) return;
+      if (reader === null) return;
       if (received !== length) {
         drop();
         answer(400);
@@ -164,13 +172,14 @@ export class BridgeUploads {
       }
       const entry: PendingUpload = {
         origin: String(req.headers.origin ?? ""),
-        body,
+        body: reader.end(),
+        length,
         timer: setTimeout(() => this.expire(token, entry), this.unclaimed),
       };
       entry.timer.unref();
       this.pending.set(token, entry);
-      // Handed over to the store, which gives the bytes back from here on.
-      body = null;
+      // Handed over to the store, which gives the memory back from here on.
+      reader = null;
       answer(204);
     });
   };
@@ -189,7 +198,7 @@ export class BridgeUploads {
     }
     if (entry.origin !== origin) return { kind: "foreign" };
     this.take(token, entry);
-    return { kind: "claimed", bytes: entry.body };
+    return { kind: "claimed", body: entry.body };
   }
 
   /** Removes the upload from the store, if it is still the one under its token. */
@@ -197,14 +206,14 @@ export class BridgeUploads {
     if (this.pending.get(token) !== entry) return;
     this.pending.delete(token);
     clearTimeout(entry.timer);
-    this.heldBytes -= entry.body.length;
+    this.heldBytes -= entry.length;
   }
 
   /** Drops an upload nobody claimed in time, and its memory with it. */
   private expire(token: string, entry: PendingUpload): void {
     if (this.pending.get(token) !== entry) return;
     this.take(token, entry);
-    releaseBytes(entry.body);
+    releaseBody(entry.body);
   }
 
   /** Drops every upload waiting. */
