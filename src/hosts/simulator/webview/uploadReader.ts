@@ -135,35 +135,46 @@ export class UploadReader {
 
   private readPayload(chunk: Buffer, from: number): void {
     const text = chunk.toString("latin1", from);
+    // Every piece but the payload's last is Base64 throughout: checked by the decoder itself.
+    if (this.decodeRun(text)) return;
     const stop = text.search(notBase64);
-    const run = stop < 0 ? text : text.slice(0, stop);
-    this.decodeRun(run);
+    this.decodeRun(stop < 0 ? text : text.slice(0, stop));
     if (stop < 0) return;
     this.state = "padding";
     this.readPadding(chunk, from + stop);
   }
 
-  /** Decodes whole groups of four and keeps the rest for the next piece. */
-  private decodeRun(run: string): void {
+  /**
+   * Decodes whole groups of four and keeps the rest for the next piece, when the run is Base64
+   * characters only; else decodes nothing and answers false. The check is the decoder's own result
+   * encoded back: Node's decoder skips what it does not know (and reads "-" and "_" as well), so the
+   * same text comes back exactly when every character was of the alphabet. That is several times
+   * faster than any pattern over the characters.
+   */
+  private decodeRun(run: string): boolean {
+    const need = this.carry.length > 0 ? Math.min(4 - this.carry.length, run.length) : 0;
+    const whole = need + Math.floor((run.length - need) / 4) * 4;
+    const loose = run.slice(0, need) + run.slice(whole);
+    for (let i = 0; i < loose.length; i += 1) {
+      if (!alphabet.includes(loose.charAt(i))) return false;
+    }
+    // A carry that this run cannot complete takes all of it.
+    const completed = this.carry.length === 0 || this.carry.length + need === 4;
+    const groups = (completed ? this.carry + run.slice(0, need) : "") + run.slice(need, whole);
+    if (groups.length > 0) {
+      const decoded = this.decoded!;
+      const at = this.decodedBytes;
+      const bytes = decoded.write(groups, at, "base64");
+      if (bytes !== (groups.length / 4) * 3) return false;
+      if (decoded.toString("base64", at, at + bytes) !== groups) return false;
+      this.decodedBytes += bytes;
+    }
+    this.carry = completed ? run.slice(whole) : this.carry + run.slice(0, need);
     if (this.payloadStart.length < startKept) {
       this.payloadStart += run.slice(0, startKept - this.payloadStart.length);
     }
     this.payloadChars += run.length;
-    const decoded = this.decoded!;
-    let at = 0;
-    if (this.carry.length > 0) {
-      const need = Math.min(4 - this.carry.length, run.length);
-      this.carry += run.slice(0, need);
-      at = need;
-      if (this.carry.length < 4) return;
-      this.decodedBytes += decoded.write(this.carry, this.decodedBytes, "base64");
-      this.carry = "";
-    }
-    const whole = at + Math.floor((run.length - at) / 4) * 4;
-    if (whole > at) {
-      this.decodedBytes += decoded.write(run.slice(at, whole), this.decodedBytes, "base64");
-    }
-    this.carry = run.slice(whole);
+    return true;
   }
 
   /** After the payload's characters: at most two "=" and the string's closing quote. */
