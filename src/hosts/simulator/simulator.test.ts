@@ -93,6 +93,32 @@ describe("the simulator against the demo site", () => {
     await simulator.page.locator('.dialog button[data-action="取消"]').click();
   });
 
+  it("has the page send a call whole through the binding when its upload never reached the host, in its place", async () => {
+    // Answered on the way, as a proxy or a site's service worker might: the host never sees the body.
+    const uploads = "https://device.brevano.test/bridge-upload/**";
+    await simulator.page.route(uploads, (route) => route.fulfill({ status: 204 }));
+    try {
+      const bytes = Buffer.alloc(3 * 100_000, 5);
+      const url = `data:audio/mpeg;base64,${bytes.toString("base64")}`;
+      const from = simulator.consoleLines.length;
+      await site.evaluate(
+        `Promise.all([
+          BrevanoBridge.callHandler("Download", ${JSON.stringify(JSON.stringify({ url }))}),
+          BrevanoBridge.callHandler("SignIn", JSON.stringify({ type: "google", data: "resent before" })),
+        ])`,
+      );
+      await simulator.waitForConsoleLine("resent before");
+      await simulator.waitForConsoleLine("下载base64文件");
+      const lines = simulator.consoleLines.slice(from);
+      const download = lines.findIndex((l) => l.startsWith("下载文件：data:audio/mpeg;base64,"));
+      expect(download).toBeGreaterThanOrEqual(0);
+      expect(download).toBeLessThan(lines.indexOf("resent before"));
+      await simulator.page.locator('.dialog button[data-action="取消"]').click();
+    } finally {
+      await simulator.page.unroute(uploads);
+    }
+  });
+
   it("puts a tapped javascript: link to the navigation policy, which refuses it", async () => {
     await site.click("#link-javascript");
     await simulator.waitForConsoleLine(/^javascript:void\(document\.title=/);
