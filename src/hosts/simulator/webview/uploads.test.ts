@@ -147,6 +147,28 @@ describe("the bridge's uploads on the device window's server", () => {
     expect((await device.post(token, { origin: siteOrigin, body: "first" })).status).toBe(204);
     expect((await device.post(token, { origin: siteOrigin, body: "second" })).status).toBe(400);
     expect(claimedText(device.uploads.claim(token, siteOrigin))).toBe("first");
+
+    // Two under way at once: the one that ends first keeps the token, and the other holds nothing.
+    const slow = request({
+      host: "127.0.0.1",
+      port: server.port,
+      servername: deviceHost,
+      ca: server.names.ca,
+      method: "POST",
+      path: `${uploadPath}${token}`,
+      headers: { host: deviceHost, origin: siteOrigin, "content-length": "10" },
+    });
+    const slowStatus = new Promise<number>((resolve) =>
+      slow.on("response", (res) => resolve(res.statusCode ?? 0)),
+    );
+    slow.write("slow ");
+    await expect.poll(() => device.uploads.bytesHeld).toBe(10);
+    expect((await device.post(token, { origin: siteOrigin, body: "fast" })).status).toBe(204);
+    slow.end("later");
+    expect(await slowStatus).toBe(400);
+    expect(device.uploads.bytesHeld).toBe(4);
+    expect(claimedText(device.uploads.claim(token, siteOrigin))).toBe("fast");
+    expect(device.uploads.bytesHeld).toBe(0);
   });
 
   it.each([

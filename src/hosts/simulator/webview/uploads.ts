@@ -165,7 +165,8 @@ export class BridgeUploads {
     });
     req.on("end", () => {
       if (reader === null) return;
-      if (received !== length) {
+      // Two posts under one token at once: the one that ends first keeps it.
+      if (received !== length || this.pending.has(token)) {
         drop();
         answer(400);
         return;
