@@ -120,10 +120,10 @@ export async function dataUrl(scale: Scale): Promise<Row[]> {
         unit: "ms",
         higherIsBetter: false,
         ...result,
-        ratioGoal: 5,
+        ratioGoal: 3,
         checks: [
           { label: "floor's peak", value: median(peaks.floor), unit: "MiB", atMost: null },
-          { label: "peak", value: median(peaks.ours), unit: "MiB", atMost: 3 * payload },
+          { label: "peak", value: median(peaks.ours), unit: "MiB", atMost: 2 * payload },
           {
             label: "kept after the call",
             value: Math.max(...kept),

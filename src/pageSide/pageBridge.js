@@ -50,10 +50,21 @@
   var nextId = 1;
 
   Object.defineProperty(window, "__brevanoReply", {
-    value: function (id, ok, resultJson) {
+    // resend: the host has no upload for the call; it goes again, whole, through the binding.
+    value: function (id, ok, resultJson, resend) {
       var entry = pending.get(id);
       if (!entry) return;
+      var claimAnswered = entry.claimAnswered;
+      entry.claimAnswered = null;
+      if (resend === true && entry.args) {
+        var args = entry.args;
+        entry.args = null;
+        sendCall(id, entry.name, args);
+        if (claimAnswered) claimAnswered();
+        return;
+      }
       pending.delete(id);
+      if (claimAnswered) claimAnswered();
       if (ok) entry.resolve(resultJson === undefined ? undefined : JSON.parse(resultJson));
       else entry.reject(new Error(resultJson));
     },
@@ -98,22 +109,29 @@
       .join("");
   };
   // A large first argument goes over HTTP, far faster than the binding; the call that claims it
-  // follows through the binding. Where the upload cannot go (a site's policy), the binding takes all.
+  // follows through the binding once the post is over, whatever its outcome: the page is not let read
+  // the answer, and the host's reply to the claim says whether to send the whole call instead.
+  // Settles once the host has answered the claim, so that a call resent whole keeps its place.
   var sendWithUpload = function (id, name, args) {
     var token = newToken();
+    var entry = pending.get(id);
+    if (!entry) return Promise.resolve();
+    entry.args = args;
+    entry.name = name;
+    var answered = new Promise(function (resolve) {
+      entry.claimAnswered = resolve;
+    });
+    var claim = function () {
+      send("upload\n" + id + "\n" + name + "\n" + token + "\n" + JSON.stringify(args.slice(1)));
+      return answered;
+    };
     // As a Blob: a text body would also be copied into every protocol client's request event.
     return nativeFetch(upload.url + token, {
       method: "POST",
+      mode: "no-cors",
       body: new NativeBlob([args[0]], { type: "text/plain;charset=utf-8" }),
       credentials: "omit",
-    })
-      .then(function (response) {
-        if (!response.ok) throw new Error("upload refused");
-        send("upload\n" + id + "\n" + name + "\n" + token + "\n" + JSON.stringify(args.slice(1)));
-      })
-      .catch(function () {
-        sendCall(id, name, args);
-      });
+    }).then(claim, claim);
   };
 
   var bridge = Object.freeze({

@@ -144,12 +144,44 @@ export interface HandlerCaller {
 }
 
 /**
+ * A data URL the web view received as bytes and decoded on the way, in the place of its text: a file
+ * of tens of megabytes made in the page, never held as one string. Only canonical Base64 (RFC 4648,
+ * section 4) comes this way; any other payload arrives as the text it is.
+ */
+export interface DecodedDataUrl {
+  readonly kind: "decodedDataUrl";
+  /** The URL's text before ";base64,", "data:audio/mpeg" say. */
+  readonly header: string;
+  readonly bytes: Uint8Array;
+  /** The URL's first characters (at least as many as a debug line shows) and its length. */
+  readonly start: string;
+  readonly length: number;
+}
+
+/**
+ * A page message the web view received as bytes and has read already: the JSON object of a handler's
+ * first argument, whose "url" is a decoded data URL. It stands for the JSON text the page passed.
+ */
+export interface ReceivedMessage {
+  readonly kind: "receivedMessage";
+  readonly url: DecodedDataUrl;
+  /** The message's other members, as a JSON reader gives them. */
+  readonly others: Readonly<Record<string, JsonValue>>;
+  /** The text's first characters and its length, for the debug lines. */
+  readonly start: string;
+  readonly length: number;
+}
+
+/** A handler's argument: a JSON value, or a first argument the web view has read on its way. */
+export type HandlerArgument = JsonValue | ReceivedMessage;
+
+/**
  * A named JavaScript handler. It receives the page's arguments as JSON values, in the page's order, and
  * the caller; the value it completes with is the result of the page's call. A handler that throws is
  * written to the debug console by the web view, and the page's call yields no value.
  */
 export type JavaScriptHandler = (
-  args: readonly JsonValue[],
+  args: readonly HandlerArgument[],
   caller: HandlerCaller,
 ) => Promise<JsonValue | undefined>;
 

@@ -1,5 +1,6 @@
 import type {
   EvaluationOutcome,
+  HandlerArgument,
   HandlerCaller,
   JavaScriptHandler,
   JsonValue,
@@ -94,7 +95,7 @@ export class FakeWebViewController implements WebViewController {
   /** Calls a handler as the page would; by default from the main frame of the current page. */
   callHandler(
     name: string,
-    args: readonly JsonValue[],
+    args: readonly HandlerArgument[],
     caller: HandlerCaller = {
       origin: this.currentUrl ? new URL(this.currentUrl).origin : "null",
       isMainFrame: true,

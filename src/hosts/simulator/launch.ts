@@ -93,7 +93,8 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
 
     const site = siteHosts(options, (line) => console.log(`[simulator] ${line}`));
     cleanups.push(() => site.close());
-    const uploads = new BridgeUploads();
+    const uploads = new BridgeUploads(deviceOrigin);
+    cleanups.push(() => uploads.clear());
     const hosts = new Map([[deviceHost, deviceHandler(uploads)], ...site.hosts]);
     // Whatever does not need the step before starts at once: the certificate is signed, the services
     // and the download thread start, and Chromium launches, side by side.

@@ -71,6 +71,54 @@ describe("the simulator against the demo site", () => {
     await simulator.page.locator('.dialog button[data-action="取消"]').click();
   });
 
+  it("leaves an upload to its page when an embedded frame of another origin claims its token", async () => {
+    const bytes = Buffer.alloc(3 * 100_000, 9);
+    const message = JSON.stringify({ url: `data:audio/mpeg;base64,${bytes.toString("base64")}` });
+    const token = "p".repeat(32);
+    // Posted as the bridge posts it; the partner frame, which has learnt the token, claims it first.
+    await site.evaluate(
+      `fetch("https://device.brevano.test/bridge-upload/${token}", { method: "POST", mode: "no-cors",
+        body: new Blob([${JSON.stringify(message)}]), credentials: "omit" }).then(() => undefined)`,
+    );
+    const claim = (id: number) =>
+      `window.__brevanoRaw("upload\\n${id}\\n\\"Download\\"\\n${token}\\n[]")`;
+    const partner = site.childFrames().find((f) => f.url().startsWith("https://partner.test/"));
+    if (!partner) throw new Error("no embedded partner frame");
+    await partner.evaluate(claim(900));
+    await simulator.waitForConsoleLine(/upload it names is not https:\/\/partner\.test's$/);
+    const from = simulator.consoleLines.length;
+    await site.evaluate(claim(901));
+    await simulator.waitForConsoleLine("下载base64文件");
+    expect(simulator.consoleLines.slice(from).join("\n")).not.toMatch(/without its uploaded/);
+    await simulator.page.locator('.dialog button[data-action="取消"]').click();
+  });
+
+  it("has the page send a call whole through the binding when its upload never reached the host, in its place", async () => {
+    // Answered on the way, as a proxy or a site's service worker might: the host never sees the body.
+    const uploads = "https://device.brevano.test/bridge-upload/**";
+    await simulator.page.route(uploads, (route) => route.fulfill({ status: 204 }));
+    try {
+      const bytes = Buffer.alloc(3 * 100_000, 5);
+      const url = `data:audio/mpeg;base64,${bytes.toString("base64")}`;
+      const from = simulator.consoleLines.length;
+      await site.evaluate(
+        `Promise.all([
+          BrevanoBridge.callHandler("Download", ${JSON.stringify(JSON.stringify({ url }))}),
+          BrevanoBridge.callHandler("SignIn", JSON.stringify({ type: "google", data: "resent before" })),
+        ])`,
+      );
+      await simulator.waitForConsoleLine("resent before");
+      await simulator.waitForConsoleLine("下载base64文件");
+      const lines = simulator.consoleLines.slice(from);
+      const download = lines.findIndex((l) => l.startsWith("下载文件：data:audio/mpeg;base64,"));
+      expect(download).toBeGreaterThanOrEqual(0);
+      expect(download).toBeLessThan(lines.indexOf("resent before"));
+      await simulator.page.locator('.dialog button[data-action="取消"]').click();
+    } finally {
+      await simulator.page.unroute(uploads);
+    }
+  });
+
   it("puts a tapped javascript: link to the navigation policy, which refuses it", async () => {
     await site.click("#link-javascript");
     await simulator.waitForConsoleLine(/^javascript:void\(document\.title=/);

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { DevicePlatform } from "../../../platform/device.js";
 import { launchInMemory } from "../../../hosts/memory/launch.js";
+import type { ReceivedMessage } from "../../../platform/webView.js";
 import { handleDownload } from "./downloadDispatcher.js";
+import { handleEvent } from "./pageBridge.js";
 
 const root = "/sd";
 const stamp = String(Date.UTC(2026, 11, 20, 8, 0, 0));
@@ -193,4 +195,52 @@ describe("data URLs", () => {
     await expect(handleDownload(home(), dataUrl("audio/mpeg"))).rejects.toThrow("ENOSPC");
     expect(host.dialogs.open).toEqual([]);
   });
+});
+
+describe("a data URL the web view decoded on its way", () => {
+  it.each(["audio/mpeg", "video/mp4", "image/png", "application/pdf"])(
+    'comes to what its text comes to through "Download" (%s)',
+    async (mediaType) => {
+      const payload = Buffer.alloc(3000, 0x5a);
+      const url = dataUrl(mediaType, payload);
+      const text = JSON.stringify({ url, 名: "课件" });
+      const received: ReceivedMessage = {
+        kind: "receivedMessage",
+        url: {
+          kind: "decodedDataUrl",
+          header: `data:${mediaType}`,
+          bytes: new Uint8Array(payload),
+          start: url.slice(0, 320),
+          length: url.length,
+        },
+        others: { 名: "课件" },
+        start: text.slice(0, 320),
+        length: text.length,
+      };
+      const outcomes: { lines: readonly string[]; [more: string]: unknown }[] = [];
+      for (const argument of [text, received]) {
+        const { host, home } = await launch();
+        const controller = host.display.webView.controller;
+        handleEvent(home(), controller);
+        host.clock.advance(0);
+        await host.settle();
+        host.console.clear();
+        await controller.callHandler("Download", [argument]);
+        await host.settle();
+        const written = [...host.fileSystem.files].map(([p, b]) => [
+          p,
+          Buffer.from(b).toString("hex"),
+        ]);
+        const album = host.photoAlbum.saved.map((s) => Buffer.from(s.bytes).toString("hex"));
+        outcomes.push({
+          lines: host.console.lines,
+          written,
+          album,
+          dialogs: host.dialogs.open.length,
+        });
+      }
+      expect(outcomes[1]).toEqual(outcomes[0]);
+      expect(String(outcomes[0]?.lines.join("\n"))).toContain(`(${url.length} characters)`);
+    },
+  );
 });

@@ -1,5 +1,6 @@
+import type { DecodedDataUrl } from "../../../platform/webView.js";
 import { isStrictBase64 } from "../../utils/base64.js";
-import { clipped } from "../../utils/clipped.js";
+import { clipped, clippedStart } from "../../utils/clipped.js";
 import { askToOpen, downloadFile, millisecondStamp } from "./downloadTracking.js";
 import type { MyHomePageState } from "./MyHomePage.js";
 import { saveImageToAlbum } from "./photoAlbum.js";
@@ -39,10 +40,15 @@ const documentExtensions: Readonly<Record<string, string>> = {
   "text/csv": ".csv",
 };
 
-/** The one entry for every file the site hands over: a web address, a data URL or a blob URL. */
-export async function handleDownload(state: MyHomePageState, url: unknown): Promise<void> {
-  if (typeof url !== "string") return;
-  state.debug(`下载文件：${clipped(url)}`);
+/**
+ * The one entry for every file the site hands over: a web address, a data URL or a blob URL, or a data
+ * URL the web view has decoded on its way.
+ */
+export async function handleDownload(state: MyHomePageState, given: unknown): Promise<void> {
+  const decoded = isDecodedDataUrl(given) ? given : null;
+  if (typeof given !== "string" && decoded === null) return;
+  const url = typeof given === "string" ? given : "";
+  state.debug(`下载文件：${decoded ? clippedStart(decoded.start, decoded.length) : clipped(url)}`);
   const permitted = await checkPermission(state);
   state.debug("获取权限：");
   state.debug(String(permitted));
@@ -60,7 +66,10 @@ export async function handleDownload(state: MyHomePageState, url: unknown): Prom
   state.debug("获取存储路径：");
   state.debug(folders.download);
 
-  if (url.startsWith("blob:")) {
+  if (decoded !== null) {
+    state.debug("下载base64文件");
+    await saveBytes(state, decoded.header, millisecondStamp(state), decoded.bytes, folders);
+  } else if (url.startsWith("blob:")) {
     state.debug("无法下载blob");
   } else if (isWebAddress(state, url)) {
     state.debug("下载网络文件文件");
@@ -95,6 +104,26 @@ async function saveDataUrl(
     return;
   }
   const bytes = state.platform.encoding.decodeBase64(payload);
+  await saveBytes(state, header, stamp, bytes, folders);
+}
+
+function isDecodedDataUrl(value: unknown): value is DecodedDataUrl {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    (value as { kind?: unknown }).kind === "decodedDataUrl" &&
+    (value as { bytes?: unknown }).bytes instanceof Uint8Array
+  );
+}
+
+/** A data URL's bytes to where its header says: the album, the audio or video folder, or a document. */
+async function saveBytes(
+  state: MyHomePageState,
+  header: string,
+  stamp: string,
+  bytes: Uint8Array,
+  folders: StorageFolders,
+): Promise<void> {
   if (header.includes("image")) {
     state.start(saveImageToAlbum(state, bytes));
     return;

@@ -1,4 +1,11 @@
-import type { HandlerCaller, JsonValue, WebViewController } from "../../../platform/webView.js";
+import type {
+  DecodedDataUrl,
+  HandlerArgument,
+  HandlerCaller,
+  JsonValue,
+  ReceivedMessage,
+  WebViewController,
+} from "../../../platform/webView.js";
 import { describeError } from "../../framework/detached.js";
 import { isRecord } from "../../utils/json.js";
 import { toAlipay } from "./alipay.js";
@@ -14,7 +21,7 @@ import {
 } from "./pageCallbacks.js";
 import { toWXpay } from "./weChatPay.js";
 import { loginWX } from "./weChatLogin.js";
-import { clipped, clippedForm } from "../../utils/clipped.js";
+import { clipped, clippedForm, clippedStart } from "../../utils/clipped.js";
 
 /** The page's message: the JSON object in the first argument of every handler call. */
 type PageMessage = Readonly<Record<string, JsonValue>>;
@@ -23,8 +30,27 @@ class UnreadableMessage extends Error {
   override readonly name = "UnreadableMessage";
 }
 
-function readMessage(args: readonly JsonValue[]): PageMessage {
+/**
+ * A first argument the web view read on its way (its data URL decoded already). Told apart by the
+ * bytes it carries, which no JSON value the page passes can hold.
+ */
+export function isReceivedMessage(value: unknown): value is ReceivedMessage {
+  return (
+    isRecord(value) &&
+    value.kind === "receivedMessage" &&
+    isRecord(value.url) &&
+    value.url.bytes instanceof Uint8Array
+  );
+}
+
+/** An argument as the debug console shows it. */
+function argumentForm(value: HandlerArgument): string {
+  return isReceivedMessage(value) ? clippedStart(value.start, value.length) : clippedForm(value);
+}
+
+function readMessage(args: readonly HandlerArgument[]): PageMessage {
   const first = args[0];
+  if (isReceivedMessage(first)) return first.others;
   if (typeof first !== "string") {
     throw new UnreadableMessage(`the first argument is ${clippedForm(first)}, not a JSON text`);
   }
@@ -49,7 +75,12 @@ function isSiteCaller(state: MyHomePageState, caller: HandlerCaller): boolean {
   return origin !== undefined && origin !== "null" && origin === siteOrigin(state);
 }
 
-type Dispatch = (state: MyHomePageState, message: PageMessage) => void | Promise<void>;
+type Dispatch = (
+  state: MyHomePageState,
+  message: PageMessage,
+  /** The message's data URL, when the web view has decoded it already. */
+  decoded: DecodedDataUrl | null,
+) => void | Promise<void>;
 
 function pay(state: MyHomePageState, message: PageMessage): void {
   const data = message.data;
@@ -86,7 +117,15 @@ function signIn(state: MyHomePageState, message: PageMessage): void {
   }
 }
 
-function download(state: MyHomePageState, message: PageMessage): void {
+function download(
+  state: MyHomePageState,
+  message: PageMessage,
+  decoded: DecodedDataUrl | null,
+): void {
+  if (decoded !== null) {
+    state.start(handleDownload(state, decoded));
+    return;
+  }
   const url = message.url;
   if (typeof url !== "string") throw new UnreadableMessage(`"Download" without a "url" text`);
   if (url === "") return;
@@ -112,15 +151,16 @@ const handlers: readonly (readonly [name: string, dispatch: Dispatch])[] = [
  * handled ends with its failure in the debug console and nothing started.
  */
 function bridgeHandler(state: MyHomePageState, name: string, dispatch: Dispatch) {
-  return async (args: readonly JsonValue[], caller: HandlerCaller): Promise<undefined> => {
+  return async (args: readonly HandlerArgument[], caller: HandlerCaller): Promise<undefined> => {
     if (!isSiteCaller(state, caller)) {
       const frame = caller.isMainFrame ? "页面" : "嵌入框架";
       state.debug(`拒绝调用 "${name}"：来自${frame} ${clipped(caller.origin)}，不属于本站`);
       return undefined;
     }
-    state.debug(clipped(`[${args.map(clippedForm).join(", ")}]`));
+    state.debug(clipped(`[${args.map(argumentForm).join(", ")}]`));
     try {
-      await dispatch(state, readMessage(args));
+      const first = args[0];
+      await dispatch(state, readMessage(args), isReceivedMessage(first) ? first.url : null);
     } catch (error) {
       state.debug(`Unhandled failure in handler "${name}": ${describeError(error)}`);
     }

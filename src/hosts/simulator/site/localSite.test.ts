@@ -165,10 +165,12 @@ describe("a local server shown under the site's origin", () => {
   let proxy: { server: Server; port: number };
   let shown: ReturnType<typeof proxiedSite>;
   const seenHosts: string[] = [];
+  const seenHeaders: IncomingHttpHeaders[] = [];
 
   beforeAll(async () => {
     upstream = await serve((req, res) => {
       seenHosts.push(req.headers.host ?? "");
+      seenHeaders.push(req.headers);
       if (req.url === "/login") {
         res.writeHead(302, {
           location: `http://127.0.0.1:${upstream.port}/m/index`,
@@ -196,6 +198,23 @@ describe("a local server shown under the site's origin", () => {
     expect(answer.headers["set-cookie"]).toEqual(["sid=1; Domain=brevano.test; Path=/"]);
   });
 
+  it("tells the server the page's view of the request, whatever forwarding headers the client wrote", async () => {
+    await get(proxy.port, "/m/index", {
+      host: "brevano.test",
+      "x-forwarded-host": "evil.test",
+      "x-forwarded-for": "203.0.113.9",
+      "x-forwarded-proto": "http",
+      "x-forwarded-prefix": "/admin",
+    });
+    expect(seenHeaders.at(-1)).toMatchObject({
+      "x-forwarded-host": "brevano.test",
+      "x-forwarded-for": "127.0.0.1",
+      "x-forwarded-proto": "https",
+      "x-forwarded-port": "443",
+    });
+    expect(seenHeaders.at(-1)).not.toHaveProperty("x-forwarded-prefix");
+  });
+
   it("answers 502 with the reason once the server has gone", async () => {
     const gone = proxiedSite("http://127.0.0.1:9", "brevano.test");
     const front = await serve(gone.handler);
@@ -219,11 +238,25 @@ describe("the dictionary service of a local site", () => {
     ["the stand-in for a success that is an HTML page", 200, "<!doctype html><p>app", "stand-in"],
     ["the stand-in for JSON without a data list", 200, '{"code":0}', "stand-in"],
   ])("gives %s", async (_, status, body, expected) => {
-    const upstream = await serve((_req, res) => res.writeHead(status).end(body));
-    const dictionary = dictionaryWithFallback(`http://127.0.0.1:${upstream.port}`, standIn);
+    let forwardedHost: unknown;
+    const upstream = await serve((req, res) => {
+      forwardedHost = req.headers["x-forwarded-host"];
+      res.writeHead(status).end(body);
+    });
+    const dictionary = dictionaryWithFallback(
+      `http://127.0.0.1:${upstream.port}`,
+      standIn,
+      "api.brevano.test",
+    );
     const front = await serve(dictionary.handler);
-    const answer = await get(front.port, "/common/dict/getDictByTypeCode", {}, "POST");
+    const answer = await get(
+      front.port,
+      "/common/dict/getDictByTypeCode",
+      { "x-forwarded-host": "evil.test" },
+      "POST",
+    );
     expect(answer.body).toBe(expected);
+    expect(forwardedHost).toBe("api.brevano.test");
     dictionary.close();
     front.server.close();
     upstream.server.close();

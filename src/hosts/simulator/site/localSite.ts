@@ -81,6 +81,21 @@ async function linkLeavingFolder(
   return null;
 }
 
+/**
+ * What the proxies tell the site's server about the request: the page's own view of it (the site's
+ * https origin), never what the client wrote. A client's own X-Forwarded-* headers would otherwise reach
+ * the server as though the proxy had vouched for them.
+ */
+function ownForwardedHeaders(req: IncomingMessage, host: string): void {
+  for (const name of Object.keys(req.headers)) {
+    if (name.startsWith("x-forwarded-")) delete req.headers[name];
+  }
+  req.headers["x-forwarded-for"] = req.socket.remoteAddress ?? "127.0.0.1";
+  req.headers["x-forwarded-host"] = host;
+  req.headers["x-forwarded-proto"] = "https";
+  req.headers["x-forwarded-port"] = "443";
+}
+
 export interface ProxiedSite {
   readonly handler: RequestHandler;
   /** WebSocket upgrades (the development server's live reload) pass through to the server. */
@@ -101,7 +116,6 @@ export function proxiedSite(target: string, siteHost: string): ProxiedSite {
     // A development server's certificate is its own (self-signed) one.
     secure: false,
     cookieDomainRewrite: { "*": siteHost },
-    xfwd: true,
   });
   // The server's redirects to itself come back as the site's own addresses.
   const own = new URL(target).origin;
@@ -130,8 +144,14 @@ export function proxiedSite(target: string, siteHost: string): ProxiedSite {
     }
   });
   return {
-    handler: (req, res) => proxy.web(req, res),
-    upgrade: (req, socket, head) => proxy.ws(req, socket, head),
+    handler: (req, res) => {
+      ownForwardedHeaders(req, siteHost);
+      proxy.web(req, res);
+    },
+    upgrade: (req, socket, head) => {
+      ownForwardedHeaders(req, siteHost);
+      proxy.ws(req, socket, head);
+    },
     close: () => proxy.close(),
   };
 }
@@ -161,6 +181,8 @@ function isDictionary(body: Buffer): boolean {
 export function dictionaryWithFallback(
   target: string | null,
   standIn: RequestHandler,
+  /** The service's own name, as the page reaches it ("api." and the site's domain). */
+  serviceHost: string,
 ): { handler: RequestHandler; close(): void } {
   if (target === null) return { handler: standIn, close: () => undefined };
   const proxy = createProxyServer({
@@ -200,5 +222,11 @@ export function dictionaryWithFallback(
     if ("writeHead" in res) standIn(req, res);
     else res.destroy();
   });
-  return { handler: (req, res) => proxy.web(req, res), close: () => proxy.close() };
+  return {
+    handler: (req, res) => {
+      ownForwardedHeaders(req, serviceHost);
+      proxy.web(req, res);
+    },
+    close: () => proxy.close(),
+  };
 }

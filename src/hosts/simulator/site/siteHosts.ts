@@ -43,7 +43,7 @@ export function siteHosts(options: SimulatorOptions, say: (line: string) => void
     }
     case "server": {
       const proxied = proxiedSite(site.url, siteDomain);
-      const dictionary = dictionaryWithFallback(site.url, standIn);
+      const dictionary = dictionaryWithFallback(site.url, standIn, `api.${siteDomain}`);
       return {
         hosts: new Map([
           [siteDomain, proxied.handler],

@@ -1,9 +1,11 @@
 import { clipped } from "../../../app/utils/clipped.js";
 import { handlerCallPrefix, readHandlerCall } from "../../../pageSide/handlerCall.js";
-import type { JsonValue } from "../../../platform/webView.js";
+import type { HandlerArgument, HandlerCaller, JsonValue } from "../../../platform/webView.js";
+import type { ChromiumWebView } from "./chromiumWebView.js";
 import type { FrameTree } from "./frameTree.js";
 import type { OutsideNavigations } from "./outsideNavigations.js";
-import type { BridgeUploads } from "./uploads.js";
+import type { UploadedBody } from "./uploadReader.js";
+import { releaseBody, uploadLimitBytes, type BridgeUploads } from "./uploads.js";
 
 /** The raw binding the page-side script talks through. */
 export const rawBinding = "__brevanoRaw";
@@ -30,12 +32,41 @@ function readBindingPayload(payload: string): DeviceMessage {
   return readHandlerCall(payload);
 }
 
+/** An uploaded first argument as the handler takes it: its text, or the message read on arrival. */
+function handlerArgument(body: UploadedBody): HandlerArgument {
+  if (body.kind === "text") {
+    const text = body.bytes.toString("utf8");
+    releaseBody(body);
+    return text;
+  }
+  return {
+    kind: "receivedMessage",
+    url: {
+      kind: "decodedDataUrl",
+      header: body.header,
+      bytes: body.bytes,
+      start: body.urlStart,
+      length: body.urlLength,
+    },
+    others: body.others,
+    start: body.textStart,
+    length: body.textLength,
+  };
+}
+
 export interface BindingRoutes {
   tree: FrameTree;
   navigations: OutsideNavigations;
   deviceOrigin: string;
   onDeviceMessage: (message: DeviceMessage) => void;
-  replyTo(contextId: number, callId: number, ok: boolean, resultJson: string | undefined): void;
+  /** Answers a call; `resend` asks the page to send the whole call again through the binding. */
+  replyTo(
+    contextId: number,
+    callId: number,
+    ok: boolean,
+    resultJson: string | undefined,
+    resend?: boolean,
+  ): void;
   log: (line: string) => void;
   /** Where large handler arguments arrive over HTTP; null: everything goes through the binding. */
   uploads: BridgeUploads | null;
@@ -75,22 +106,50 @@ export function bindingCalled(routes: BindingRoutes, contextId: number, payload:
       void webView.handlerCalled(message.name, String(message.args), caller, reply);
       return;
     }
-    const first = routes.uploads?.claim(String(message.token)) ?? null;
-    let rest: unknown;
-    try {
-      rest = JSON.parse(String(message.args));
-    } catch {
-      rest = null;
-    }
-    if (first === null || !Array.isArray(rest)) {
-      log(`handler call "${clipped(message.name)}" without its uploaded argument`);
-      reply(true, undefined);
-      return;
-    }
-    void webView.handlerCalled(message.name, [first, ...(rest as JsonValue[])], caller, reply);
+    uploadedCall(routes, webView, contextId, message, caller, reply);
   } else if ((message.kind === "navigate" || message.kind === "open") && url) {
     routes.navigations
       .fromFrame(webView, context, url, message.kind === "open")
       .catch((error: unknown) => log(`navigation from a frame: ${String(error)}`));
   }
+}
+
+/**
+ * A call whose first argument the page posted over HTTP. A claim the store does not answer with the
+ * upload is answered here: a missing upload has the page send the whole call through the binding,
+ * one refused for its size ends the call, and another origin's upload stays where it is.
+ */
+function uploadedCall(
+  routes: BindingRoutes,
+  webView: ChromiumWebView,
+  contextId: number,
+  message: DeviceMessage,
+  caller: HandlerCaller,
+  reply: (ok: boolean, result: string | undefined) => void,
+): void {
+  const name = String(message.name);
+  const claim = routes.uploads?.claim(String(message.token), caller.origin) ?? { kind: "missing" };
+  let rest: unknown;
+  try {
+    rest = JSON.parse(String(message.args));
+  } catch {
+    rest = null;
+  }
+  if (claim.kind === "missing") {
+    routes.replyTo(contextId, Number(message.id), true, undefined, true);
+    return;
+  }
+  if (claim.kind !== "claimed" || !Array.isArray(rest)) {
+    const why =
+      claim.kind === "tooLarge"
+        ? `its first argument (${claim.bytes} bytes) is over the upload bound of ${uploadLimitBytes}`
+        : claim.kind === "foreign"
+          ? `the upload it names is not ${clipped(caller.origin)}'s`
+          : "its arguments are no JSON list";
+    routes.log(`handler call "${clipped(name)}" without its uploaded argument: ${why}`);
+    reply(true, undefined);
+    return;
+  }
+  const first = handlerArgument(claim.body);
+  void webView.handlerCalled(name, [first, ...(rest as JsonValue[])], caller, reply);
 }

@@ -3,9 +3,9 @@ import type { DebugConsole } from "../../../platform/debugConsole.js";
 import type { DevicePlatform } from "../../../platform/device.js";
 import type {
   EvaluationOutcome,
+  HandlerArgument,
   HandlerCaller,
   JavaScriptHandler,
-  JsonValue,
   NavigationInitiator,
   NavigationRequest,
   UrlRequest,
@@ -305,7 +305,7 @@ export class ChromiumWebView implements WebViewController {
   /** A handler call from the page, with its arguments as JSON text or already read. */
   async handlerCalled(
     name: string,
-    argsJson: string | JsonValue[],
+    argsJson: string | HandlerArgument[],
     caller: HandlerCaller,
     reply: (ok: boolean, resultJson: string | undefined) => void,
   ): Promise<void> {
@@ -315,7 +315,8 @@ export class ChromiumWebView implements WebViewController {
       return;
     }
     try {
-      const args = typeof argsJson === "string" ? (JSON.parse(argsJson) as JsonValue[]) : argsJson;
+      const args =
+        typeof argsJson === "string" ? (JSON.parse(argsJson) as HandlerArgument[]) : argsJson;
       const result = await handler(Array.isArray(args) ? args : [], caller);
       reply(true, result === undefined ? undefined : JSON.stringify(result));
     } catch (error) {

@@ -48,8 +48,8 @@ export class PageSession implements WebViewBackend {
       navigations: this.navigations,
       deviceOrigin,
       onDeviceMessage,
-      replyTo: (contextId, callId, ok, resultJson) =>
-        this.replyTo(contextId, callId, ok, resultJson),
+      replyTo: (contextId, callId, ok, resultJson, resend) =>
+        this.replyTo(contextId, callId, ok, resultJson, resend),
       log,
       uploads,
     };
@@ -167,9 +167,18 @@ export class PageSession implements WebViewBackend {
     }
   }
 
-  replyTo(contextId: number, callId: number, ok: boolean, resultJson: string | undefined): void {
+  /** Answers a call; `resend` asks the page to send the whole call again through the binding. */
+  replyTo(
+    contextId: number,
+    callId: number,
+    ok: boolean,
+    resultJson: string | undefined,
+    resend = false,
+  ): void {
     const args = [callId, ok, resultJson ?? null].map((v) => JSON.stringify(v)).join(",");
-    const expression = `window.__brevanoReply(${args.replace(/,null$/, ",undefined")})`;
+    const expression = resend
+      ? `window.__brevanoReply(${callId},true,undefined,true)`
+      : `window.__brevanoReply(${args.replace(/,null$/, ",undefined")})`;
     this.cdp.send("Runtime.evaluate", { expression, contextId }).catch(() => {
       // the calling document is gone; nobody waits for the answer any more
     });

@@ -1,71 +1,281 @@
-import { createServer, request, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { request } from "node:https";
+import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { BridgeUploads, uploadPath } from "./uploads.js";
+import { startLoopbackServer, type LoopbackServer } from "../demoSite/loopback.js";
+import { deviceHandler } from "../device/deviceServer.js";
+import {
+  BridgeUploads,
+  exceedsUploadLimit,
+  uploadPath,
+  type UploadBounds,
+  type UploadClaim,
+} from "./uploads.js";
 
-describe("the bridge's uploads", () => {
-  const uploads = new BridgeUploads();
-  let server: Server;
-  let origin: string;
+const deviceHost = "device.brevano.test";
+const deviceOrigin = `https://${deviceHost}`;
+const siteOrigin = "https://brevano.test";
+const mib = 1024 * 1024;
 
-  beforeAll(async () => {
-    server = createServer(uploads.handle);
-    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  });
+interface Answer {
+  status: number;
+  allowOrigin: string | undefined;
+  /** Whether the server ended the connection after its answer. */
+  closed: boolean;
+}
 
-  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+interface Post {
+  method?: string;
+  origin?: string;
+  /** The length announced; absent: the body's own, or none at all for a chunked body. */
+  announced?: number;
+  chunked?: boolean;
+  body?: Buffer | string;
+}
 
-  /** Posts the body (or nothing) and answers the status and the CORS header. */
-  function post(
-    token: string,
-    body: string | null,
-    options: { method?: string; chunked?: boolean } = {},
-  ): Promise<{ status: number; allowOrigin: string | undefined }> {
-    return new Promise((resolve, reject) => {
-      const headers: Record<string, string> = { origin: "https://brevano.test" };
+/** The device window's server as the simulator runs it: HTTPS on loopback, the host told by name. */
+async function deviceServer(bounds: UploadBounds = {}) {
+  const uploads = new BridgeUploads(deviceOrigin, bounds);
+  const server = await startLoopbackServer(new Map([[deviceHost, deviceHandler(uploads)]]));
+  const post = (token: string, options: Post = {}): Promise<Answer> =>
+    new Promise((resolve, reject) => {
+      const body = typeof options.body === "string" ? Buffer.from(options.body) : options.body;
+      const headers: Record<string, string> = {
+        host: deviceHost,
+        "content-type": "text/plain;charset=utf-8",
+      };
+      if (options.origin !== undefined) headers.origin = options.origin;
       if (options.chunked) headers["transfer-encoding"] = "chunked";
-      else if (body !== null) headers["content-length"] = String(Buffer.byteLength(body));
+      else headers["content-length"] = String(options.announced ?? body?.length ?? 0);
       const req = request(
-        `${origin}${uploadPath}${token}`,
-        { method: options.method ?? "POST", headers },
+        {
+          host: "127.0.0.1",
+          port: server.port,
+          servername: deviceHost,
+          ca: server.names.ca,
+          method: options.method ?? "POST",
+          path: `${uploadPath}${token}`,
+          headers,
+          agent: false,
+        },
         (res) => {
           res.resume();
-          resolve({
-            status: res.statusCode ?? 0,
-            allowOrigin: res.headers["access-control-allow-origin"],
-          });
+          const answer = (closed: boolean) =>
+            resolve({
+              status: res.statusCode ?? 0,
+              allowOrigin: res.headers["access-control-allow-origin"],
+              closed,
+            });
+          res.socket.once("close", () => answer(true));
+          res.on("end", () => setTimeout(() => answer(res.socket.destroyed), 50));
         },
       );
-      req.on("error", reject);
-      req.end(body ?? undefined);
+      req.on("error", (error: NodeJS.ErrnoException) => {
+        // A server that closes while the body is still going may cut the answer short.
+        if (error.code === "ECONNRESET" || error.code === "EPIPE") {
+          resolve({ status: 0, allowOrigin: undefined, closed: true });
+        } else reject(error);
+      });
+      if (body) req.write(body);
+      // A body announced larger than sent stays open: the server must answer before it ends.
+      if (options.announced === undefined || options.announced === body?.length) req.end();
     });
-  }
+  return { uploads, server, post };
+}
 
-  it("keeps a body for the call that claims its token, once, as sent", async () => {
-    const text = `{"url":"data:audio/mpeg;base64,${"A".repeat(300_000)}","名":"课件"}`;
-    expect(await post("a".repeat(32), text)).toEqual({
-      status: 204,
-      allowOrigin: "https://brevano.test",
+type DeviceServer = Awaited<ReturnType<typeof deviceServer>>;
+
+/** The text of a claimed upload kept as text; null for any other outcome. */
+function claimedText(claim: UploadClaim): string | null {
+  return claim.kind === "claimed" && claim.body.kind === "text"
+    ? claim.body.bytes.toString("utf8")
+    : null;
+}
+
+describe("the bridge's uploads on the device window's server", () => {
+  let device: DeviceServer;
+  let server: LoopbackServer;
+
+  beforeAll(async () => {
+    device = await deviceServer();
+    server = device.server;
+  });
+
+  afterAll(() => server.close());
+
+  it("keeps a body for the claim of its own origin, once; another origin's claim leaves it", async () => {
+    const payload = Buffer.alloc(300_000, 0xa5);
+    const message = `{"url":"data:audio/mpeg;base64,${payload.toString("base64")}","名":"课件"}`;
+    const other = `{"type":"wxpay","data":"${"x".repeat(300_000)}","名":"课件"}`;
+    const [token, otherToken] = ["a".repeat(32), "b".repeat(32)];
+    for (const [t, body] of [
+      [token, message],
+      [otherToken, other],
+    ] as const) {
+      expect(await device.post(t, { origin: siteOrigin, body })).toMatchObject({ status: 204 });
+    }
+    expect(device.uploads.claim(token, "https://partner.test")).toEqual({ kind: "foreign" });
+    const claim = device.uploads.claim(token, siteOrigin);
+    // The data URL's payload arrives decoded; the message's text is never made.
+    expect(claim.kind === "claimed" && claim.body).toMatchObject({
+      kind: "dataUrl",
+      header: "data:audio/mpeg",
+      others: { 名: "课件" },
+      textLength: message.length,
     });
-    expect(uploads.claim("a".repeat(32))).toBe(text);
-    expect(uploads.claim("a".repeat(32))).toBeNull();
-    expect(uploads.claim("b".repeat(32))).toBeNull();
+    expect(claim.kind === "claimed" && claim.body.kind === "dataUrl" && claim.body.bytes).toEqual(
+      payload,
+    );
+    expect(claimedText(device.uploads.claim(otherToken, siteOrigin))).toBe(other);
+    expect(device.uploads.claim(token, siteOrigin)).toEqual({ kind: "missing" });
+    expect(device.uploads.bytesHeld).toBe(0);
   });
 
   it.each([
-    ["another method", "c".repeat(32), "x", { method: "PUT" }],
-    ["a token too short to be random", "short", "x", {}],
-    ["a token with other characters", `${"d".repeat(31)}%2F`, "x", {}],
-    ["a body of no announced length", "e".repeat(32), "x", { chunked: true }],
-  ] as const)("refuses %s", async (_case, token, body, options) => {
-    expect((await post(token, body, options)).status).toBe(400);
-    expect(uploads.claim(decodeURIComponent(token))).toBeNull();
+    ["another method", "c".repeat(32), { method: "PUT", body: "x" }],
+    ["a token too short to be random", "short", { body: "x" }],
+    ["a token with other characters", `${"d".repeat(31)}%2F`, { body: "x" }],
+    ["a body of no announced length", "e".repeat(32), { chunked: true, body: "x" }],
+  ] as const)("refuses %s", async (_case, token, options) => {
+    expect((await device.post(token, { origin: siteOrigin, ...options })).status).toBe(400);
+    expect(device.uploads.claim(decodeURIComponent(token), siteOrigin)).toEqual({
+      kind: "missing",
+    });
   });
 
   it("refuses a second upload under a token still waiting, and keeps the first", async () => {
-    expect((await post("f".repeat(32), "first")).status).toBe(204);
-    expect((await post("f".repeat(32), "second")).status).toBe(400);
-    expect(uploads.claim("f".repeat(32))).toBe("first");
+    const token = "f".repeat(32);
+    expect((await device.post(token, { origin: siteOrigin, body: "first" })).status).toBe(204);
+    expect((await device.post(token, { origin: siteOrigin, body: "second" })).status).toBe(400);
+    expect(claimedText(device.uploads.claim(token, siteOrigin))).toBe("first");
+
+    // Two under way at once: the one that ends first keeps the token, and the other holds nothing.
+    const slow = request({
+      host: "127.0.0.1",
+      port: server.port,
+      servername: deviceHost,
+      ca: server.names.ca,
+      method: "POST",
+      path: `${uploadPath}${token}`,
+      headers: { host: deviceHost, origin: siteOrigin, "content-length": "10" },
+    });
+    const slowStatus = new Promise<number>((resolve) =>
+      slow.on("response", (res) => resolve(res.statusCode ?? 0)),
+    );
+    slow.write("slow ");
+    await expect.poll(() => device.uploads.bytesHeld).toBe(10);
+    expect((await device.post(token, { origin: siteOrigin, body: "fast" })).status).toBe(204);
+    slow.end("later");
+    expect(await slowStatus).toBe(400);
+    expect(device.uploads.bytesHeld).toBe(4);
+    expect(claimedText(device.uploads.claim(token, siteOrigin))).toBe("fast");
+    expect(device.uploads.bytesHeld).toBe(0);
+  });
+
+  it.each([
+    [deviceOrigin, deviceOrigin],
+    [siteOrigin, undefined],
+    ["https://partner.test", undefined],
+    ["null", undefined],
+  ])("lets only the device window read its answers (Origin %s)", async (origin, allowed) => {
+    const token = `g${Buffer.from(origin).toString("hex")}`.padEnd(32, "0").slice(0, 64);
+    const answer = await device.post(token, { origin, body: "x" });
+    expect(answer.status).toBe(204);
+    expect(answer.allowOrigin).toBe(allowed);
+    expect(device.uploads.claim(token, origin).kind).toBe("claimed");
+  });
+
+  it("answers 413 to a body announced past the bound before taking it, closes, and runs on", async () => {
+    const token = "h".repeat(32);
+    const answer = await device.post(token, {
+      origin: siteOrigin,
+      announced: 600 * mib,
+      body: Buffer.alloc(mib, 0x41),
+    });
+    // Chromium and Node clients alike may see the reset of the rest instead of the answer.
+    expect([413, 0]).toContain(answer.status);
+    expect(answer.closed).toBe(true);
+    expect(device.uploads.bytesHeld).toBe(0);
+    expect(device.uploads.claim(token, siteOrigin)).toEqual({
+      kind: "tooLarge",
+      bytes: 600 * mib,
+    });
+    expect((await device.post("i".repeat(32), { origin: siteOrigin, body: "ok" })).status).toBe(
+      204,
+    );
+    device.uploads.claim("i".repeat(32), siteOrigin);
+  });
+});
+
+describe("what the uploads hold", () => {
+  it("gives an upload's bytes back when it expires, when it is cut short, and when the store is full", async () => {
+    const { uploads, server, post } = await deviceServer({
+      pendingLimitBytes: 3 * mib,
+      unclaimedMs: 200,
+    });
+    try {
+      expect(
+        (await post("j".repeat(32), { origin: siteOrigin, body: Buffer.alloc(2 * mib) })).status,
+      ).toBe(204);
+      expect(uploads.bytesHeld).toBe(2 * mib);
+      // Full: a second one is refused and holds nothing.
+      expect(
+        (await post("k".repeat(32), { origin: siteOrigin, body: Buffer.alloc(2 * mib) })).status,
+      ).toBe(503);
+      expect(uploads.bytesHeld).toBe(2 * mib);
+      await expect.poll(() => uploads.bytesHeld, { timeout: 5000 }).toBe(0);
+      expect(uploads.claim("j".repeat(32), siteOrigin)).toEqual({ kind: "missing" });
+
+      // A body that stops half way: the connection goes, and so does what arrived.
+      const cut = request({
+        host: "127.0.0.1",
+        port: server.port,
+        servername: deviceHost,
+        ca: server.names.ca,
+        method: "POST",
+        path: `${uploadPath}${"l".repeat(32)}`,
+        headers: { host: deviceHost, "content-length": String(2 * mib) },
+      });
+      cut.on("error", () => undefined);
+      cut.write(Buffer.alloc(mib));
+      await expect.poll(() => uploads.bytesHeld).toBe(2 * mib);
+      cut.destroy();
+      await expect.poll(() => uploads.bytesHeld).toBe(0);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe("the upload bound", () => {
+  it("takes every body up to the bound and refuses every one past it, over generated sizes", async () => {
+    const limit = 32 * 1024;
+    const { uploads, server, post } = await deviceServer({ uploadLimitBytes: limit });
+    let n = 0;
+    try {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.oneof(fc.integer({ min: 0, max: 3 * limit }), fc.constantFrom(limit, limit + 1)),
+          async (bytes) => {
+            const token = `m${String(n++).padStart(31, "0")}`;
+            const answer = await post(token, { origin: siteOrigin, body: Buffer.alloc(bytes, 1) });
+            const claim = uploads.claim(token, siteOrigin);
+            if (bytes <= limit) {
+              expect(answer.status).toBe(204);
+              expect(claimedText(claim)?.length).toBe(bytes);
+            } else {
+              expect([413, 0]).toContain(answer.status);
+              expect(claim).toEqual({ kind: "tooLarge", bytes });
+            }
+            expect(uploads.bytesHeld).toBe(0);
+          },
+        ),
+        { numRuns: 40 },
+      );
+    } finally {
+      await server.close();
+    }
+    for (const bad of [Number.NaN, -1, 1.5, Number.POSITIVE_INFINITY]) {
+      expect(exceedsUploadLimit(bad)).toBe(true);
+    }
   });
 });

@@ -1,4 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { MessageChannel } from "node:worker_threads";
+import { UploadReader, type UploadedBody } from "./uploadReader.js";
 
 /** Where the page-side bridge posts a large first argument; the rest of the path is its token. */
 export const uploadPath = "/bridge-upload/";
@@ -6,85 +8,242 @@ export const uploadPath = "/bridge-upload/";
 /** Past this size a handler call's first argument travels over HTTP instead of the binding. */
 export const uploadThreshold = 256 * 1024;
 
+/**
+ * The largest upload taken, in bytes of its body. Only "Download" takes a large argument: a data URL
+ * the app decodes in memory and writes as one file ("Pay", "SignIn" and "Actions" take messages of a
+ * few kilobytes). 256 MiB of Base64 is a file of 192 MiB, minutes of video; and it stays at half the
+ * longest string the JavaScript engine can make (2^29 - 24 characters), so no message under it can
+ * fail where it has to be text.
+ */
+export const uploadLimitBytes = 256 * 1024 * 1024;
+
+/** At most this much waits to be claimed at once; more is refused, and the page falls back. */
+export const pendingLimitBytes = 1024 * 1024 * 1024;
+
 /** An upload not claimed by a handler call within this time is dropped. */
 const unclaimedMs = 30_000;
 
-/** At most this much waits to be claimed at once; a larger upload is refused, and the page falls back. */
-const pendingLimitBytes = 1024 * 1024 * 1024;
+/** How many refusals for size are remembered for the claims that follow them. */
+const refusalsKept = 64;
+
+/** Whether an upload announcing `bytes` is too large to take; past the bound it gets 413. */
+export function exceedsUploadLimit(bytes: number, limit = uploadLimitBytes): boolean {
+  return !Number.isSafeInteger(bytes) || bytes < 0 || bytes > limit;
+}
+
+/**
+ * Gives a buffer's memory back at once. Node frees an ArrayBuffer only when the collector runs, which a
+ * process with little else to do may not do for minutes after tens of megabytes went out of use; one
+ * transferred into a closed message port is freed as soon as the port's queue is dropped. The buffer
+ * is empty afterwards. Small buffers (which may share Node's pool) are left to the collector.
+ */
+export function releaseBytes(bytes: Buffer): void {
+  if (bytes.length < 64 * 1024 || bytes.byteOffset !== 0) return;
+  const buffer = bytes.buffer;
+  if (!(buffer instanceof ArrayBuffer) || buffer.byteLength !== bytes.length) return;
+  const { port1, port2 } = new MessageChannel();
+  port1.postMessage(null, [buffer]);
+  port1.close();
+  port2.close();
+}
+
+/** Gives an upload's memory back (see `releaseBytes`). */
+export function releaseBody(body: UploadedBody): void {
+  releaseBytes(body.kind === "text" ? body.bytes : body.memory);
+}
+
+/** What a handler call's claim of a token finds. */
+export type UploadClaim =
+  /** The body as it was read on arrival; the store has let go of it (`releaseBody` when done). */
+  | { readonly kind: "claimed"; readonly body: UploadedBody }
+  /** The upload came from another origin than the claiming document's: it stays for its owner. */
+  | { readonly kind: "foreign" }
+  /** The upload was refused as larger than the bound. */
+  | { readonly kind: "tooLarge"; readonly bytes: number }
+  /** No upload under the token: refused for another reason, expired, or never sent. */
+  | { readonly kind: "missing" };
+
+interface PendingUpload {
+  readonly origin: string;
+  readonly body: UploadedBody;
+  /** Bytes counted against the bound on what is held: the length the upload announced. */
+  readonly length: number;
+  readonly timer: NodeJS.Timeout;
+}
+
+export interface UploadBounds {
+  readonly uploadLimitBytes?: number;
+  readonly pendingLimitBytes?: number;
+  readonly unclaimedMs?: number;
+}
 
 /**
  * Large handler arguments from the web view's pages, received over loopback HTTP: the binding would
  * carry them as JSON inside JSON through the browser's protocol, several times slower than the network.
  * An upload only holds data: the handler call that claims it by its token comes through the binding,
  * where the caller's frame and origin are known, and only the page that made the token knows it.
+ * The pages post without reading the answer (no CORS for them); the claim tells them the outcome.
  */
 export class BridgeUploads {
-  private readonly pending = new Map<string, { text: string; release: () => void }>();
-  private pendingBytes = 0;
+  private readonly pending = new Map<string, PendingUpload>();
+  /** Tokens refused for their size, with the size announced, oldest first. */
+  private readonly refusedForSize = new Map<string, number>();
+  /** Bytes of the uploads waiting and of those still arriving. */
+  private heldBytes = 0;
+  private readonly limit: number;
+  private readonly pendingLimit: number;
+  private readonly unclaimed: number;
+
+  constructor(
+    /** The device window's origin: the one origin that may read the endpoint's answers. */
+    private readonly deviceOrigin: string,
+    bounds: UploadBounds = {},
+  ) {
+    this.limit = bounds.uploadLimitBytes ?? uploadLimitBytes;
+    this.pendingLimit = bounds.pendingLimitBytes ?? pendingLimitBytes;
+    this.unclaimed = bounds.unclaimedMs ?? unclaimedMs;
+  }
+
+  /** Bytes held for uploads now: those waiting to be claimed and those still arriving. */
+  get bytesHeld(): number {
+    return this.heldBytes;
+  }
 
   /** The request handler for `uploadPath` on the device window's origin. */
   readonly handle = (req: IncomingMessage, res: ServerResponse): void => {
-    const origin = req.headers.origin;
-    const cors: Record<string, string> = origin ? { "access-control-allow-origin": origin } : {};
+    const cors: Record<string, string> =
+      req.headers.origin === this.deviceOrigin
+        ? { "access-control-allow-origin": this.deviceOrigin, vary: "origin" }
+        : { vary: "origin" };
+    const answer = (status: number) => res.writeHead(status, cors).end();
     const token = decodeURIComponent((req.url ?? "").slice(uploadPath.length).split("?")[0] ?? "");
-    const length = Number(req.headers["content-length"]);
+    const length = Number(req.headers["content-length"] ?? Number.NaN);
     if (
       req.method !== "POST" ||
       !/^[\w-]{16,64}$/.test(token) ||
       this.pending.has(token) ||
-      !Number.isSafeInteger(length) ||
-      this.pendingBytes + length > pendingLimitBytes
+      req.headers["content-length"] === undefined
     ) {
       req.resume();
-      res.writeHead(400, { ...cors, "content-type": "text/plain" }).end();
+      answer(400);
       return;
     }
-    // One buffer of the announced size, filled as the body arrives: no list of chunks to join later.
-    const body = Buffer.allocUnsafe(length);
+    if (exceedsUploadLimit(length, this.limit)) {
+      this.rememberRefusal(token, length);
+      this.refuseAndClose(req, res, 413, cors);
+      return;
+    }
+    if (this.heldBytes + length > this.pendingLimit) {
+      this.refuseAndClose(req, res, 503, cors);
+      return;
+    }
+    // Read as the body arrives, into memory of the announced size at most: no list of chunks to join.
+    // Counted from now, so that uploads under way cannot together pass the bound on what is held.
+    let reader: UploadReader | null = new UploadReader(length);
     let received = 0;
-    this.pendingBytes += length;
-    let counted = true;
-    const uncount = () => {
-      if (counted) this.pendingBytes -= length;
-      counted = false;
+    this.heldBytes += length;
+    const drop = () => {
+      if (reader === null) return;
+      for (const bytes of reader.held()) releaseBytes(bytes);
+      reader = null;
+      this.heldBytes -= length;
     };
     req.on("data", (chunk: Buffer) => {
+      if (reader === null) return;
+      // Node's parser stops at the announced length; this is the backstop should it ever not.
       if (received + chunk.length > length) {
-        uncount();
-        req.destroy();
+        drop();
+        this.refuseAndClose(req, res, 413, cors);
         return;
       }
-      chunk.copy(body, received);
+      reader.write(chunk);
       received += chunk.length;
     });
-    req.on("error", uncount);
+    req.on("error", drop);
+    req.on("close", () => {
+      if (received !== length) drop();
+    });
     req.on("end", () => {
-      if (received !== length) {
-        uncount();
-        res.writeHead(400, { ...cors, "content-type": "text/plain" }).end();
+      if (reader === null) return;
+      // Two posts under one token at once: the one that ends first keeps it.
+      if (received !== length || this.pending.has(token)) {
+        drop();
+        answer(400);
         return;
       }
-      const text = body.toString("utf8");
-      const timer = setTimeout(() => {
-        this.pending.delete(token);
-        uncount();
-      }, unclaimedMs);
-      timer.unref();
-      const release = () => {
-        clearTimeout(timer);
-        uncount();
+      const entry: PendingUpload = {
+        origin: String(req.headers.origin ?? ""),
+        body: reader.end(),
+        length,
+        timer: setTimeout(() => this.expire(token, entry), this.unclaimed),
       };
-      this.pending.set(token, { text, release });
-      res.writeHead(204, cors).end();
+      entry.timer.unref();
+      this.pending.set(token, entry);
+      // Handed over to the store, which gives the memory back from here on.
+      reader = null;
+      answer(204);
     });
   };
 
-  /** The text uploaded under the token, once; null when there is none. */
-  claim(token: string): string | null {
+  /**
+   * Takes the upload under the token for a document of `origin`, once. An upload another origin made
+   * is not given to this caller and stays for the page that made it.
+   */
+  claim(token: string, origin: string): UploadClaim {
     const entry = this.pending.get(token);
-    if (!entry) return null;
+    if (!entry) {
+      const refused = this.refusedForSize.get(token);
+      if (refused === undefined) return { kind: "missing" };
+      this.refusedForSize.delete(token);
+      return { kind: "tooLarge", bytes: refused };
+    }
+    if (entry.origin !== origin) return { kind: "foreign" };
+    this.take(token, entry);
+    return { kind: "claimed", body: entry.body };
+  }
+
+  /** Removes the upload from the store, if it is still the one under its token. */
+  private take(token: string, entry: PendingUpload): void {
+    if (this.pending.get(token) !== entry) return;
     this.pending.delete(token);
-    entry.release();
-    return entry.text;
+    clearTimeout(entry.timer);
+    this.heldBytes -= entry.length;
+  }
+
+  /** Drops an upload nobody claimed in time, and its memory with it. */
+  private expire(token: string, entry: PendingUpload): void {
+    if (this.pending.get(token) !== entry) return;
+    this.take(token, entry);
+    releaseBody(entry.body);
+  }
+
+  /** Drops every upload waiting. */
+  clear(): void {
+    for (const [token, entry] of [...this.pending]) this.expire(token, entry);
+    this.refusedForSize.clear();
+  }
+
+  private rememberRefusal(token: string, bytes: number): void {
+    this.refusedForSize.delete(token);
+    this.refusedForSize.set(token, bytes);
+    if (this.refusedForSize.size > refusalsKept) {
+      const oldest = this.refusedForSize.keys().next().value;
+      if (oldest !== undefined) this.refusedForSize.delete(oldest);
+    }
+  }
+
+  /** Answers without reading the body, and closes the connection once the answer is out. */
+  private refuseAndClose(
+    req: IncomingMessage,
+    res: ServerResponse,
+    status: number,
+    cors: Record<string, string>,
+  ): void {
+    if (res.headersSent) {
+      req.destroy();
+      return;
+    }
+    res.on("finish", () => req.socket.destroy());
+    res.writeHead(status, { ...cors, connection: "close" }).end();
   }
 }
