@@ -12,6 +12,8 @@ import { DocumentRequests, followLoads } from "./documentRequests.js";
 import { FrameChecks } from "./frameChecks.js";
 import { FrameTree } from "./frameTree.js";
 import { OutsideNavigations } from "./outsideNavigations.js";
+import { followPageConsole } from "./pageConsole.js";
+import { followSimulatorKeys } from "./simulatorKeys.js";
 import { uploadPath, uploadThreshold, type BridgeUploads } from "./uploads.js";
 
 export { rawBinding, type DeviceMessage };
@@ -41,6 +43,8 @@ export class PageSession implements WebViewBackend {
     private readonly log: (line: string) => void,
     /** Where large handler arguments arrive over HTTP; null: everything goes through the binding. */
     private readonly uploads: BridgeUploads | null = null,
+    /** Receives the page's console lines; null: they are not shown. */
+    private readonly pageLog: ((line: string) => void) | null = null,
   ) {
     this.navigations = new OutsideNavigations(this.tree, new FrameChecks(cdp, this.tree), log);
     this.requests = new DocumentRequests(cdp, this.tree, deviceOrigin, log);
@@ -93,6 +97,8 @@ export class PageSession implements WebViewBackend {
     });
 
     await Promise.all([
+      followSimulatorKeys(cdp, (key) => this.routes.onDeviceMessage({ kind: key })),
+      this.pageLog ? followPageConsole(cdp, tree, this.deviceOrigin, this.pageLog) : null,
       cdp.send("Page.enable"),
       cdp.send("Page.setLifecycleEventsEnabled", { enabled: true }),
       cdp.send("Runtime.enable"),
@@ -166,6 +172,17 @@ export class PageSession implements WebViewBackend {
     if (result.errorText && result.errorText !== "net::ERR_ABORTED") {
       this.log(`load of ${clipped(url)}: ${result.errorText}`);
     }
+  }
+
+  async reloadFrame(frameId: string, url: string | null): Promise<void> {
+    const context = this.tree.mainContextId(frameId);
+    if (context !== undefined) {
+      const result = await this.cdp
+        .send("Runtime.evaluate", { expression: "location.reload()", contextId: context })
+        .catch(() => null);
+      if (result && !result.exceptionDetails) return;
+    }
+    if (url !== null) await this.navigateFrame(frameId, url, null);
   }
 
   mainContext(frameId: string): { origin: string; uniqueId: string } | null {
