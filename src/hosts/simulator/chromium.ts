@@ -119,6 +119,23 @@ export async function launchChromium(options: ChromiumOptions): Promise<BrowserC
   });
 }
 
+type WindowSize = { w: number; h: number; ow: number; oh: number };
+
+/** The window's inside and outside; a document that was replaced meanwhile is measured again. */
+async function measure(page: Page): Promise<WindowSize> {
+  const read = () =>
+    page.evaluate<WindowSize>(
+      "({ w: innerWidth, h: innerHeight, ow: outerWidth, oh: outerHeight })",
+    );
+  try {
+    return await read();
+  } catch (error) {
+    if (!String(error).includes("Execution context was destroyed")) throw error;
+    await page.waitForLoadState("domcontentloaded");
+    return read();
+  }
+}
+
 /**
  * Sizes a headed window so that its inside is exactly `width` x `height`: the window frame's own size
  * is what the window measures beyond its page.
@@ -129,9 +146,7 @@ export async function fitWindow(page: Page, width: number, height: number): Prom
     const { windowId } = (await cdp.send("Browser.getWindowForTarget")) as { windowId: number };
     await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
     for (let attempt = 0; attempt < 3; attempt += 1) {
-      const inner = await page.evaluate<{ w: number; h: number; ow: number; oh: number }>(
-        "({ w: innerWidth, h: innerHeight, ow: outerWidth, oh: outerHeight })",
-      );
+      const inner = await measure(page);
       if (inner.w === width && inner.h === height) return;
       await cdp.send("Browser.setWindowBounds", {
         windowId,
