@@ -89,6 +89,7 @@ describe("the page in the web view", { timeout: 60_000 }, () => {
         const headers = await (await request).allHeaders();
         expect(headers["user-agent"]).toBe(seen.userAgent);
         expect(headers["accept-language"]).toMatch(/^zh-CN\b/);
+        expect(headers["sec-ch-ua"]).toEqual(clientHints === null ? undefined : clientHints);
         // The device window under the same emulation still takes its taps, and its pictures stay
         // in the screen's logical pixels.
         const picture = join(app.dataDir, "screen.png");

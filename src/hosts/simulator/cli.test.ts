@@ -33,6 +33,8 @@ describe("the command line", () => {
     [["--site=ftp://files.test"], /^--site takes a folder or an http\(s\) URL/],
     [["--site=http://localhost:5173/app"], /^--site takes the server's origin only/],
     [["--site=/no/such/folder"], /^--site takes a folder .*no folder at \/no\/such\/folder/],
+    [["--locale=not a tag"], /^--locale takes a language tag such as zh-CN/],
+    [["--time-zone=Mars/Olympus"], /^--time-zone takes an IANA time zone/],
     [["--frobnicate"], /Unknown option '--frobnicate'/],
     [["stray"], /Unexpected argument 'stray'/],
   ])("refuses %j: %s", (argv, message) => {
@@ -60,7 +62,11 @@ describe("the command line", () => {
       "--theme-color=down",
       "--screen=400x900",
       "--insets=30,20,1,2",
+      "--locale=en-gb",
+      "--time-zone=europe/berlin",
     ]).simulator;
+    expect([server.locale, server.timeZone]).toEqual(["en-GB", "Europe/Berlin"]);
+    expect([folder.locale, folder.timeZone]).toEqual(["zh-CN", "Asia/Shanghai"]);
     expect(server.site).toEqual({ kind: "server", url: "http://localhost:5173" });
     expect(server.themeColor).toBeNull();
     expect(server.screen).toEqual({
