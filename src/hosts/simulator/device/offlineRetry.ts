@@ -67,7 +67,8 @@ export class OfflineRetry {
     this.watching = true;
     try {
       while (this.tap !== null) {
-        await new Promise((resolve) => setTimeout(resolve, this.intervalMs));
+        // The watch never holds the process up once the simulator stops.
+        await new Promise((resolve) => setTimeout(resolve, this.intervalMs).unref());
         if (this.tap === null) break;
         if (await siteAnswers().catch(() => false)) this.retry();
       }
