@@ -210,6 +210,18 @@ export async function startApp(
  * One simulator for the enclosing `describe` (or file): started before its tests, stopped after them.
  * The returned function gives the running app inside a test.
  */
+/** Follows the demo site's link to its second page and waits until the app has it loaded. */
+export async function openSecondPage(app: App): Promise<void> {
+  await app.web.locator("#link-second").click();
+  await app.pageLoaded();
+  await app.web.locator("h1", { hasText: "Second page" }).waitFor();
+}
+
+/** Where the web view's page is: its path and fragment. */
+export async function webPath(app: App): Promise<string> {
+  return (await app.webFrame()).evaluate<string>("location.pathname + location.hash");
+}
+
 /** Resolves once the device window's fades and slides have ended and its pictures have loaded. */
 export async function settled(app: App): Promise<void> {
   await app.page.waitForFunction(

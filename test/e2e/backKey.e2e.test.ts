@@ -1,15 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { useSimulator, type App, eventually } from "./fixtures.js";
-
-async function openSecondPage(app: App): Promise<void> {
-  await app.web.locator("#link-second").click();
-  await app.pageLoaded();
-  await app.web.locator("h1", { hasText: "Second page" }).waitFor();
-}
-
-async function pathname(app: App): Promise<string> {
-  return (await app.webFrame()).evaluate<string>("location.pathname + location.hash");
-}
+import { eventually, openSecondPage, useSimulator, webPath } from "./fixtures.js";
 
 describe("back key on Android", { timeout: 30_000 }, () => {
   const app = useSimulator({ platform: "android" });
@@ -34,7 +24,7 @@ describe("back key on Android", { timeout: 30_000 }, () => {
     await app().backKey.click();
     await app().next("返回");
     await app().web.locator("h1", { hasText: "Brevano demo school" }).waitFor();
-    expect(await pathname(app())).toBe("/m/index");
+    expect(await webPath(app())).toBe("/m/index");
     expect(app().linesSinceMark()).not.toContain("返回到桌面");
     expect(await app().page.locator("#desktop").isHidden()).toBe(true);
   });
@@ -46,13 +36,13 @@ describe("back key on iOS", { timeout: 30_000 }, () => {
   it("steps the site back on every press, however quick", async () => {
     await openSecondPage(app());
     await app().web.locator("#same-document").click();
-    await eventually(() => pathname(app())).toMatch(/^\/m\/second#chapter-/);
+    await eventually(() => webPath(app())).toMatch(/^\/m\/second#chapter-/);
     app().mark();
     await app().backKey.dblclick();
     await app().next("返回");
     await app().next("返回");
     await app().web.locator("h1", { hasText: "Brevano demo school" }).waitFor();
-    expect(await pathname(app())).toBe("/m/index");
+    expect(await webPath(app())).toBe("/m/index");
     expect(app().linesSinceMark()).not.toContain("返回到桌面");
     expect(await app().page.locator("#desktop").isHidden()).toBe(true);
   });

@@ -5,18 +5,16 @@ import { join } from "node:path";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchSimulator, type Simulator } from "../../src/hosts/simulator/launch.js";
-import { startXvfb, xvfbAvailable, type VirtualDisplay } from "./xvfb.js";
+import { useVirtualDisplay, xvfbAvailable, type VirtualDisplay } from "./xvfb.js";
 import { windowBounds } from "./app.js";
 
 describe.runIf(xvfbAvailable())("the headed window", { timeout: 60_000 }, () => {
   let xvfb: VirtualDisplay;
   let sim: Simulator;
   let dataDir: string;
-  const display = process.env.DISPLAY;
 
   beforeAll(async () => {
-    xvfb = await startXvfb();
-    process.env.DISPLAY = xvfb.display;
+    xvfb = await useVirtualDisplay();
     dataDir = await mkdtemp(join(tmpdir(), "brevano-headed-"));
     sim = await launchSimulator({ headless: false, dataDir });
     await sim.waitForConsoleLine("没有错误");
@@ -25,8 +23,6 @@ describe.runIf(xvfbAvailable())("the headed window", { timeout: 60_000 }, () => 
   afterAll(async () => {
     await sim?.stop();
     await xvfb?.stop();
-    if (display === undefined) delete process.env.DISPLAY;
-    else process.env.DISPLAY = display;
     await rm(dataDir, { recursive: true, force: true, maxRetries: 5 });
   });
 

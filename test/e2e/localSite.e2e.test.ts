@@ -1,15 +1,12 @@
 // The site's own build in the simulator: a single-page app on a history-mode router (navigo), shown
 // through --site from a folder and from a local development server on another port.
 import { cp, mkdtemp, rm } from "node:fs/promises";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { createRequire } from "node:module";
 import { fileURLToPath } from "node:url";
-import send from "send";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { WebSocketServer } from "ws";
+import { startDevServer, type DevServer } from "./devServer.js";
 import { startApp, type App } from "./fixtures.js";
 import type { SiteSource } from "../../src/hosts/simulator/options.js";
 
@@ -25,34 +22,6 @@ async function buildSite(): Promise<string> {
   return out;
 }
 
-/** A development server as a site's tool chain runs one: its own port, fallback, live reload. */
-async function startDevServer(root: string) {
-  const live = new WebSocketServer({ noServer: true });
-  const hosts: string[] = [];
-  const server: Server = createServer((req, res) => {
-    hosts.push(req.headers.host ?? "");
-    const path = new URL(req.url ?? "/", "http://dev").pathname;
-    const file = /\.[a-z]+$/.test(path) ? path : "/index.html";
-    send(req, file, { root }).pipe(res);
-  });
-  server.on("upgrade", (req, socket, head) => {
-    if (req.url !== "/__live") return socket.destroy();
-    live.handleUpgrade(req, socket, head, (ws) => live.emit("connection", ws));
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    hosts,
-    reload: () => live.clients.forEach((ws) => ws.send("reload")),
-    close: async () => {
-      live.clients.forEach((ws) => ws.terminate());
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
-    },
-  };
-}
-
 const sources: [string, "android" | "ios", boolean][] = [
   ["a folder", "android", false],
   ["a local development server", "ios", true],
@@ -64,7 +33,7 @@ describe.each(sources)(
   (_, platform, viaServer) => {
     let app: App & { stop(): Promise<void> };
     let root: string;
-    let dev: Awaited<ReturnType<typeof startDevServer>> | null = null;
+    let dev: DevServer | null = null;
 
     const view = () => app.web.locator("#view");
     const pathname = async () => (await app.webFrame()).evaluate<string>("location.pathname");

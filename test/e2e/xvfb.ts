@@ -94,3 +94,18 @@ function cropXwd(
   }
   return PNG.sync.write(png);
 }
+
+/** A virtual display made the one this process's Chromium opens on; `stop` gives DISPLAY back. */
+export async function useVirtualDisplay(): Promise<VirtualDisplay> {
+  const xvfb = await startXvfb();
+  const display = process.env.DISPLAY;
+  process.env.DISPLAY = xvfb.display;
+  return {
+    ...xvfb,
+    stop: async () => {
+      await xvfb.stop();
+      if (display === undefined) delete process.env.DISPLAY;
+      else process.env.DISPLAY = display;
+    },
+  };
+}

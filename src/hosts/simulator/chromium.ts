@@ -11,6 +11,8 @@ export interface ChromiumOptions {
   readonly devtools: boolean;
   readonly profileDir: string;
   readonly viewport: { width: number; height: number };
+  /** Headless: the phone's pixel ratio, which the viewport's emulation carries. */
+  readonly deviceScaleFactor: number;
   readonly hostResolverRules: string;
   /** Only the loopback certificate's key is trusted beyond the system's roots. */
   readonly spkiHash: string;
@@ -87,6 +89,7 @@ export async function launchChromium(options: ChromiumOptions): Promise<BrowserC
     executablePath: options.executablePath,
     headless: options.headless,
     viewport: options.headless ? options.viewport : null,
+    ...(options.headless ? { deviceScaleFactor: options.deviceScaleFactor } : {}),
     // The start page is the app window's own; automation's infobar is not part of a phone. Popups stay
     // blocked, so a frame without a tap cannot open one.
     ignoreDefaultArgs: options.headless
@@ -116,6 +119,23 @@ export async function launchChromium(options: ChromiumOptions): Promise<BrowserC
   });
 }
 
+type WindowSize = { w: number; h: number; ow: number; oh: number };
+
+/** The window's inside and outside; a document that was replaced meanwhile is measured again. */
+async function measure(page: Page): Promise<WindowSize> {
+  const read = () =>
+    page.evaluate<WindowSize>(
+      "({ w: innerWidth, h: innerHeight, ow: outerWidth, oh: outerHeight })",
+    );
+  try {
+    return await read();
+  } catch (error) {
+    if (!String(error).includes("Execution context was destroyed")) throw error;
+    await page.waitForLoadState("domcontentloaded");
+    return read();
+  }
+}
+
 /**
  * Sizes a headed window so that its inside is exactly `width` x `height`: the window frame's own size
  * is what the window measures beyond its page.
@@ -126,9 +146,7 @@ export async function fitWindow(page: Page, width: number, height: number): Prom
     const { windowId } = (await cdp.send("Browser.getWindowForTarget")) as { windowId: number };
     await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
     for (let attempt = 0; attempt < 3; attempt += 1) {
-      const inner = await page.evaluate<{ w: number; h: number; ow: number; oh: number }>(
-        "({ w: innerWidth, h: innerHeight, ow: outerWidth, oh: outerHeight })",
-      );
+      const inner = await measure(page);
       if (inner.w === width && inner.h === height) return;
       await cdp.send("Browser.setWindowBounds", {
         windowId,
@@ -140,6 +158,38 @@ export async function fitWindow(page: Page, width: number, height: number): Prom
         })
         .catch(() => undefined);
     }
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
+/**
+ * Moves the developer tools' own window beside the phone's, right of it, as tall as it: Chromium
+ * opens it wherever it likes, often over the phone. It opens on its own time, so it is waited for.
+ */
+export async function placeDevtoolsBeside(page: Page, waitMs = 10_000): Promise<boolean> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const phone = (await cdp.send("Browser.getWindowForTarget")) as {
+      bounds: { left: number; top: number; width: number; height: number };
+    };
+    for (const started = Date.now(); Date.now() - started < waitMs;) {
+      const { targetInfos } = await cdp.send("Target.getTargets");
+      const devtools = targetInfos.find((t) => t.url.startsWith("devtools://"));
+      if (devtools) {
+        const { windowId } = await cdp.send("Browser.getWindowForTarget", {
+          targetId: devtools.targetId,
+        });
+        const { left, top, width, height } = phone.bounds;
+        await cdp.send("Browser.setWindowBounds", {
+          windowId,
+          bounds: { windowState: "normal", left: left + width, top, width: 720, height },
+        });
+        return true;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return false;
   } finally {
     await cdp.detach().catch(() => undefined);
   }

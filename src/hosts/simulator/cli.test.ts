@@ -36,6 +36,8 @@ describe("the command line", () => {
     [["--site=localhost:5173"], /not "localhost:5173": did you mean http:\/\/localhost:5173\?$/],
     [["--site=127.0.0.1:8080/m/"], /did you mean http:\/\/127\.0\.0\.1:8080\?$/],
     [["--site-follow-symlinks"], /^--site-follow-symlinks needs --site=FOLDER/],
+    [["--locale=not a tag"], /^--locale takes a language tag such as zh-CN/],
+    [["--time-zone=Mars/Olympus"], /^--time-zone takes an IANA time zone/],
     [["--frobnicate"], /Unknown option '--frobnicate'/],
     [["stray"], /Unexpected argument 'stray'/],
   ])("refuses %j: %s", (argv, message) => {
@@ -63,7 +65,11 @@ describe("the command line", () => {
       "--theme-color=down",
       "--screen=400x900",
       "--insets=30,20,1,2",
+      "--locale=en-gb",
+      "--time-zone=europe/berlin",
     ]).simulator;
+    expect([server.locale, server.timeZone]).toEqual(["en-GB", "Europe/Berlin"]);
+    expect([folder.locale, folder.timeZone]).toEqual(["zh-CN", "Asia/Shanghai"]);
     expect(server.site).toEqual({ kind: "server", url: "http://localhost:5173" });
     expect(server.themeColor).toBeNull();
     expect(server.screen).toEqual({

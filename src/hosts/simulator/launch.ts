@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { main } from "../../app/main.js";
 import type { Platform } from "../../platform/index.js";
 import { TerminalConsole } from "./basics.js";
-import { fitWindow, launchChromium } from "./chromium.js";
+import { fitWindow, launchChromium, placeDevtoolsBeside } from "./chromium.js";
 import { createPlatform } from "./createPlatform.js";
 import { openLoopbackServer, type LoopbackNames } from "./demoSite/loopback.js";
 import { deviceHandler } from "./device/deviceServer.js";
@@ -24,6 +24,7 @@ import {
   StartupError,
 } from "./startup.js";
 import { PageSession } from "./webview/pageSession.js";
+import { phones, presentPhone } from "./webview/phoneEmulation.js";
 import { BridgeUploads } from "./webview/uploads.js";
 
 /** The app's entry as the simulator runs it. */
@@ -147,6 +148,7 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
       appUrl: `${deviceOrigin}/`,
       profileDir,
       viewport: { width, height: height + bar },
+      deviceScaleFactor: phones[options.platform].devicePixelRatio,
       hostResolverRules: opening.hostResolverRules,
       spkiHash: opening.spkiHash,
       externalSchemeOrigins: site.schemeOrigins,
@@ -165,6 +167,10 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
       ? undefined
       : (size: { width: number; height: number }) => fitWindow(page, size.width, size.height);
     await resize?.({ width, height: height + bar });
+    if (options.devtools && !options.headless) {
+      // Not awaited: the tools open while the phone starts.
+      void placeDevtoolsBeside(page).catch(() => undefined);
+    }
     const cdp = await context.newCDPSession(page);
     const session = new PageSession(
       cdp,
@@ -173,6 +179,7 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
       (l) => console.log(`[simulator] ${l}`),
       uploads,
       options.answerLimitMs,
+      (l) => console.log(`[page] ${l}`),
     );
     let exit: (code: number) => void = () => undefined;
     const exited = new Promise<number>((resolve) => (exit = resolve));
@@ -186,13 +193,23 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
         onExit: (code) => exit(code),
         resize,
         clock: options.clock,
+        ...(options.site.kind === "server" ? { siteAnswers: answers(options.site.url) } : {}),
       },
       console,
     );
     deviceRef.current = device;
     // Closing the phone's window ends the simulator, as stopping it would.
     page.on("close", () => exit(0));
-    const deviceOpened = device.open(session.start());
+    const phoneShown = presentPhone(cdp, {
+      platform: options.platform,
+      insets: options.screen.insets,
+      locale: options.locale,
+      timeZone: options.timeZone,
+      headed: !options.headless,
+    });
+    const deviceOpened = device.open(
+      Promise.all([session.start(), phoneShown]).then(() => undefined),
+    );
     // Awaited below, once the app runs; its first drawings wait for the window meanwhile.
     deviceOpened.catch(() => undefined);
 
@@ -226,7 +243,8 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
       waitForConsoleLine: (match) => waitForLine(console, match),
       exited,
       screenshot: async (path) => {
-        await page.screenshot({ path });
+        // In the screen's logical pixels, whatever the phone's pixel ratio.
+        await page.screenshot({ path, scale: "css" });
       },
       stop,
     };
@@ -234,6 +252,14 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
     await stop();
     throw error;
   }
+}
+
+function answers(url: string): () => Promise<boolean> {
+  return () =>
+    checkServer(url).then(
+      () => true,
+      () => false,
+    );
 }
 
 function waitForLine(console: TerminalConsole, match: string | RegExp): Promise<string> {

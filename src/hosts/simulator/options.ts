@@ -5,6 +5,7 @@ import { parseArgs } from "node:util";
 import { type BuildSettings, demoSiteSettings } from "../../app/settings.js";
 import type { Insets } from "../../platform/device.js";
 import { phoneAnswerLimitMs } from "./webview/documentRequests.js";
+import { defaultLocale, defaultTimeZone } from "./webview/phoneEmulation.js";
 
 export type { BuildSettings };
 
@@ -51,6 +52,10 @@ export interface SimulatorOptions {
   readonly clock: string | null;
   /** How long the web view's document waits for an answer: the profile's phone's limit unless given. */
   readonly answerLimitMs: number;
+  /** The phone's language, as the page sees it (`navigator.language`, `Accept-Language`, `Intl`). */
+  readonly locale: string;
+  /** The phone's time zone (IANA), for the page and the status bar's clock. */
+  readonly timeZone: string;
 }
 
 /** The app's build settings, overridable here so that the same command runs against a real site. */
@@ -80,6 +85,8 @@ export function resolveOptions(input: Partial<SimulatorOptions> = {}): Simulator
     chromium: input.chromium ?? null,
     clock: input.clock ?? null,
     answerLimitMs: input.answerLimitMs ?? phoneAnswerLimitMs[platform],
+    locale: input.locale ?? defaultLocale,
+    timeZone: input.timeZone ?? defaultTimeZone,
   };
 }
 
@@ -102,11 +109,21 @@ export const usage = `npm start -- [options]
   --permissions=grant|deny|ask  answer permission prompts (ask: a prompt in the window)
   --sheets=ID,ID                answer every sheet with the first of these buttons it has
   --headless | --headed         without a window, or in a phone-shaped window (headed when DISPLAY is set)
-  --devtools                    open Chromium's developer tools (headed)
+  --locale=TAG                  the phone's language as the page sees it (zh-CN)
+  --time-zone=ZONE              the phone's time zone, for the page and the clock (Asia/Shanghai)
+  --devtools                    open Chromium's developer tools beside the phone (headed)
   --screenshot=PATH             save a PNG once the phone shows its first page (the offline page too)
   --exit-after-screenshot       then stop
   --chromium=PATH               Chromium to use (BREVANO_CHROMIUM, else chromium or chrome on the PATH)
-  --verbose                     full details (stack traces) of a failure`;
+  --verbose                     full details (stack traces) of a failure
+
+What the page sees in the web view (the phone's own system web view, not a desktop browser):
+  android  Android System WebView on Android 14: a user agent with "; wv" and Version/4.0, the
+           client hints of "Android WebView", pixel ratio 2.75, safe-area insets 0
+  ios      WKWebView on iOS 17.5: an iPhone user agent without Version/ or Safari/, no client
+           hints, pixel ratio 3, env(safe-area-inset-bottom) the home indicator's 34 px
+  both     touch events and a coarse pointer without hover (a mouse drag is a finger's), the
+           --locale and --time-zone above; the page's console lines in the terminal, "[page]" first`;
 
 export interface CliOptions {
   readonly simulator: SimulatorOptions;
@@ -198,6 +215,24 @@ function siteSource(text: string, base: string): SiteSource {
   return { kind: "folder", root };
 }
 
+function languageTag(text: string): string {
+  try {
+    const [tag] = Intl.getCanonicalLocales(text);
+    if (tag) return tag;
+  } catch {
+    // said below
+  }
+  return fail("locale", "a language tag such as zh-CN or en-US", text);
+}
+
+function zone(text: string): string {
+  try {
+    return new Intl.DateTimeFormat("en", { timeZone: text }).resolvedOptions().timeZone;
+  } catch {
+    return fail("time-zone", "an IANA time zone such as Asia/Shanghai or Europe/Berlin", text);
+  }
+}
+
 /** Reads the command line. Every value is checked here, before anything starts. */
 export function parseCli(argv: readonly string[], env = process.env): CliOptions {
   const here = typedIn(env);
@@ -226,6 +261,8 @@ export function parseCli(argv: readonly string[], env = process.env): CliOptions
         headless: { type: "boolean" },
         headed: { type: "boolean" },
         devtools: { type: "boolean" },
+        locale: { type: "string" },
+        "time-zone": { type: "string" },
         screenshot: { type: "string" },
         "exit-after-screenshot": { type: "boolean" },
         chromium: { type: "string" },
@@ -354,6 +391,9 @@ export function parseCli(argv: readonly string[], env = process.env): CliOptions
     fail("sheets", "a list of button ids such as approve,cancel", values.sheets ?? "");
   }
 
+  const locale = values.locale === undefined ? undefined : languageTag(values.locale);
+  const timeZone = values["time-zone"] === undefined ? undefined : zone(values["time-zone"]);
+
   let site: SiteSource = values["real-site"] ? { kind: "real" } : { kind: "demo" };
   if (values.site !== undefined) site = siteSource(values.site, here);
   if (values["site-follow-symlinks"]) {
@@ -383,6 +423,8 @@ export function parseCli(argv: readonly string[], env = process.env): CliOptions
       headless: values.headless ? true : values.headed ? false : !process.env.DISPLAY,
       devtools: values.devtools ?? false,
       chromium: values.chromium ?? null,
+      ...(locale !== undefined ? { locale } : {}),
+      ...(timeZone !== undefined ? { timeZone } : {}),
     }),
   };
 }

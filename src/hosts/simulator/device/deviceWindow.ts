@@ -22,6 +22,7 @@ import type { MethodChannels } from "../../../platform/methodChannel.js";
 import type { WebViewEvents } from "../../../platform/webView.js";
 import { ChromiumWebView } from "../webview/chromiumWebView.js";
 import type { DeviceMessage, PageSession } from "../webview/pageSession.js";
+import { OfflineRetry, offlineRetryOf } from "./offlineRetry.js";
 import type {
   DeviceNotification,
   NotificationPresenter,
@@ -51,6 +52,8 @@ export interface DeviceWindowOptions {
   readonly resize?: (size: { width: number; height: number }) => Promise<void>;
   /** A fixed text for the status bar's clock instead of the time. */
   readonly clock?: string | null;
+  /** Whether the site's own server answers now (a local development server); absent: not watched. */
+  readonly siteAnswers?: () => Promise<boolean>;
 }
 
 type Overlay =
@@ -88,6 +91,7 @@ export class DeviceWindow
   private readonly pendingNotifications = new Map<string, DeviceNotification | null>();
   private readonly pendingProgress = new Map<string, ProgressView>();
   private frameTimer: NodeJS.Timeout | null = null;
+  private readonly offline: OfflineRetry;
   private nextId = 1;
   private desktopShown = false;
   private pageLoaded = false;
@@ -108,6 +112,7 @@ export class DeviceWindow
     private readonly options: DeviceWindowOptions,
     private readonly console: DebugConsole,
   ) {
+    this.offline = new OfflineRetry(options.siteAnswers ?? null, (tap) => this.run(tap));
     // The failure reaches whoever awaits `open`; calls waiting for it end with it quietly.
     this.openPromise.catch(() => undefined);
   }
@@ -124,6 +129,9 @@ export class DeviceWindow
         break;
       case "back":
         this.backPressed();
+        break;
+      case "reload":
+        this.reloadPressed();
         break;
       case "outside":
         this.closeOverlay(id, null);
@@ -256,6 +264,7 @@ export class DeviceWindow
       return { key: route.key, view };
     });
     this.taps = taps;
+    this.offline.shown(offlineRetryOf(stack.at(-1)));
     await this.call("render", routes);
     for (const [key, webView] of this.webViews) {
       if (webViewNodes.has(key)) continue;
@@ -427,6 +436,17 @@ export class DeviceWindow
         if (index >= 0) this.backHandlers.splice(index, 1);
       },
     };
+  }
+
+  /**
+   * The desktop's reload key (F5, Ctrl+R, Cmd+R): the offline page retries, or the topmost web view
+   * loads its page again; the device window itself never reloads.
+   */
+  reloadPressed(): void {
+    if (this.desktopShown) return;
+    if (this.offline.retry()) return;
+    const webView = [...this.webViews.values()].at(-1);
+    webView?.reload().catch((error: unknown) => this.hostError(error));
   }
 
   /** The back key: the topmost dialog first, then the app; what nobody handles closes the app. */

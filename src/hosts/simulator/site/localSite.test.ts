@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RequestHandler } from "../demoSite/loopback.js";
-import { dictionaryWithFallback, folderSite, proxiedSite } from "./localSite.js";
+import { dictionaryWithFallback, folderSite, proxiedSite, serverDownHeader } from "./localSite.js";
 
 interface Answer {
   status: number;
@@ -215,12 +215,13 @@ describe("a local server shown under the site's origin", () => {
     expect(seenHeaders.at(-1)).not.toHaveProperty("x-forwarded-prefix");
   });
 
-  it("answers 502 with the reason once the server has gone", async () => {
+  it("answers 502 with the reason once the server has gone, marked as its own", async () => {
     const gone = proxiedSite("http://127.0.0.1:9", "brevano.test");
     const front = await serve(gone.handler);
     const answer = await get(front.port, "/m/index", { host: "brevano.test" });
     expect(answer.status).toBe(502);
     expect(answer.body).toMatch(/does not answer/);
+    expect(answer.headers[serverDownHeader]).toBe("1");
     gone.close();
     front.server.close();
   });

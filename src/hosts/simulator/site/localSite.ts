@@ -96,6 +96,34 @@ function ownForwardedHeaders(req: IncomingMessage, host: string): void {
   req.headers["x-forwarded-port"] = "443";
 }
 
+/** Marks the simulator's own answer for a server that is down, unlike a 502 of the server itself. */
+export const serverDownHeader = "x-brevano-server-down";
+const downMark = { [serverDownHeader]: "1" };
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * The page shown while the server is down: it asks again every second and loads itself once the
+ * server answers, as a development server's own client reconnects.
+ */
+function serverDownPage(message: string): string {
+  return `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Server down</title></head>
+<body style="font: 16px/1.5 sans-serif; margin: 24px; color: #333">
+<p>${escapeHtml(message)}</p><p style="color: #999">Retrying by itself once it answers…</p>
+<script>
+setInterval(function () {
+  fetch(location.href, { method: "HEAD", cache: "no-store" }).then(function (answer) {
+    if (!answer.headers.get("${serverDownHeader}")) location.reload();
+  }, function () {});
+}, 1000);
+</script></body></html>
+`;
+}
+
 export interface ProxiedSite {
   readonly handler: RequestHandler;
   /** WebSocket upgrades (the development server's live reload) pass through to the server. */
@@ -131,14 +159,12 @@ export function proxiedSite(target: string, siteHost: string): ProxiedSite {
       // a relative location stays as it is
     }
   });
-  proxy.on("error", (error: Error, _req: IncomingMessage, res: ServerResponse | Duplex) => {
+  proxy.on("error", (error: Error, req: IncomingMessage, res: ServerResponse | Duplex) => {
     if ("writeHead" in res && !res.headersSent) {
-      send(
-        res,
-        502,
-        `The site's server at ${target} does not answer (${error.message}). Is it still running?`,
-        "text/plain; charset=utf-8",
-      );
+      const message = `The site's server at ${target} does not answer (${error.message}). Is it still running?`;
+      const isPage = req.method === "GET" && (req.headers.accept ?? "").includes("text/html");
+      if (isPage) send(res, 502, serverDownPage(message), "text/html; charset=utf-8", downMark);
+      else send(res, 502, message, "text/plain; charset=utf-8", downMark);
     } else {
       res.destroy();
     }

@@ -17,6 +17,8 @@ import { isCancellation, loadErrorCode } from "./netErrors.js";
 /** What a web view needs of the device window's Chromium page; `PageSession` provides it. */
 export interface WebViewBackend {
   navigateFrame(frameId: string, url: string, referrer: string | null): Promise<void>;
+  /** Loads the frame's document again (`url`, the last one committed, where it has none). */
+  reloadFrame(frameId: string, url: string | null): Promise<void>;
   /** The origin and unique id of the frame's main-world context, if it has one now. */
   mainContext(frameId: string): { origin: string; uniqueId: string } | null;
   /** Evaluates in that very context; false when the context is gone. */
@@ -157,6 +159,12 @@ export class ChromiumWebView implements WebViewController {
 
   getUrl(): string | null {
     return this.currentUrl;
+  }
+
+  /** The desktop's reload key: the page shown now, loaded again as the page's own reload would. */
+  async reload(): Promise<void> {
+    if (this.destroyed) return;
+    await this.backend.reloadFrame(this.frameId, this.currentUrl);
   }
 
   // --- what the page session reports ---

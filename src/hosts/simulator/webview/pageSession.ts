@@ -11,6 +11,8 @@ import { DocumentRequests, followLoads, phoneAnswerLimitMs } from "./documentReq
 import { FrameChecks } from "./frameChecks.js";
 import { FrameTree } from "./frameTree.js";
 import { OutsideNavigations } from "./outsideNavigations.js";
+import { followPageConsole } from "./pageConsole.js";
+import { followSimulatorKeys } from "./simulatorKeys.js";
 import { uploadPath, uploadThreshold, type BridgeUploads } from "./uploads.js";
 
 export { rawBinding, type DeviceMessage };
@@ -40,6 +42,8 @@ export class PageSession implements WebViewBackend {
     private readonly uploads: BridgeUploads | null = null,
     /** How long a web view's document waits for an answer (`LoadWatch`). */
     private readonly answerLimitMs: number = phoneAnswerLimitMs.ios,
+    /** Receives the page's console lines; null: they are not shown. */
+    private readonly pageLog: ((line: string) => void) | null = null,
   ) {
     this.navigations = new OutsideNavigations(this.tree, new FrameChecks(cdp, this.tree), log);
     this.requests = new DocumentRequests(cdp, this.tree, deviceOrigin, log);
@@ -90,6 +94,8 @@ export class PageSession implements WebViewBackend {
     });
 
     await Promise.all([
+      followSimulatorKeys(cdp, (key) => this.routes.onDeviceMessage({ kind: key })),
+      this.pageLog ? followPageConsole(cdp, tree, this.deviceOrigin, this.pageLog) : null,
       cdp.send("Page.enable"),
       cdp.send("Page.setLifecycleEventsEnabled", { enabled: true }),
       cdp.send("Runtime.enable"),
@@ -151,6 +157,17 @@ export class PageSession implements WebViewBackend {
       url,
       ...(referrer !== null ? { referrer, referrerPolicy: "unsafeUrl" as const } : {}),
     });
+  }
+
+  async reloadFrame(frameId: string, url: string | null): Promise<void> {
+    const context = this.tree.mainContextId(frameId);
+    if (context !== undefined) {
+      const result = await this.cdp
+        .send("Runtime.evaluate", { expression: "location.reload()", contextId: context })
+        .catch(() => null);
+      if (result && !result.exceptionDetails) return;
+    }
+    if (url !== null) await this.navigateFrame(frameId, url, null);
   }
 
   mainContext(frameId: string): { origin: string; uniqueId: string } | null {

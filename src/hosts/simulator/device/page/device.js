@@ -56,12 +56,13 @@
         frame = document.createElement("iframe");
         frame.name = "brevano-webview-" + node.key;
         frame.title = "Web view";
-        // "*": the frame's documents come from the site, never from the src attribute's origin.
+        // "*": the frame's documents come from the site, never from the src attribute's origin. The
+        // policy's "fullscreen" is all the frame needs; an allowfullscreen beside it only makes
+        // Chromium warn in the console.
         frame.setAttribute(
           "allow",
           "fullscreen *; camera *; microphone *; autoplay *; clipboard-write *",
         );
-        frame.setAttribute("allowfullscreen", "");
         webViewFrames.set(node.key, frame);
       }
       element.appendChild(frame);
@@ -395,14 +396,37 @@
 
   // System keys. Android: the navigation bar's back and home keys. iOS: the back swipe from the screen's
   // left edge and the home indicator's swipe up (a tap on either does the same). Keys on the keyboard
-  // while the device window has the focus: Escape or Alt+Left is back, Home goes home.
+  // while the device window has the focus: Escape or Alt+Left is back, Home goes home, F5, Ctrl+R and
+  // Cmd+R load the web view's page again (the host catches the same keys inside the page's frames).
   function back() {
     post({ kind: "back" });
   }
   function home() {
     post({ kind: "home" });
   }
-  $("back-key").addEventListener("click", back);
+  // A drag that went back is not a tap as well.
+  var swiped = false;
+  $("back-key").addEventListener("click", function () {
+    if (swiped) swiped = false;
+    else back();
+  });
+  $("back-key").addEventListener("pointerdown", function (down) {
+    if (document.body.dataset.platform !== "ios") return;
+    var key = $("back-key");
+    swiped = false;
+    key.setPointerCapture(down.pointerId);
+    key.addEventListener(
+      "pointerup",
+      function (up) {
+        var dx = up.clientX - down.clientX;
+        if (dx >= 24 && dx > Math.abs(up.clientY - down.clientY)) {
+          swiped = true;
+          back();
+        }
+      },
+      { once: true },
+    );
+  });
   $("home-key").addEventListener("click", home);
   function swipe(element, done) {
     element.addEventListener("pointerdown", function (down) {
@@ -423,6 +447,12 @@
   swipe($("home-indicator"), home);
   $("home-indicator").addEventListener("click", home);
   document.addEventListener("keydown", function (event) {
+    var key = event.key;
+    if (key === "F5" || ((event.ctrlKey || event.metaKey) && !event.altKey && /^r$/i.test(key))) {
+      event.preventDefault();
+      if (!event.repeat) post({ kind: "reload" });
+      return;
+    }
     if (event.target instanceof Element && event.target.closest("input, textarea, select")) return;
     if (event.key === "Escape" || (event.altKey && event.key === "ArrowLeft")) back();
     else if (event.key === "Home") home();
