@@ -15,13 +15,11 @@ jest.mock("@react-native-documents/viewer", () => ({
   errorCodes: { UNABLE_TO_OPEN_FILE_TYPE: "UNABLE_TO_OPEN_FILE_TYPE" },
 }));
 
-jest.mock("react-native-webview/lib/NativeRNCWebViewModule", () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: jest.fn(async () => false),
-    shouldStartLoadWithLockIdentifier: jest.fn(),
-  },
-}));
+// Native modules found through React Native's module registry (TurboModuleRegistry falls back to
+// NativeModules): each stand-in names the native file it follows.
+Object.assign(require("react-native/Libraries/BatchedBridge/NativeModules").default, {
+  RNCWebViewModule: require("../src/webView/nativeWebView").webViewTurboModule,
+});
 
 jest.mock("react-native-dns-lookup", () => ({
   getIpAddressesForHostname: jest.fn(async () => ["127.0.0.1"]),

@@ -8,15 +8,14 @@ import type { Response } from "../modules/vendor-sdks/src/NativeBrevanoWeChat.js
 import { buildSettings } from "./buildSettings.js";
 import { loadSite, settle, startPhoneApp } from "./webView/phoneApp.js";
 import { TestPage } from "./webView/testPage.js";
-import { injected } from "./webView/webViewStandIn.js";
 
 // Each handler family from the site's page through the phone's real bindings (their libraries mocked
-// at the native edge) and back: the web view is a recording stand-in whose native side the test plays.
+// at the native edge) and back: the web view's own JavaScript runs, its native side played by the test.
 jest.mock(
-  "react-native-webview",
+  "react-native-webview/lib/RNCWebViewNativeComponent",
   () =>
-    jest.requireActual<typeof import("./webView/webViewStandIn.js")>("./webView/webViewStandIn.js")
-      .webViewModule,
+    jest.requireActual<typeof import("./webView/nativeWebView.js")>("./webView/nativeWebView.js")
+      .nativeComponentModule,
 );
 
 // The whole app starts in each test: on a machine busy with the bundles, that takes longer than
@@ -34,7 +33,7 @@ async function openSite() {
   const { tree, webView, lines, screen } = await startPhoneApp();
   await loadSite(webView);
   const page = new TestPage(site, (data) =>
-    webView.fire("onMessage", { data, frameOrigin: site, isMainFrame: true }),
+    webView.postMessage(data, { frameOrigin: site, isMainFrame: true }),
   );
   // The site's store, which the installed flags and the balance credit commit to.
   const commits: unknown[][] = [];
@@ -46,7 +45,7 @@ async function openSite() {
   };
   /** Runs every script the app evaluated since the last call, in the page. */
   const runInjected = () => {
-    for (const script of injected.splice(0)) page.run(script);
+    for (const script of webView.injected.splice(0)) page.run(script);
   };
   const call = async (handler: string, message: object) => {
     act(() => void page.window.BrevanoBridge!.callHandler(handler, JSON.stringify(message)));
