@@ -19,6 +19,7 @@ jest.mock("@react-native-documents/viewer", () => ({
 // NativeModules): each stand-in names the native file it follows.
 Object.assign(require("react-native/Libraries/BatchedBridge/NativeModules").default, {
   RNCWebViewModule: require("../src/webView/nativeWebView").webViewTurboModule,
+  RNBackgroundDownloader: require("../src/platform/nativeDownloader").nativeDownloader.module,
 });
 
 jest.mock("react-native-dns-lookup", () => ({
@@ -35,30 +36,12 @@ jest.mock("@dr.pogodin/react-native-fs", () => ({
   mkdir: jest.fn(async () => undefined),
   writeFile: jest.fn(async () => undefined),
   unlink: jest.fn(async () => undefined),
+  moveFile: jest.fn(async () => undefined),
   getFSInfo: jest.fn(async () => ({ freeSpace: 8 * 1024 ** 3, totalSpace: 64 * 1024 ** 3 })),
 }));
 
 jest.mock("@react-native-camera-roll/camera-roll", () => ({
   CameraRoll: { saveAsset: jest.fn(async () => ({ node: {} })) },
-}));
-
-// A created task keeps its handlers in `handlers`, for a test to play the native side's events.
-jest.mock("@kesha-antonov/react-native-background-downloader", () => ({
-  setConfig: jest.fn(),
-  createDownloadTask: jest.fn((params) => {
-    const task = { id: params.id, params, handlers: {}, bytesDownloaded: 0, bytesTotal: 0 };
-    for (const event of ["begin", "progress", "done", "error"]) {
-      task[event] = (handler) => {
-        task.handlers[event] = handler;
-        return task;
-      };
-    }
-    task.start = jest.fn();
-    return task;
-  }),
-  getExistingDownloadTasks: jest.fn(async () => []),
-  completeHandler: jest.fn(),
-  directories: { documents: "/data/app/documents" },
 }));
 
 jest.mock("react-native-toast-message", () => {

@@ -1,11 +1,11 @@
 import { act } from "react-test-renderer";
 import { appleAuth } from "@invertase/react-native-apple-authentication";
-import { createDownloadTask } from "@kesha-antonov/react-native-background-downloader";
 import * as fs from "@dr.pogodin/react-native-fs";
 import { viewDocument } from "@react-native-documents/viewer";
 import NativeBrevanoWeChat from "../modules/vendor-sdks/src/NativeBrevanoWeChat.js";
 import type { Response } from "../modules/vendor-sdks/src/NativeBrevanoWeChat.js";
 import { buildSettings } from "./buildSettings.js";
+import { nativeDownloader } from "./platform/nativeDownloader.js";
 import { loadSite, settle, startPhoneApp } from "./webView/phoneApp.js";
 import { TestPage } from "./webView/testPage.js";
 
@@ -164,22 +164,19 @@ describe("the handler families on the phone", () => {
       `${fs.DocumentDirectoryPath}/download/audio`,
       courseware,
     ]);
-    const task = jest.mocked(createDownloadTask).mock.results.at(-1)!.value as unknown as {
-      params: { destination: string; url: string };
-      handlers: Record<string, (event?: object) => void>;
-    };
-    expect(task.params).toMatchObject({ url, destination: `${courseware}/report.pdf` });
+    const task = nativeDownloader.downloads.at(-1)!;
+    expect(task).toMatchObject({ url, destination: `${courseware}/report.pdf` });
 
     act(() => {
-      task.handlers.begin!({ expectedBytes: 2048, headers: {} });
-      task.handlers.progress!({ bytesDownloaded: 1024, bytesTotal: 2048 });
+      nativeDownloader.begin(task.id, 2048);
+      nativeDownloader.progress(task.id, 1024, 2048);
     });
     await settle();
     expect(app.screen.getSnapshot().progressDialogs).toEqual([
       expect.objectContaining({ message: "下载中，请稍后…", progress: 50 }),
     ]);
 
-    act(() => task.handlers.done!({ location: `${courseware}/report.pdf` }));
+    act(() => nativeDownloader.complete(task.id, 2048));
     await settle();
     const { progressDialogs, dialogs } = app.screen.getSnapshot();
     expect(progressDialogs).toEqual([]);
