@@ -6,6 +6,7 @@ import NativeBrevanoWeChat from "../modules/vendor-sdks/src/NativeBrevanoWeChat.
 import type { Response } from "../modules/vendor-sdks/src/NativeBrevanoWeChat.js";
 import { buildSettings } from "./buildSettings.js";
 import { nativeDownloader } from "./platform/nativeDownloader.js";
+import { nativeFileSystem } from "./platform/nativeFileSystem.js";
 import { loadSite, settle, startPhoneApp } from "./webView/phoneApp.js";
 import { TestPage } from "./webView/testPage.js";
 
@@ -148,16 +149,13 @@ describe("the handler families on the phone", () => {
   });
 
   it('"Download" of a web file: fetched into the courseware folder, then the completion dialog opens it', async () => {
-    const folders = new Set([fs.DocumentDirectoryPath]);
-    jest.mocked(fs.exists).mockImplementation((path) => Promise.resolve(folders.has(path)));
-    jest.mocked(fs.mkdir).mockImplementation((path) => Promise.resolve(void folders.add(path)));
+    nativeFileSystem.reset();
     const app = await openSite();
     const url = `${site}/files/report.pdf`;
     await app.call("Download", { url });
 
     const courseware = `${fs.DocumentDirectoryPath}/download/courseware`;
-    expect([...folders]).toEqual([
-      fs.DocumentDirectoryPath,
+    expect(nativeFileSystem.made).toEqual([
       `${fs.DocumentDirectoryPath}/download`,
       `${fs.DocumentDirectoryPath}/download/video`,
       `${fs.DocumentDirectoryPath}/download/picture`,

@@ -4,7 +4,7 @@ import { describeNavigations } from "./navigationCases.js";
 import { loadSite, settle, startPhoneApp as startApp } from "./phoneApp.js";
 import { TestPage } from "./testPage.js";
 import RNOrientationDirector from "react-native-orientation-director";
-import { request as requestPermission } from "react-native-permissions";
+import { nativePermissions } from "../platform/nativePermissions.js";
 
 // react-native-webview's own JavaScript (WebView.ios: Jest runs as iOS) with iOS's native side.
 jest.mock(
@@ -124,13 +124,13 @@ describe("the phone's web view", () => {
   it("takes a finished load without a start (iOS's pushState) for history, not a page load", async () => {
     const { webView, lines, tree } = await startPhoneApp();
     await loadSite(webView);
-    jest.mocked(requestPermission).mockClear();
+    nativePermissions.reset();
     act(() => webView.fire("onLoadingFinish", { url: `${site}/m/live/8` }));
     await settle();
     expect(lines.filter((line) => line === "加载webview完成")).toHaveLength(1);
-    expect(jest.mocked(requestPermission).mock.calls).toEqual([
-      ["ios.permission.CAMERA"],
-      ["ios.permission.MICROPHONE"],
+    expect(nativePermissions.requests).toEqual([
+      "ios.permission.CAMERA",
+      "ios.permission.MICROPHONE",
     ]);
     act(() => tree.unmount());
   });
@@ -138,7 +138,7 @@ describe("the phone's web view", () => {
   it("hands downloads, live pages and full screen to the app", async () => {
     const { webView, lines, tree } = await startPhoneApp();
     await loadSite(webView);
-    jest.mocked(requestPermission).mockClear();
+    nativePermissions.reset();
     const { lockTo } = jest.mocked(RNOrientationDirector, { shallow: true }) as unknown as {
       lockTo: jest.Mock;
     };
@@ -163,10 +163,10 @@ describe("the phone's web view", () => {
     await settle();
     expect(lines).toContain(`下载文件：${site}/files/notes.pdf`);
     // Jest runs as iOS; the download asks for the album first.
-    expect(jest.mocked(requestPermission).mock.calls).toEqual([
-      ["ios.permission.PHOTO_LIBRARY_ADD_ONLY"],
-      ["ios.permission.CAMERA"],
-      ["ios.permission.MICROPHONE"],
+    expect(nativePermissions.requests).toEqual([
+      "ios.permission.PHOTO_LIBRARY_ADD_ONLY",
+      "ios.permission.CAMERA",
+      "ios.permission.MICROPHONE",
     ]);
     expect(lockTo.mock.calls).toEqual([[2], [1]]);
     act(() => tree.unmount());
