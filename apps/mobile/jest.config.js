@@ -17,7 +17,7 @@ const shared = {
 module.exports = {
   // A fresh clone transforms React Native's sources with a cold cache while the bundles build beside
   // Jest; the first test of a file pays for that.
-  testTimeout: 30_000,
+  testTimeout: 90_000,
   projects: [
     // React Native's preset resolves every "*.ios.js" first: the iOS build of each library.
     {
