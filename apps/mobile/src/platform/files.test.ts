@@ -131,7 +131,12 @@ describe("the download manager", () => {
       { "Content-Disposition": "attachment; filename*=UTF-8''%E8%AF%BE%E4%BB%B6%201.pdf" },
       "课件 1.pdf",
     ],
-    ["the URL's last segment", "https://brevano.test/files/notes.txt/", {}, "notes.txt"],
+    [
+      "the URL's name, decoded",
+      "https://brevano.test/files/%E7%AC%94%E8%AE%B0.txt?v=1",
+      {},
+      "笔记.txt",
+    ],
     ["a name for nothing named", "https://brevano.test/", {}, "download"],
   ])(
     "names a file the URL does not name after %s once done",
