@@ -1,5 +1,6 @@
-// The phone host's checks that run without a device: the type-check, Jest, a production bundle per
-// platform and its Hermes bytecode, a start-up run in a Hermes VM, the native code generation.
+// The phone host's checks that run without a device: the type-check, Jest, the screens rendered in
+// Chromium, a production bundle per platform and its Hermes bytecode, a start-up run in a Hermes VM,
+// the native code generation.
 // Runs on the Node 22 that this package installs (npm puts its node_modules/.bin first on the PATH
 // of the package's scripts).
 import { spawn } from "node:child_process";
@@ -156,6 +157,15 @@ const jest = packageFile("jest", "bin/jest.js");
 const tsc = packageFile("typescript", "bin/tsc");
 const steps = [
   run("type-check", process.execPath, [tsc, "--noEmit", "-p", app]),
+  run("type-check of the screen check", process.execPath, [
+    tsc,
+    "--noEmit",
+    "-p",
+    join(app, "screens", "tsconfig.json"),
+  ]),
+  run("screens in Chromium (Android, iOS)", process.execPath, [
+    join(app, "screens", "screens.mjs"),
+  ]),
   run("Jest", process.execPath, [jest, "--silent"]),
   bundle("android"),
   bundle("ios"),
