@@ -528,11 +528,21 @@ export async function checkScreens({ update = false } = {}) {
   );
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
-    const runs = [];
-    for (const os of Object.keys(profiles)) {
-      for (const state of states) runs.push(runState(browser, bundles[os], os, state, folders));
-    }
-    return (await Promise.all(runs)).flat();
+    const runs = Object.keys(profiles).flatMap((os) => states.map((state) => ({ os, state })));
+    const found = [];
+    // A few states at a time: each is a browser context of its own, and the machine may be shared.
+    const next = async () => {
+      for (let run = runs.shift(); run; run = runs.shift()) {
+        const { os, state } = run;
+        found.push(
+          ...(await runState(browser, bundles[os], os, state, folders).catch((error) => [
+            `${os} ${state.name}: ${String(error.message ?? error).split("\n")[0]}`,
+          ])),
+        );
+      }
+    };
+    await Promise.all(Array.from({ length: 6 }, next));
+    return found.sort();
   } finally {
     await browser.close();
   }

@@ -4,7 +4,7 @@
 // Runs on the Node 22 that this package installs (npm puts its node_modules/.bin first on the PATH
 // of the package's scripts).
 import { spawn } from "node:child_process";
-import { mkdirSync, readdirSync, rmSync } from "node:fs";
+import { mkdirSync, readFileSync, readdirSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
 import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -42,6 +42,9 @@ function hermesc() {
   return packageFile("hermes-compiler", join("hermesc", folder, "hermesc"));
 }
 
+// The checks bundle the demo's build settings, which a release bundle refuses without this flag.
+const testBuild = { ...process.env, BREVANO_TEST_BUILD: "1" };
+
 /** A production bundle as a release build makes it, then compiled with the release flags. */
 async function bundle(platform) {
   const dir = join(out, platform);
@@ -49,25 +52,34 @@ async function bundle(platform) {
   mkdirSync(join(dir, "assets"), { recursive: true });
   const js = join(dir, `index.${platform}.bundle.js`);
   const cli = packageFile("react-native", "cli.js");
-  await run(`${platform} bundle`, process.execPath, [
-    cli,
-    "bundle",
-    "--platform",
-    platform,
-    "--dev",
-    "false",
-    "--minify",
-    "false",
-    "--entry-file",
-    "index.ts",
-    "--bundle-output",
-    js,
-    "--sourcemap-output",
-    `${js}.map`,
-    "--assets-dest",
-    join(dir, "assets"),
-    "--reset-cache",
-  ]);
+  await run(
+    `${platform} bundle`,
+    process.execPath,
+    [
+      cli,
+      "bundle",
+      "--platform",
+      platform,
+      "--dev",
+      "false",
+      "--minify",
+      "false",
+      "--entry-file",
+      "index.ts",
+      "--bundle-output",
+      js,
+      "--sourcemap-output",
+      `${js}.map`,
+      "--assets-dest",
+      join(dir, "assets"),
+      "--reset-cache",
+    ],
+    testBuild,
+  );
+  // The page-side bridge goes in minified: none of its comments reach the release.
+  if (readFileSync(js, "utf8").includes(pageBridgeComment)) {
+    throw new Error(`mobile: the ${platform} bundle carries the page-side bridge's comments`);
+  }
   await run(`${platform} Hermes bytecode`, hermesc(), [
     "-w",
     "-emit-binary",
@@ -76,6 +88,57 @@ async function bundle(platform) {
     `-out=${join(dir, `index.${platform}.bundle`)}`,
     js,
   ]);
+}
+
+const pageBridgeComment = readFileSync(join(app, "../../src/pageSide/pageBridge.js"), "utf8")
+  .split("\n")[0]
+  .trim();
+
+/**
+ * A release bundle of the demo's build settings fails with one line naming them. Metro stops at the
+ * settings file, so this costs little more than Metro's start.
+ */
+async function refusesDemoSettings() {
+  const label = "release bundle refusing the demo's settings";
+  const started = performance.now();
+  const dir = join(out, "refused");
+  mkdirSync(dir, { recursive: true });
+  const args = [
+    packageFile("react-native", "cli.js"),
+    "bundle",
+    "--platform",
+    "android",
+    "--dev",
+    "false",
+    "--entry-file",
+    "index.ts",
+    "--bundle-output",
+    join(dir, "refused.bundle.js"),
+  ];
+  const env = { ...process.env };
+  delete env.BREVANO_TEST_BUILD;
+  const { code, output } = await new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, {
+      cwd: app,
+      env,
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let text = "";
+    child.stdout.on("data", (chunk) => (text += chunk));
+    child.stderr.on("data", (chunk) => (text += chunk));
+    child.on("error", reject);
+    child.on("close", (exit) => resolve({ code: exit, output: text }));
+  });
+  const lines = output.split("\n").filter((line) => line.includes("Release bundle refused:"));
+  const named = ["siteDomain", "weChatAppId", "appleServiceId"].every((name) =>
+    lines[0]?.includes(name),
+  );
+  if (code === 0 || lines.length === 0 || !named) {
+    process.stderr.write(output);
+    throw new Error(`mobile: ${label} failed (exit ${code})`);
+  }
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  console.error(`mobile: ${label} passed (${seconds} s): ${lines[0].trim()}`);
 }
 
 /**
@@ -107,7 +170,7 @@ async function smoke() {
       "--unstable-transform-profile",
       "default",
     ],
-    { ...process.env, BREVANO_SMOKE_BUNDLE: "1" },
+    { ...testBuild, BREVANO_SMOKE_BUNDLE: "1" },
   );
   const output = await run(
     "Hermes VM smoke run",
@@ -169,6 +232,7 @@ const steps = [
   run("Jest", process.execPath, [jest, "--silent"]),
   bundle("android"),
   bundle("ios"),
+  refusesDemoSettings(),
   smoke(),
   codegen("android"),
   codegen("ios"),
