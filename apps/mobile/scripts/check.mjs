@@ -13,25 +13,29 @@ const app = join(dirname(fileURLToPath(import.meta.url)), "..");
 const require = createRequire(join(app, "package.json"));
 const out = join(app, ".build");
 
-function run(label, command, args, env = process.env) {
-  const started = performance.now();
+/** Runs a command to its end: its exit code and everything it printed. */
+function collect(command, args, env) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd: app, env, stdio: ["ignore", "pipe", "pipe"] });
     let output = "";
     child.stdout.on("data", (chunk) => (output += chunk));
     child.stderr.on("data", (chunk) => (output += chunk));
     child.on("error", reject);
-    child.on("close", (code) => {
-      const seconds = ((performance.now() - started) / 1000).toFixed(1);
-      if (code === 0) {
-        console.error(`mobile: ${label} passed (${seconds} s)`);
-        resolve(output);
-      } else {
-        process.stderr.write(output);
-        reject(new Error(`mobile: ${label} failed (exit ${code})`));
-      }
-    });
+    child.on("close", (code) => resolve({ code, output }));
   });
+}
+
+const secondsSince = (started) => ((performance.now() - started) / 1000).toFixed(1);
+
+async function run(label, command, args, env = process.env) {
+  const started = performance.now();
+  const { code, output } = await collect(command, args, env);
+  if (code !== 0) {
+    process.stderr.write(output);
+    throw new Error(`mobile: ${label} failed (exit ${code})`);
+  }
+  console.error(`mobile: ${label} passed (${secondsSince(started)} s)`);
+  return output;
 }
 
 /** A file of an installed package, whatever its "exports" allow. */
@@ -117,18 +121,7 @@ async function refusesDemoSettings() {
   ];
   const env = { ...process.env };
   delete env.BREVANO_TEST_BUILD;
-  const { code, output } = await new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
-      cwd: app,
-      env,
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    let text = "";
-    child.stdout.on("data", (chunk) => (text += chunk));
-    child.stderr.on("data", (chunk) => (text += chunk));
-    child.on("error", reject);
-    child.on("close", (exit) => resolve({ code: exit, output: text }));
-  });
+  const { code, output } = await collect(process.execPath, args, env);
   const lines = output.split("\n").filter((line) => line.includes("Release bundle refused:"));
   const named = ["siteDomain", "weChatAppId", "appleServiceId"].every((name) =>
     lines[0]?.includes(name),
@@ -137,8 +130,7 @@ async function refusesDemoSettings() {
     process.stderr.write(output);
     throw new Error(`mobile: ${label} failed (exit ${code})`);
   }
-  const seconds = ((performance.now() - started) / 1000).toFixed(1);
-  console.error(`mobile: ${label} passed (${seconds} s): ${lines[0].trim()}`);
+  console.error(`mobile: ${label} passed (${secondsSince(started)} s): ${lines[0].trim()}`);
 }
 
 /**
@@ -225,6 +217,10 @@ const steps = [
     "--noEmit",
     "-p",
     join(app, "screens", "tsconfig.json"),
+  ]),
+  run("icons and launch screens at every size", process.execPath, [
+    join(app, "scripts", "native-assets.mjs"),
+    "--check",
   ]),
   run("screens in Chromium (Android, iOS)", process.execPath, [
     join(app, "screens", "screens.mjs"),
