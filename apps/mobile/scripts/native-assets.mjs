@@ -133,9 +133,7 @@ async function outputs() {
 <resources>
     <color name="ic_launcher_background">${groundHex}</color>
     <color name="launch_background">${splashColour}</color>
-    <style name="LaunchTheme" parent="Theme.AppCompat.DayNight.NoActionBar">
-        <item name="android:windowBackground">@drawable/launch_screen</item>
-    </style>
+${launchTheme([])}
 </resources>
 `,
   );
@@ -145,11 +143,10 @@ async function outputs() {
 <!-- Made by scripts/native-assets.mjs. Android 12 and later draw the launch screen themselves: the
      same colour, and the same picture at the same 60 dp (the icon area is 288 dp, hence the inset). -->
 <resources>
-    <style name="LaunchTheme" parent="Theme.AppCompat.DayNight.NoActionBar">
-        <item name="android:windowBackground">@drawable/launch_screen</item>
-        <item name="android:windowSplashScreenBackground">@color/launch_background</item>
-        <item name="android:windowSplashScreenAnimatedIcon">@drawable/launch_splash_icon</item>
-    </style>
+${launchTheme([
+  ["android:windowSplashScreenBackground", "@color/launch_background"],
+  ["android:windowSplashScreenAnimatedIcon", "@drawable/launch_splash_icon"],
+])}
 </resources>
 `,
   );
@@ -231,6 +228,16 @@ async function outputs() {
   }
   return { files, identity };
 }
+
+/** The activity's theme while it starts: the launch screen behind everything, and these items. */
+const launchTheme = (items) =>
+  [
+    `    <style name="LaunchTheme" parent="Theme.AppCompat.DayNight.NoActionBar">`,
+    ...[["android:windowBackground", "@drawable/launch_screen"], ...items].map(
+      ([name, value]) => `        <item name="${name}">${value}</item>`,
+    ),
+    "    </style>",
+  ].join("\n");
 
 /**
  * White, the picture 60 points wide where the splash puts it: the middle of the space between the
