@@ -248,6 +248,8 @@ const hostPage = (os) => `<!doctype html>
   html, body, #root { margin: 0; height: 100%; overflow: hidden; }
   #root { display: flex; }
   * { font-family: "Noto Sans SC", sans-serif !important; }
+  /* A modal takes the focus as it opens; a touch screen draws no ring for that. */
+  :focus { outline: none; }
   /* Material's Snackbar (react-native-snackbar's Android view): dark bar, 14 sp white text. */
   #snackbar { position: fixed; left: 0; right: 0; bottom: env(safe-area-inset-bottom);
     min-height: 48px; box-sizing: border-box; padding: 14px 16px; background: #323232;
