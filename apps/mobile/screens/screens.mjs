@@ -333,10 +333,14 @@ function measure() {
   };
 }
 
-/** Waits for the layout to stand still: the toast and the modals animate in. */
+/**
+ * Waits for the screen to stand still: the toast and the modals animate in, the toast's spring by
+ * JavaScript (its last steps move nothing a box shows, only a picture does).
+ */
 async function settle(page) {
   await page.evaluate(() => document.fonts.ready);
   let last = "";
+  let lastPicture = null;
   for (let round = 0; round < 100; round++) {
     const now = JSON.stringify(await page.evaluate(measure));
     const finite = await page.evaluate(
@@ -346,8 +350,11 @@ async function settle(page) {
           .filter((a) => a.playState === "running" && a.effect?.getTiming().iterations !== Infinity)
           .length,
     );
-    if (now === last && finite === 0) return JSON.parse(now);
+    const picture =
+      now === last && finite === 0 ? await page.screenshot({ animations: "disabled" }) : null;
+    if (picture && lastPicture?.equals(picture)) return JSON.parse(now);
     last = now;
+    lastPicture = picture;
     await page.waitForTimeout(80);
   }
   throw new Error("the screen never stood still");

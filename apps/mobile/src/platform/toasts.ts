@@ -20,7 +20,10 @@ export function createToasts(
         visibilityTime: durationMs,
         autoHide: true,
         ...(placement === "center"
-          ? { position: "top", topOffset: Math.max(0, (screenHeight() - toastHeight) / 2) }
+          ? {
+              position: "top",
+              topOffset: Math.max(0, Math.round((screenHeight() - toastHeight) / 2)),
+            }
           : { position: "bottom" }),
       });
     },
