@@ -446,6 +446,9 @@ async function problems(page, profile, state, seen) {
   return found;
 }
 
+/** A state the app could not be brought to, as opposed to a state that looks wrong. */
+class NotReached extends Error {}
+
 async function runState(browser, bundleText, os, state, folders) {
   const profile = profiles[os];
   const context = await browser.newContext({
@@ -502,20 +505,30 @@ async function runState(browser, bundleText, os, state, folders) {
     page.on("pageerror", (error) => errors.push(String(error)));
     if (process.env.BREVANO_SCREENS_VERBOSE)
       page.on("console", (line) => console.error(`${os} ${state.name}: ${line.text()}`));
-    await page.goto(`https://phone.test/?os=${os}`);
-    await page
-      .waitForFunction(() => window.phone?.webViews.length === 1, null, { timeout: 15_000 })
-      .catch((error) => {
-        throw new Error(
-          `${os} ${state.name}: the app never drew its web view (${errors.join("; ")})`,
-          {
-            cause: error,
-          },
-        );
-      });
-    // The theme colour arrives before any state is looked at.
-    await page.waitForFunction(() => window.phone.screen.getSnapshot().statusBarColor !== null);
-    await state.drive(page);
+    // A loaded machine may keep the app from its state (its theme request gives up after 10 s):
+    // that is no fault of the screens, and the state is tried again from a fresh start.
+    page.setDefaultTimeout(120_000);
+    try {
+      await page.goto(`https://phone.test/?os=${os}`);
+      await page.waitForFunction(() => window.phone?.webViews.length === 1);
+      // The theme colour arrives before any state is looked at (or its request gave up).
+      await Promise.race([
+        page.waitForFunction(() => window.phone.screen.getSnapshot().statusBarColor !== null),
+        page
+          .waitForEvent("console", {
+            predicate: (line) =>
+              line.text() === "请求失败！" ||
+              (line.text().startsWith("Unhandled failure") &&
+                line.text().includes("api.brevano.test")),
+          })
+          .then(() => Promise.reject(new Error("the theme colour's request gave up"))),
+      ]);
+      await state.drive(page);
+    } catch (error) {
+      throw new NotReached(
+        `never reached its state (${[error.message.split("\n")[0], ...errors].join("; ")})`,
+      );
+    }
     const seen = await settle(page);
     const found = await problems(page, profile, state, seen);
     found.push(...errors.map((error) => `page error: ${error}`));
@@ -543,14 +556,16 @@ export async function checkScreens({ update = false } = {}) {
     const next = async () => {
       for (let run = runs.shift(); run; run = runs.shift()) {
         const { os, state } = run;
-        found.push(
-          ...(await runState(browser, bundles[os], os, state, folders).catch((error) => [
-            `${os} ${state.name}: ${String(error.message ?? error).split("\n")[0]}`,
-          ])),
-        );
+        const attempt = (left) =>
+          runState(browser, bundles[os], os, state, folders).catch((error) =>
+            error instanceof NotReached && left > 0
+              ? attempt(left - 1)
+              : [`${os} ${state.name}: ${String(error.message ?? error).split("\n")[0]}`],
+          );
+        found.push(...(await attempt(2)));
       }
     };
-    await Promise.all(Array.from({ length: 6 }, next));
+    await Promise.all(Array.from({ length: 4 }, next));
     return found.sort();
   } finally {
     await browser.close();

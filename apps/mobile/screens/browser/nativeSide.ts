@@ -11,9 +11,10 @@ export const profile: { readonly os: "android" | "ios" } = { os: __PHONE_OS__ };
 type NativeModule = Record<string, unknown>;
 
 /**
- * react-native-snackbar's native side (android/.../SnackbarModule.kt: Material's Snackbar; the iOS
- * look-alike follows it): one bar at the bottom of the window, above the system's bottom inset, which
- * a newer one replaces. It stays until replaced, so that the check can look at it.
+ * react-native-snackbar's native side (android/src/main/java/com/azendoo/reactnativesnackbar/
+ * SnackbarModule.kt: Material's Snackbar, whose BaseTransientBottomBar keeps above the window's
+ * bottom inset; the iOS look-alike follows it): one bar at the bottom, which a newer one replaces. It
+ * stays until replaced, so that the check can look at it.
  */
 const snackbar: NativeModule = {
   getConstants: () => ({
