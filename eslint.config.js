@@ -60,6 +60,15 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
+    // The phone's screen check: Node, with functions that run in the page it drives.
+    files: ["apps/mobile/screens/*.mjs"],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    files: ["apps/mobile/screens/browser/**"],
+    languageOptions: { globals: globals.browser },
+  },
+  {
     // The phone app's tool configuration and Jest set-up: CommonJS, as Metro, Babel and Jest load it.
     files: ["apps/mobile/*.config.js", "apps/mobile/jest/**/*.js", "apps/mobile/tools/**/*.js"],
     languageOptions: { globals: { ...globals.node, ...globals.jest }, sourceType: "commonjs" },

@@ -1,9 +1,10 @@
-// The phone host's checks that run without a device: the type-check, Jest, a production bundle per
-// platform and its Hermes bytecode, a start-up run in a Hermes VM, the native code generation.
+// The phone host's checks that run without a device: the type-check, Jest, the screens rendered in
+// Chromium, a production bundle per platform and its Hermes bytecode, a start-up run in a Hermes VM,
+// the native code generation.
 // Runs on the Node 22 that this package installs (npm puts its node_modules/.bin first on the PATH
 // of the package's scripts).
 import { spawn } from "node:child_process";
-import { mkdirSync, readdirSync, rmSync } from "node:fs";
+import { mkdirSync, readFileSync, readdirSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
 import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -12,25 +13,29 @@ const app = join(dirname(fileURLToPath(import.meta.url)), "..");
 const require = createRequire(join(app, "package.json"));
 const out = join(app, ".build");
 
-function run(label, command, args, env = process.env) {
-  const started = performance.now();
+/** Runs a command to its end: its exit code and everything it printed. */
+function collect(command, args, env) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd: app, env, stdio: ["ignore", "pipe", "pipe"] });
     let output = "";
     child.stdout.on("data", (chunk) => (output += chunk));
     child.stderr.on("data", (chunk) => (output += chunk));
     child.on("error", reject);
-    child.on("close", (code) => {
-      const seconds = ((performance.now() - started) / 1000).toFixed(1);
-      if (code === 0) {
-        console.error(`mobile: ${label} passed (${seconds} s)`);
-        resolve(output);
-      } else {
-        process.stderr.write(output);
-        reject(new Error(`mobile: ${label} failed (exit ${code})`));
-      }
-    });
+    child.on("close", (code) => resolve({ code, output }));
   });
+}
+
+const secondsSince = (started) => ((performance.now() - started) / 1000).toFixed(1);
+
+async function run(label, command, args, env = process.env) {
+  const started = performance.now();
+  const { code, output } = await collect(command, args, env);
+  if (code !== 0) {
+    process.stderr.write(output);
+    throw new Error(`mobile: ${label} failed (exit ${code})`);
+  }
+  console.error(`mobile: ${label} passed (${secondsSince(started)} s)`);
+  return output;
 }
 
 /** A file of an installed package, whatever its "exports" allow. */
@@ -41,6 +46,9 @@ function hermesc() {
   return packageFile("hermes-compiler", join("hermesc", folder, "hermesc"));
 }
 
+// The checks bundle the demo's build settings, which a release bundle refuses without this flag.
+const testBuild = { ...process.env, BREVANO_TEST_BUILD: "1" };
+
 /** A production bundle as a release build makes it, then compiled with the release flags. */
 async function bundle(platform) {
   const dir = join(out, platform);
@@ -48,25 +56,34 @@ async function bundle(platform) {
   mkdirSync(join(dir, "assets"), { recursive: true });
   const js = join(dir, `index.${platform}.bundle.js`);
   const cli = packageFile("react-native", "cli.js");
-  await run(`${platform} bundle`, process.execPath, [
-    cli,
-    "bundle",
-    "--platform",
-    platform,
-    "--dev",
-    "false",
-    "--minify",
-    "false",
-    "--entry-file",
-    "index.ts",
-    "--bundle-output",
-    js,
-    "--sourcemap-output",
-    `${js}.map`,
-    "--assets-dest",
-    join(dir, "assets"),
-    "--reset-cache",
-  ]);
+  await run(
+    `${platform} bundle`,
+    process.execPath,
+    [
+      cli,
+      "bundle",
+      "--platform",
+      platform,
+      "--dev",
+      "false",
+      "--minify",
+      "false",
+      "--entry-file",
+      "index.ts",
+      "--bundle-output",
+      js,
+      "--sourcemap-output",
+      `${js}.map`,
+      "--assets-dest",
+      join(dir, "assets"),
+      "--reset-cache",
+    ],
+    testBuild,
+  );
+  // The page-side bridge goes in minified: none of its comments reach the release.
+  if (readFileSync(js, "utf8").includes(pageBridgeComment)) {
+    throw new Error(`mobile: the ${platform} bundle carries the page-side bridge's comments`);
+  }
   await run(`${platform} Hermes bytecode`, hermesc(), [
     "-w",
     "-emit-binary",
@@ -75,6 +92,45 @@ async function bundle(platform) {
     `-out=${join(dir, `index.${platform}.bundle`)}`,
     js,
   ]);
+}
+
+const pageBridgeComment = readFileSync(join(app, "../../src/pageSide/pageBridge.js"), "utf8")
+  .split("\n")[0]
+  .trim();
+
+/**
+ * A release bundle of the demo's build settings fails with one line naming them. Metro stops at the
+ * settings file, so this costs little more than Metro's start.
+ */
+async function refusesDemoSettings() {
+  const label = "release bundle refusing the demo's settings";
+  const started = performance.now();
+  const dir = join(out, "refused");
+  mkdirSync(dir, { recursive: true });
+  const args = [
+    packageFile("react-native", "cli.js"),
+    "bundle",
+    "--platform",
+    "android",
+    "--dev",
+    "false",
+    "--entry-file",
+    "index.ts",
+    "--bundle-output",
+    join(dir, "refused.bundle.js"),
+  ];
+  const env = { ...process.env };
+  delete env.BREVANO_TEST_BUILD;
+  const { code, output } = await collect(process.execPath, args, env);
+  const lines = output.split("\n").filter((line) => line.includes("Release bundle refused:"));
+  const named = ["siteDomain", "weChatAppId", "appleServiceId"].every((name) =>
+    lines[0]?.includes(name),
+  );
+  if (code === 0 || lines.length === 0 || !named) {
+    process.stderr.write(output);
+    throw new Error(`mobile: ${label} failed (exit ${code})`);
+  }
+  console.error(`mobile: ${label} passed (${secondsSince(started)} s): ${lines[0].trim()}`);
 }
 
 /**
@@ -108,7 +164,7 @@ async function smoke() {
       "--unstable-transform-profile",
       "default",
     ],
-    { ...process.env, BREVANO_SMOKE_BUNDLE: "1" },
+    { ...testBuild, BREVANO_SMOKE_BUNDLE: "1" },
   );
   const output = await run(
     "Hermes VM smoke run",
@@ -162,9 +218,23 @@ const jest = packageFile("jest", "bin/jest.js");
 const tsc = packageFile("typescript", "bin/tsc");
 const steps = [
   run("type-check", process.execPath, [tsc, "--noEmit", "-p", app]),
+  run("type-check of the screen check", process.execPath, [
+    tsc,
+    "--noEmit",
+    "-p",
+    join(app, "screens", "tsconfig.json"),
+  ]),
+  run("icons and launch screens at every size", process.execPath, [
+    join(app, "scripts", "native-assets.mjs"),
+    "--check",
+  ]),
+  run("screens in Chromium (Android, iOS)", process.execPath, [
+    join(app, "screens", "screens.mjs"),
+  ]),
   run("Jest", process.execPath, [jest, "--silent"]),
   bundle("android"),
   bundle("ios"),
+  refusesDemoSettings(),
   smoke(),
   codegen("android"),
   codegen("ios"),

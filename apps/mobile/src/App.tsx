@@ -1,7 +1,6 @@
 import React, { useEffect, useSyncExternalStore } from "react";
 import { View } from "react-native";
 import { SafeAreaProvider, initialWindowMetrics } from "react-native-safe-area-context";
-import Toast from "react-native-toast-message";
 import { main } from "../../../src/app/main.js";
 import type { Platform } from "../../../src/platform/index.js";
 import { HostContext, type WebViewHost } from "./webView/HostContext.js";
@@ -10,6 +9,7 @@ import { createPlatform } from "./createPlatform.js";
 import { argbToCss } from "./screen/colors.js";
 import { DialogView, ProgressDialogView } from "./screen/Overlays.js";
 import { ScreenStore } from "./screen/screenStore.js";
+import { ToastHost } from "./screen/ToastHost.js";
 import { ViewNodeView } from "./screen/ViewNodeView.js";
 
 /** Builds the platform and starts the app's logic, once per process. */
@@ -54,7 +54,7 @@ export function Screen({
         {state.progressDialogs.map((dialog) => (
           <ProgressDialogView key={dialog.id} dialog={dialog} />
         ))}
-        <Toast />
+        <ToastHost />
       </SafeAreaProvider>
     </HostContext.Provider>
   );

@@ -10,3 +10,13 @@ export const buildSettings: BuildSettings = {
   appleServiceId: "test.brevano.signin",
   weChatPayWebOrigin: "https://checkout.wxpay.test",
 };
+
+/**
+ * What the home screen and the stores show, and the identifiers the stores know the app by.
+ * `npm run native-assets` writes them into the Android and iOS projects.
+ */
+export const releaseIdentity = {
+  displayName: "Brevano",
+  androidApplicationId: "com.brevano.app",
+  iosBundleId: "com.brevano.app",
+} as const;

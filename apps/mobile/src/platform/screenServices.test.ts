@@ -11,7 +11,7 @@ describe("toasts", () => {
     [
       "in the middle of the screen",
       { durationMs: 1000, placement: "center" as const },
-      { position: "top", topOffset: 370, visibilityTime: 1000 },
+      { position: "top", topOffset: 380, visibilityTime: 1000 },
     ],
     [
       "at the bottom",

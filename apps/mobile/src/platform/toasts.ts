@@ -1,9 +1,7 @@
 import { Dimensions } from "react-native";
 import Toast from "react-native-toast-message";
 import type { Toasts } from "../../../../src/platform/display.js";
-
-/** The height of the library's default toast (its BaseToast), to centre it on the screen. */
-const toastHeight = 60;
+import { toastHeight } from "../screen/ToastHost.js";
 
 /**
  * Toasts on react-native-toast-message (its <Toast /> host is mounted by the app's root). The library
@@ -22,7 +20,10 @@ export function createToasts(
         visibilityTime: durationMs,
         autoHide: true,
         ...(placement === "center"
-          ? { position: "top", topOffset: Math.max(0, (screenHeight() - toastHeight) / 2) }
+          ? {
+              position: "top",
+              topOffset: Math.max(0, Math.round((screenHeight() - toastHeight) / 2)),
+            }
           : { position: "bottom" }),
       });
     },

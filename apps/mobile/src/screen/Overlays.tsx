@@ -1,5 +1,5 @@
 import React from "react";
-import { ActivityIndicator, Modal, Pressable, Text, View } from "react-native";
+import { ActivityIndicator, Modal, Platform, Pressable, Text, View } from "react-native";
 import type { OpenDialog, OpenProgress } from "./screenStore.js";
 import { argbToCss } from "./colors.js";
 
@@ -22,7 +22,12 @@ export function DialogView({ dialog }: { dialog: OpenDialog }): React.ReactNode 
           }}
         >
           <Text
-            style={{ fontSize: 20, color: argbToCss(description.title.color), marginBottom: 16 }}
+            style={{
+              fontSize: 20,
+              fontWeight: "500",
+              color: argbToCss(description.title.color),
+              marginBottom: 16,
+            }}
           >
             {description.title.text}
           </Text>
@@ -35,9 +40,11 @@ export function DialogView({ dialog }: { dialog: OpenDialog }): React.ReactNode 
                 key={action.id}
                 accessibilityRole="button"
                 onPress={() => dialog.close(action.id)}
-                style={{ paddingHorizontal: 12, paddingVertical: 8 }}
+                style={actionButton}
               >
-                <Text style={{ fontSize: 14, color: argbToCss(action.labelColor) }}>
+                <Text
+                  style={{ fontSize: 14, fontWeight: "500", color: argbToCss(action.labelColor) }}
+                >
                   {action.label}
                 </Text>
               </Pressable>
@@ -49,7 +56,7 @@ export function DialogView({ dialog }: { dialog: OpenDialog }): React.ReactNode 
   );
 }
 
-/** The download kind of progress dialog: a busy indicator, the message and the percent. */
+/** The download kind of progress dialog: a busy indicator, the message, and beside it the value of 100. */
 export function ProgressDialogView({ dialog }: { dialog: OpenProgress }): React.ReactNode {
   return (
     <Modal transparent animationType="fade" onRequestClose={dialog.dismiss}>
@@ -57,20 +64,41 @@ export function ProgressDialogView({ dialog }: { dialog: OpenProgress }): React.
         <Pressable
           accessibilityRole="progressbar"
           accessibilityValue={{ min: 0, max: 100, now: Math.round(dialog.progress) }}
-          style={{ backgroundColor: "#FFFFFF", borderRadius: 4, padding: 24, flexDirection: "row" }}
+          style={{
+            backgroundColor: "#FFFFFF",
+            borderRadius: 4,
+            paddingVertical: 20,
+            paddingHorizontal: 24,
+            flexDirection: "row",
+            alignItems: "center",
+            minWidth: 260,
+            maxWidth: "88%",
+            elevation: 8,
+          }}
         >
-          <ActivityIndicator size="large" />
-          <View style={{ marginLeft: 16, justifyContent: "center" }}>
-            <Text style={{ fontSize: 16, color: "#000000" }}>{dialog.message}</Text>
-            <Text
-              style={{ fontSize: 13, color: "#555555" }}
-            >{`${Math.round(dialog.progress)}%`}</Text>
-          </View>
+          <ActivityIndicator size="large" color="#2196F3" />
+          <Text style={{ flexShrink: 1, marginLeft: 18, fontSize: 16, color: "#000000" }}>
+            {dialog.message}
+          </Text>
+          <Text
+            style={{ marginLeft: "auto", paddingLeft: 18, fontSize: 16, color: "#555555" }}
+          >{`${Math.round(dialog.progress)}/100`}</Text>
         </Pressable>
       </Pressable>
     </Modal>
   );
 }
+
+/**
+ * A text button as tall as the platform's smallest touch target (Android 48 dp, iOS 44 pt).
+ */
+const actionButton = {
+  minHeight: Platform.OS === "ios" ? 44 : 48,
+  minWidth: 64,
+  paddingHorizontal: 8,
+  justifyContent: "center",
+  alignItems: "center",
+} as const;
 
 const backdrop = {
   flex: 1,

@@ -3,7 +3,7 @@ import { Image, Pressable, Text, View, type ViewStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import type { ViewNode } from "../../../../src/platform/display.js";
 import { assets } from "./assets.js";
-import { argbToCss } from "./colors.js";
+import { argbToCss, pageBackground } from "./colors.js";
 import { SiteWebView } from "./SiteWebView.js";
 
 const justify = {
@@ -19,8 +19,9 @@ export function ViewNodeView({ node, fill }: { node: ViewNode; fill?: boolean })
   const filling: ViewStyle | undefined = fill ? { flex: 1, alignSelf: "stretch" } : undefined;
   switch (node.type) {
     case "scaffold":
+      // A page paints its own background: nothing of the page beneath it shows through.
       return (
-        <View style={[{ flex: 1 }, filling]}>
+        <View style={[{ flex: 1, backgroundColor: pageBackground }, filling]}>
           {node.topBar ? <ViewNodeView node={node.topBar} /> : null}
           <ViewNodeView node={node.body} fill />
         </View>
@@ -152,7 +153,12 @@ export function ViewNodeView({ node, fill }: { node: ViewNode; fill?: boolean })
         </View>
       );
     case "webView":
-      return <SiteWebView node={node} />;
+      // The app draws edge to edge: the site stays above the navigation bar and the home indicator.
+      return (
+        <View style={{ flex: 1, alignSelf: "stretch", paddingBottom: insets.bottom }}>
+          <SiteWebView node={node} />
+        </View>
+      );
   }
 }
 

@@ -84,7 +84,7 @@ describe("the phone's screen", () => {
       progress.show();
       progress.update(37.4, "正在下载 notes.pdf");
     });
-    expect(texts(tree)).toEqual(["正在下载 notes.pdf", "37%"]);
+    expect(texts(tree)).toEqual(["正在下载 notes.pdf", "37/100"]);
     act(() => backKey(tree));
     expect(progress.isShowing()).toBe(false);
     expect(tree.root.findAllByType(Modal)).toEqual([]);
