@@ -138,7 +138,11 @@ export class UploadReader {
     // Every piece but the payload's last is Base64 throughout: checked by the decoder itself.
     if (this.decodeRun(text)) return;
     const stop = text.search(notBase64);
-    this.decodeRun(stop < 0 ? text : text.slice(0, stop));
+    if (!this.decodeRun(stop < 0 ? text : text.slice(0, stop))) {
+      // Nothing of this piece was taken: it is kept as it came, with all before it.
+      this.toText(chunk, from);
+      return;
+    }
     if (stop < 0) return;
     this.state = "padding";
     this.readPadding(chunk, from + stop);
