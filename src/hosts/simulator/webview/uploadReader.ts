@@ -1,4 +1,5 @@
 import type { JsonValue } from "../../../platform/webView.js";
+import { releaseBytes } from "./releaseBytes.js";
 
 /** An upload's body as the store keeps it once it has all arrived. */
 export type UploadedBody =
@@ -290,6 +291,7 @@ export class UploadReader {
         "latin1",
       );
       for (const piece of this.tail) this.keepText(piece);
+      releaseBytes(decoded);
       this.decoded = null;
     }
     this.head = [];
