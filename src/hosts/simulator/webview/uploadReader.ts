@@ -1,4 +1,5 @@
 import type { JsonValue } from "../../../platform/webView.js";
+import { releaseBytes } from "./releaseBytes.js";
 
 /** An upload's body as the store keeps it once it has all arrived. */
 export type UploadedBody =
@@ -138,7 +139,11 @@ export class UploadReader {
     // Every piece but the payload's last is Base64 throughout: checked by the decoder itself.
     if (this.decodeRun(text)) return;
     const stop = text.search(notBase64);
-    this.decodeRun(stop < 0 ? text : text.slice(0, stop));
+    if (!this.decodeRun(stop < 0 ? text : text.slice(0, stop))) {
+      // Nothing of this piece was taken: it is kept as it came, with all before it.
+      this.toText(chunk, from);
+      return;
+    }
     if (stop < 0) return;
     this.state = "padding";
     this.readPadding(chunk, from + stop);
@@ -286,6 +291,7 @@ export class UploadReader {
         "latin1",
       );
       for (const piece of this.tail) this.keepText(piece);
+      releaseBytes(decoded);
       this.decoded = null;
     }
     this.head = [];

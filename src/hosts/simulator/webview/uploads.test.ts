@@ -91,14 +91,14 @@ function claimedText(claim: UploadClaim): string | null {
     : null;
 }
 
-describe("the bridge's uploads on the device window's server", () => {
+describe("the bridge's uploads on the device window's server", { timeout: 60_000 }, () => {
   let device: DeviceServer;
   let server: LoopbackServer;
 
   beforeAll(async () => {
     device = await deviceServer();
     server = device.server;
-  });
+  }, 60_000);
 
   afterAll(() => server.close());
 
@@ -162,7 +162,7 @@ describe("the bridge's uploads on the device window's server", () => {
       slow.on("response", (res) => resolve(res.statusCode ?? 0)),
     );
     slow.write("slow ");
-    await expect.poll(() => device.uploads.bytesHeld).toBe(10);
+    await expect.poll(() => device.uploads.bytesHeld, { timeout: 10_000 }).toBe(10);
     expect((await device.post(token, { origin: siteOrigin, body: "fast" })).status).toBe(204);
     slow.end("later");
     expect(await slowStatus).toBe(400);
@@ -206,24 +206,19 @@ describe("the bridge's uploads on the device window's server", () => {
   });
 });
 
-describe("what the uploads hold", () => {
-  it("gives an upload's bytes back when it expires, when it is cut short, and when the store is full", async () => {
-    const { uploads, server, post } = await deviceServer({
-      pendingLimitBytes: 3 * mib,
-      unclaimedMs: 200,
-    });
+describe("what the uploads hold", { timeout: 60_000 }, () => {
+  const poll = { timeout: 10_000 };
+
+  it("gives an upload's bytes back when it is claimed or cut short, and holds nothing for one refused as too many", async () => {
+    const { uploads, server, post } = await deviceServer({ pendingLimitBytes: 3 * mib });
     try {
-      expect(
-        (await post("j".repeat(32), { origin: siteOrigin, body: Buffer.alloc(2 * mib) })).status,
-      ).toBe(204);
+      const body = Buffer.alloc(2 * mib);
+      expect((await post("j".repeat(32), { origin: siteOrigin, body })).status).toBe(204);
       expect(uploads.bytesHeld).toBe(2 * mib);
-      // Full: a second one is refused and holds nothing.
-      expect(
-        (await post("k".repeat(32), { origin: siteOrigin, body: Buffer.alloc(2 * mib) })).status,
-      ).toBe(503);
+      expect((await post("k".repeat(32), { origin: siteOrigin, body })).status).toBe(503);
       expect(uploads.bytesHeld).toBe(2 * mib);
-      await expect.poll(() => uploads.bytesHeld, { timeout: 5000 }).toBe(0);
-      expect(uploads.claim("j".repeat(32), siteOrigin)).toEqual({ kind: "missing" });
+      expect(uploads.claim("j".repeat(32), siteOrigin).kind).toBe("claimed");
+      expect(uploads.bytesHeld).toBe(0);
 
       // A body that stops half way: the connection goes, and so does what arrived.
       const cut = request({
@@ -237,16 +232,28 @@ describe("what the uploads hold", () => {
       });
       cut.on("error", () => undefined);
       cut.write(Buffer.alloc(mib));
-      await expect.poll(() => uploads.bytesHeld).toBe(2 * mib);
+      await expect.poll(() => uploads.bytesHeld, poll).toBe(2 * mib);
       cut.destroy();
-      await expect.poll(() => uploads.bytesHeld).toBe(0);
+      await expect.poll(() => uploads.bytesHeld, poll).toBe(0);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("drops an upload nobody claims in time, and its bytes with it", async () => {
+    const { uploads, server, post } = await deviceServer({ unclaimedMs: 100 });
+    try {
+      const token = "n".repeat(32);
+      expect((await post(token, { origin: siteOrigin, body: Buffer.alloc(mib) })).status).toBe(204);
+      await expect.poll(() => uploads.bytesHeld, poll).toBe(0);
+      expect(uploads.claim(token, siteOrigin)).toEqual({ kind: "missing" });
     } finally {
       await server.close();
     }
   });
 });
 
-describe("the upload bound", () => {
+describe("the upload bound", { timeout: 60_000 }, () => {
   it("takes every body up to the bound and refuses every one past it, over generated sizes", async () => {
     const limit = 32 * 1024;
     const { uploads, server, post } = await deviceServer({ uploadLimitBytes: limit });

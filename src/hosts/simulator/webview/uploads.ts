@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { MessageChannel } from "node:worker_threads";
+import { releaseBytes } from "./releaseBytes.js";
 import { UploadReader, type UploadedBody } from "./uploadReader.js";
 
 /** Where the page-side bridge posts a large first argument; the rest of the path is its token. */
@@ -29,22 +29,6 @@ const refusalsKept = 64;
 /** Whether an upload announcing `bytes` is too large to take; past the bound it gets 413. */
 export function exceedsUploadLimit(bytes: number, limit = uploadLimitBytes): boolean {
   return !Number.isSafeInteger(bytes) || bytes < 0 || bytes > limit;
-}
-
-/**
- * Gives a buffer's memory back at once. Node frees an ArrayBuffer only when the collector runs, which a
- * process with little else to do may not do for minutes after tens of megabytes went out of use; one
- * transferred into a closed message port is freed as soon as the port's queue is dropped. The buffer
- * is empty afterwards. Small buffers (which may share Node's pool) are left to the collector.
- */
-export function releaseBytes(bytes: Buffer): void {
-  if (bytes.length < 64 * 1024 || bytes.byteOffset !== 0) return;
-  const buffer = bytes.buffer;
-  if (!(buffer instanceof ArrayBuffer) || buffer.byteLength !== bytes.length) return;
-  const { port1, port2 } = new MessageChannel();
-  port1.postMessage(null, [buffer]);
-  port1.close();
-  port2.close();
 }
 
 /** Gives an upload's memory back (see `releaseBytes`). */
