@@ -29,18 +29,18 @@ function run(cmd, args) {
 }
 
 /**
- * Runs npm in a process group of its own and ends that group at once when this process is stopped.
- * npm takes Ctrl+C as a cue to finish the step it is in (unpacking every package: a minute or more)
- * and then roll back, long after the terminal has its prompt again; a start meanwhile runs a second
- * install over the first, which fails. Ended here, npm leaves a half-made node_modules without the
- * stamp below, and the next start's `npm ci` replaces it.
+ * Runs a command in a process group of its own and ends that group at once when this process is
+ * stopped; resolves with its exit code and, when `capture` is set, what it printed. npm takes Ctrl+C
+ * as a cue to finish the step it is in (unpacking every package: a minute or more) and then roll
+ * back, long after the terminal has its prompt again; a start meanwhile runs a second install over
+ * the first, which fails. Ended here, npm leaves a half-made node_modules without the stamp below,
+ * and the next start's `npm ci` replaces it.
  */
-async function npmInstall(args) {
-  say(`npm ${args.join(" ")}`);
-  const npm = npmOnPhoneNode();
-  const child = npm
-    ? spawn(npm.node, [npm.cli, ...args], { cwd: root, stdio: "inherit", detached: true })
-    : spawn("npm", args, { cwd: root, stdio: "inherit", detached: true });
+async function runAsGroup(command, args, { cwd = root, capture = false } = {}) {
+  const stdio = capture ? ["ignore", "pipe", "ignore"] : "inherit";
+  const child = spawn(command, args, { cwd, stdio, detached: true });
+  let output = "";
+  child.stdout?.on("data", (chunk) => (output += chunk));
   let stoppedBy = null;
   const stop = (signal) => {
     stoppedBy ??= signal;
@@ -54,13 +54,22 @@ async function npmInstall(args) {
   for (const signal of signals) process.on(signal, stop);
   const [code] = await new Promise((done, fail) => {
     child.on("error", fail);
-    child.on("exit", (...result) => done(result));
+    child.on("close", (...result) => done(result));
   });
   for (const signal of signals) process.off(signal, stop);
   if (stoppedBy !== null) {
     say("the install was stopped; the next start installs again");
     process.exit(128 + osConstants.signals[stoppedBy]);
   }
+  return { code, output };
+}
+
+async function npmInstall(args) {
+  say(`npm ${args.join(" ")}`);
+  const npm = await npmOnPhoneNode();
+  const { code } = npm
+    ? await runAsGroup(npm.node, [npm.cli, ...args])
+    : await runAsGroup("npm", args);
   if (code !== 0) process.exit(code ?? 1);
 }
 
@@ -72,7 +81,7 @@ async function npmInstall(args) {
  * node_modules/.bin/node). That Node is apps/mobile's own once installed, else npm fetches the same
  * version into its cache, outside the project so that the project's own Node does not answer.
  */
-function npmOnPhoneNode() {
+async function npmOnPhoneNode() {
   const cli = npmCli();
   let version;
   try {
@@ -85,12 +94,12 @@ function npmOnPhoneNode() {
   const installed = join(root, "apps/mobile/node_modules/node/bin/node");
   if (existsSync(installed) && nodeVersion(installed) === version) return { node: installed, cli };
   say(`fetching Node ${version} into npm's cache: the phone host's tools run on it`);
-  const found = spawnSync(
+  const found = await runAsGroup(
     "npm",
     ["exec", "--yes", `--package=node@${version}`, "--", "node", "-p", "process.execPath"],
-    { cwd: tmpdir(), encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] },
+    { cwd: tmpdir(), capture: true },
   );
-  const node = found.status === 0 ? found.stdout.trim() : "";
+  const node = found.code === 0 ? found.output.trim() : "";
   return node && nodeVersion(node) === version ? { node, cli } : null;
 }
 

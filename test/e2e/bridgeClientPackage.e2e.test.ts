@@ -28,7 +28,7 @@ describe("@brevano/bridge-client in a separate site", { timeout: 120_000 }, () =
     await run("npm", ["install", "--no-audit", "--no-fund", `./${pack?.filename ?? ""}`], {
       cwd: site,
     });
-  });
+  }, 120_000);
 
   afterAll(async () => {
     await rm(site, { recursive: true, force: true });

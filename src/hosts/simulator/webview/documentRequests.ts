@@ -83,10 +83,9 @@ export function followLoads(cdp: CDPSession, tree: FrameTree, watch: LoadWatch):
       if (isTopDocument(e.frameId)) {
         // Each hop of a redirect waits for its own answer.
         answered(e.requestId);
-        answerTimers.set(
-          e.requestId,
-          setTimeout(() => timedOut(e.requestId), watch.answerLimitMs),
-        );
+        // Unreferenced: a simulator that has stopped is not kept alive by a load it no longer shows.
+        const timer = setTimeout(() => timedOut(e.requestId), watch.answerLimitMs).unref();
+        answerTimers.set(e.requestId, timer);
       }
       if (!e.redirectResponse) tree.webViewOf(e.frameId)?.documentRequestStarted(e.frameId);
     } else {
