@@ -16,7 +16,10 @@ interface Props {
   onLoadStart?: (event: { nativeEvent: { url: string } }) => void;
   onLoadProgress?: (event: { nativeEvent: { progress: number } }) => void;
   onLoad?: (event: { nativeEvent: { url: string } }) => void;
-  onError?: (event: { nativeEvent: { url: string; code: number; description: string } }) => void;
+  onError?: (event: {
+    nativeEvent: { url: string; code: number; description: string };
+    preventDefault(): void;
+  }) => void;
   onNavigationStateChange?: (state: { url: string }) => void;
 }
 
@@ -56,9 +59,12 @@ const WebViewFrame = forwardRef<{ injectJavaScript(script: string): void }, Prop
             );
             element.src = url();
           }),
+        // The library hands its error event on as a synthetic event; its default (the library's own
+        // error view) is not drawn here either way.
         fail: () =>
           latest.current.onError?.({
             nativeEvent: { url: url(), code: -2, description: "net::ERR_INTERNET_DISCONNECTED" },
+            preventDefault: () => undefined,
           }),
       };
       drivers.push(driver);
