@@ -4,13 +4,11 @@ import { clipped } from "../../../app/utils/clipped.js";
 import { handlerCallPrefix, readHandlerCall } from "../../../pageSide/handlerCall.js";
 import type { JsonValue } from "../../../platform/webView.js";
 import type { NavigationInitiator } from "../../../platform/webView.js";
+import { resources } from "../resources.js";
 import { isWebUrl, type ChromiumWebView, type WebViewBackend } from "./chromiumWebView.js";
 import { uploadPath, uploadThreshold, type BridgeUploads } from "./uploads.js";
 
-const bridgeSource = readFileSync(
-  new URL("../../../pageSide/pageBridge.js", import.meta.url),
-  "utf8",
-);
+const bridgeSource = readFileSync(resources.pageBridge, "utf8");
 
 function resolveUrl(url: string, base: string): string | null {
   try {
