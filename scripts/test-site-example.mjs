@@ -17,7 +17,9 @@ const seconds = (since) => `${((performance.now() - since) / 1000).toFixed(1)} s
 function run(cmd, args, cwd) {
   const result = spawnSync(cmd, args, { cwd, stdio: "inherit", env: { ...process.env, CI: "1" } });
   if (result.status !== 0) {
-    throw new Error(`${cmd} ${args.join(" ")} failed in ${cwd} (exit ${result.status ?? result.signal})`);
+    throw new Error(
+      `${cmd} ${args.join(" ")} failed in ${cwd} (exit ${result.status ?? result.signal})`,
+    );
   }
 }
 
@@ -38,10 +40,14 @@ try {
   const started = performance.now();
   const simulator = pack("apps/simulator", work);
   const client = pack("apps/bridge-client", work);
-  const tests = simulator.files.filter((path) => /(^|\/)(test|tests|__tests__)\/|\.test\./.test(path));
+  const tests = simulator.files.filter((path) =>
+    /(^|\/)(test|tests|__tests__)\/|\.test\./.test(path),
+  );
   if (tests.length > 0) throw new Error(`the simulator's package holds tests: ${tests.join(", ")}`);
   const size = (await stat(simulator.path)).size;
-  say(`packed @brevano/simulator: ${(size / 1024 / 1024).toFixed(1)} MiB, ${simulator.files.length} files (${seconds(started)})`);
+  say(
+    `packed @brevano/simulator: ${(size / 1024 / 1024).toFixed(1)} MiB, ${simulator.files.length} files (${seconds(started)})`,
+  );
 
   const site = join(work, "school-site");
   await cp(join(root, "examples/school-site"), site, {

@@ -60,7 +60,11 @@ const result = await esbuild.build({
 
 const builtins = new Set(builtinModules.flatMap((name) => [name, `node:${name}`]));
 const declared = new Set(Object.keys(manifest.dependencies ?? {}));
-const packageOf = (path) => path.split("/").slice(0, path.startsWith("@") ? 2 : 1).join("/");
+const packageOf = (path) =>
+  path
+    .split("/")
+    .slice(0, path.startsWith("@") ? 2 : 1)
+    .join("/");
 const undeclared = new Set();
 for (const output of Object.values(result.metafile.outputs)) {
   for (const { path, external } of output.imports) {

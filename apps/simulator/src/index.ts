@@ -8,12 +8,6 @@ export {
   type Sheet,
   type SheetKind,
 } from "./simulatedApp.js";
-export type {
-  AppRecord,
-  DownloadTask,
-  HandlerCall,
-  PageCallback,
-  ShownDialog,
-} from "./record.js";
+export type { AppRecord, DownloadTask, HandlerCall, PageCallback, ShownDialog } from "./record.js";
 export { OptionError } from "../../../src/hosts/simulator/options.js";
 export { StartupError } from "../../../src/hosts/simulator/startup.js";

@@ -11,7 +11,8 @@ import type { AppRecord, DownloadTask, NetworkSwitch } from "./record.js";
 export type LineMatch = string | RegExp | ((line: string) => boolean);
 
 /** The sandboxes' sheets by what they stand in for. */
-export type SheetKind = "wechatPay" | "alipay" | "wechatLogin" | "appleSignIn" | "store" | "permission";
+export type SheetKind =
+  "wechatPay" | "alipay" | "wechatLogin" | "appleSignIn" | "store" | "permission";
 
 /** A sheet raised in the phone's window: its texts, and its buttons to answer it. */
 export interface Sheet {
@@ -162,6 +163,11 @@ export class SimulatedApp {
     this.markedAt = this.cursor;
   }
 
+  /** Later `next` calls look only at lines written from now on (the mark stays where it was). */
+  protected skipToEnd(): void {
+    this.cursor = this.lines.length;
+  }
+
   linesSinceMark(): string[] {
     return this.lines.slice(this.markedAt);
   }
@@ -206,7 +212,10 @@ export class SimulatedApp {
    * Polls `check` until it answers something other than undefined (or false), which it resolves with;
    * past the time limit, fails naming `what` with the last debug lines.
    */
-  async waitUntil<T>(what: string, check: () => T | undefined | false | Promise<T | undefined | false>): Promise<T> {
+  async waitUntil<T>(
+    what: string,
+    check: () => T | undefined | false | Promise<T | undefined | false>,
+  ): Promise<T> {
     const deadline = Date.now() + this.timeoutMs;
     for (;;) {
       const value = await check();
@@ -230,7 +239,8 @@ export class SimulatedApp {
     try {
       return await wait();
     } catch (error) {
-      if (error instanceof Error && error.name === "TimeoutError") throw this.timeout(what, this.markedAt);
+      if (error instanceof Error && error.name === "TimeoutError")
+        throw this.timeout(what, this.markedAt);
       throw error;
     }
   }
@@ -328,7 +338,9 @@ export class SimulatedApp {
 
   /** Turns the phone. */
   async rotate(orientation: "portrait" | "landscape"): Promise<void> {
-    await this.sim.device.setPreferred(orientation === "landscape" ? "landscapeRight" : "portraitUp");
+    await this.sim.device.setPreferred(
+      orientation === "landscape" ? "landscapeRight" : "portraitUp",
+    );
   }
 
   /**
@@ -340,7 +352,8 @@ export class SimulatedApp {
     const session = await this.page.context().newCDPSession(this.page);
     const deviceHost = `device.${this.sim.options.build.siteDomain}`;
     session.on("Fetch.requestPaused", (event: { requestId: string; request: { url: string } }) => {
-      const own = URL.canParse(event.request.url) && new URL(event.request.url).hostname === deviceHost;
+      const own =
+        URL.canParse(event.request.url) && new URL(event.request.url).hostname === deviceHost;
       const answer = own
         ? session.send("Fetch.continueRequest", { requestId: event.requestId })
         : session.send("Fetch.failRequest", {
@@ -349,7 +362,9 @@ export class SimulatedApp {
           });
       answer.catch(() => undefined);
     });
-    await session.send("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] });
+    await session.send("Fetch.enable", {
+      patterns: [{ urlPattern: "*", requestStage: "Request" }],
+    });
     this.offlineSession = session;
     this.network.offline = true;
   }

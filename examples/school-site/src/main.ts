@@ -45,7 +45,10 @@ const courses = ["Mathematics", "Chinese", "English"];
 
 function courseList(): string {
   const items = courses
-    .map((name, i) => `<li><a href="/m/courses/${i + 1}" data-navigo id="course-${i + 1}">${name}</a></li>`)
+    .map(
+      (name, i) =>
+        `<li><a href="/m/courses/${i + 1}" data-navigo id="course-${i + 1}">${name}</a></li>`,
+    )
     .join("");
   return `<h1>Courses</h1><ul>${items}</ul>`;
 }
