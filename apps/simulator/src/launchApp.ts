@@ -154,7 +154,8 @@ export async function startSimulatedApp<T extends SimulatedApp>(
  * Starts the app in the simulator, headless, on a fresh phone: the loopback servers, Chromium with the
  * phone's window, and the app, which opens the site's `/m/index`. `close()` ends it all.
  */
-export function launchApp(options: LaunchAppOptions = {}): Promise<SimulatedApp> {
+export async function launchApp(options: LaunchAppOptions = {}): Promise<SimulatedApp> {
+  // A bad option rejects the promise like any other failure to start.
   return startSimulatedApp(simulatorOptions(options), {
     ...(options.dataDir === undefined ? {} : { dataDir: options.dataDir }),
     keepData: options.keepData ?? false,

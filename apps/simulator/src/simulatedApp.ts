@@ -62,7 +62,8 @@ export class SimulatedApp {
   readonly dataDir: string;
   /** What the app did so far; the arrays grow as it goes. */
   readonly record: AppRecord;
-  readonly timeoutMs: number;
+  /** How long any one wait may take; may be changed between waits. */
+  timeoutMs: number;
   private readonly listeners = new Set<(line: string) => void>();
   private readonly network: NetworkSwitch;
   private readonly onClose: () => Promise<void>;
