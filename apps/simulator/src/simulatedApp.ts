@@ -26,6 +26,12 @@ export interface Sheet {
   cancel(): Promise<void>;
   /** Taps the button with this id. */
   choose(id: string): Promise<void>;
+  /**
+   * Ends the request with an error, as when the payment app, WeChat, Apple or the store fails
+   * (no button does this): WeChat's errCode -1, Alipay's resultStatus "4000", Apple's
+   * "platformError", the store's "E_UNKNOWN". Only for the sandboxes' sheets.
+   */
+  fail(): Promise<void>;
 }
 
 function lineTest(match: LineMatch): (line: string) => boolean {
@@ -299,9 +305,16 @@ export class SimulatedApp {
       await box.waitFor({ state: "detached", timeout: this.timeoutMs });
     };
     const approveId = read.buttons.find((b) => b.id === "approve" || b.id === "share")?.id;
+    const fail = async () => {
+      const overlay = this.page.locator("[data-overlay]").filter({ has: box });
+      const id = await overlay.getAttribute("data-overlay", { timeout: this.timeoutMs });
+      this.sim.device.onMessage({ kind: "action", id, action: "fail" });
+      await box.waitFor({ state: "detached", timeout: this.timeoutMs });
+    };
     return {
       ...read,
       choose,
+      fail,
       approve: () => choose(approveId ?? "approve"),
       cancel: () => choose("cancel"),
     };

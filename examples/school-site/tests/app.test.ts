@@ -41,11 +41,16 @@ describe("on an Android phone", () => {
     expect(await app.waitForPageCallback("UPDATE_USERINFO")).toContain('Number("0.50")');
   });
 
-  it("leaves the balance alone when the payment is cancelled", async () => {
+  it.each([
+    ["cancelled", "cancel"],
+    ["failed", "fail"],
+  ] as const)("leaves the balance alone when the payment is %s", async (outcome, answer) => {
     const before = await app.text("#balance");
+    app.mark();
     await app.tap("#top-up");
-    await (await app.waitForSheet("wechatPay")).cancel();
-    await app.waitForDebugLine(/pay wx20261220093000a1b2c3d4e5f60001: cancelled$/);
+    await (await app.waitForSheet("wechatPay"))[answer]();
+    await app.waitForDebugLine(`[wechat-sandbox] pay wx20261220093000a1b2c3d4e5f60001: ${outcome}`);
+    await app.waitForDebugLine("支付结果：false");
     expect(await app.text("#balance")).toBe(before);
   });
 
