@@ -25,7 +25,10 @@ export function appFixture(
   ) => Promise<void>;
 } {
   return {
-    app: async (_fixtures, use, testInfo) => {
+    // Playwright Test reads the first parameter's pattern to learn which fixtures this one needs:
+    // it must be an object pattern, and this fixture needs none.
+    // eslint-disable-next-line no-empty-pattern
+    app: async ({}, use, testInfo) => {
       const app = await launchApp(typeof options === "function" ? options(testInfo) : options);
       try {
         await use(app);
