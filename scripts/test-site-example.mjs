@@ -4,7 +4,7 @@
 // tests there. Nothing of the workspace is on that copy's module path.
 //   node scripts/test-site-example.mjs [--keep]   --keep leaves the temporary copy for a look
 import { execFileSync, spawnSync } from "node:child_process";
-import { cp, mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { cp, mkdir, mkdtemp, readFile, rm, stat, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -63,6 +63,44 @@ try {
   const installing = performance.now();
   run("npm", ["install", "--prefer-offline", "--no-audit", "--no-fund", "--loglevel=error"], site);
   say(`installed in ${seconds(installing)}`);
+  // The installed command runs as plain JavaScript, and without a Chromium says so in one line.
+  const bin = join(site, "node_modules/.bin/brevano-simulator");
+  const help = spawnSync(bin, ["--help"], { encoding: "utf8" });
+  if (help.status !== 0 || !help.stdout.startsWith("npx brevano-simulator [options]")) {
+    throw new Error(`brevano-simulator --help failed (exit ${help.status}): ${help.stderr}`);
+  }
+  // A PATH with node alone on it, as on a machine without a browser.
+  const nodeOnly = join(work, "node-only");
+  await mkdir(nodeOnly);
+  await symlink(process.execPath, join(nodeOnly, "node"));
+  const noChromium = spawnSync(
+    bin,
+    [
+      "--headless",
+      `--data-dir=${join(work, "phone")}`,
+      "--screenshot=x.png",
+      "--exit-after-screenshot",
+    ],
+    {
+      cwd: site,
+      encoding: "utf8",
+      env: { ...process.env, PATH: nodeOnly, BREVANO_CHROMIUM: "" },
+    },
+  );
+  // After the one line that says what starts, the failure: one line, no stack trace.
+  const failure = noChromium.stderr
+    .trim()
+    .split("\n")
+    .filter((line) => !line.startsWith("[simulator]"));
+  if (
+    noChromium.status !== 1 ||
+    failure.length !== 1 ||
+    !failure[0].includes("no Chromium found")
+  ) {
+    throw new Error(
+      `brevano-simulator without a Chromium: exit ${noChromium.status}, said ${noChromium.stderr}`,
+    );
+  }
   const testing = performance.now();
   run("npm", ["test"], site);
   say(`the example's build and tests took ${seconds(testing)}; ${seconds(started)} in all`);
