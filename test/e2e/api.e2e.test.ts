@@ -74,6 +74,11 @@ describe("what the app did", { timeout: 60_000 }, () => {
         () => quick.waitForToast("no such toast"),
         /waiting for the toast no such toast;/,
       ],
+      [
+        "a tap",
+        () => quick.tap("#no-such-button"),
+        /waiting for a tap on #no-such-button in the site's page;/,
+      ],
     ];
     for (const [, wait, what] of waits) {
       const error = (await wait().catch((e: unknown) => e)) as Error;

@@ -111,7 +111,9 @@ export class SimulatedApp {
 
   /** The site's page as a Playwright `Frame` (the current web view's; ask again after a retry). */
   async frame(): Promise<Frame> {
-    const element = await this.webViewElement.elementHandle({ timeout: this.timeoutMs });
+    const element = await this.waitingFor("the web view", () =>
+      this.webViewElement.elementHandle({ timeout: this.timeoutMs }),
+    );
     const frame = await element.contentFrame();
     if (!frame) throw new Error("the web view has no page");
     return frame;
@@ -119,12 +121,17 @@ export class SimulatedApp {
 
   /** A finger's tap on an element of the site's page (a real input event: it counts as a gesture). */
   async tap(selector: string): Promise<void> {
-    await this.web.locator(selector).click({ timeout: this.timeoutMs });
+    await this.waitingFor(`a tap on ${selector} in the site's page`, () =>
+      this.web.locator(selector).click({ timeout: this.timeoutMs }),
+    );
   }
 
   /** The text of an element of the site's page, once it is there. */
   async text(selector: string): Promise<string> {
-    return (await this.web.locator(selector).textContent({ timeout: this.timeoutMs })) ?? "";
+    const text = await this.waitingFor(`${selector} in the site's page`, () =>
+      this.web.locator(selector).textContent({ timeout: this.timeoutMs }),
+    );
+    return text ?? "";
   }
 
   /** A PNG of the phone's window as a person would see it; also saved at `path` when given. */
@@ -232,6 +239,7 @@ export class SimulatedApp {
     }
   }
 
+  /** The lines since `from` (but at least the last 20, at most the last 40) explain a time-out. */
   private timeout(what: string, from: number): WaitTimeoutError {
     const recent = this.lines.slice(Math.max(0, Math.min(from, this.lines.length - 20)));
     const shown = recent.slice(-40);
@@ -442,10 +450,14 @@ export class SimulatedApp {
   /** Every file in the phone's folders (downloads, the album, the app's documents), by full path. */
   async files(): Promise<string[]> {
     const entries = await readdir(this.dataDir, { recursive: true, withFileTypes: true });
-    return entries
-      .filter((e) => e.isFile())
-      .map((e) => join(e.parentPath, e.name))
-      .filter((path) => !path.startsWith(join(this.dataDir, "chromium")));
+    return (
+      entries
+        .filter((e) => e.isFile())
+        .map((e) => join(e.parentPath, e.name))
+        // The simulator's own: the browser's profile, and its log of what Chromium handed the system.
+        .filter((path) => !path.startsWith(join(this.dataDir, "chromium", "")))
+        .filter((path) => path !== join(this.dataDir, "external-open.log"))
+    );
   }
 
   // --- the end ---
