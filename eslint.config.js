@@ -32,6 +32,10 @@ export default tseslint.config(
       ".cache/",
       "coverage/",
       "apps/*/node_modules/",
+      "apps/*/dist/",
+      // A site project of its own: its packages are installed, and its code type-checked, only in the
+      // copy that scripts/test-site-example.mjs makes outside the workspace.
+      "examples/",
       "apps/*/.build/",
       "apps/*/android/build/",
       "apps/*/android/app/build/",

@@ -6,9 +6,11 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { emptyRecord } from "../apps/simulator/src/record.js";
 import { launchSimulator } from "../src/hosts/simulator/launch.js";
 import {
   App,
+  conditionTimeoutMs,
   cutSite,
   holdFirstScript,
   settled,
@@ -64,7 +66,15 @@ async function headedWindow(): Promise<void> {
   try {
     const sim = await launchSimulator({ headless: false, dataDir, clock });
     try {
-      const app = new App(sim, dataDir);
+      // Only looked at, not driven: the handle needs no record of what the app does.
+      const app = new App({
+        sim,
+        dataDir,
+        record: emptyRecord(),
+        network: { offline: false },
+        timeoutMs: conditionTimeoutMs,
+        onClose: () => Promise.resolve(),
+      });
       await sim.waitForConsoleLine("没有错误");
       await sim.device.firstPageShown();
       await sim.page.locator("img[alt=appIcon]").waitFor({ state: "detached" });

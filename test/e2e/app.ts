@@ -1,16 +1,10 @@
 // The app under test: the simulator started headless against the bundled demo site, with the app's own
-// `main`, and the few ways a test (or the screenshot script) looks at it the way a person would. Code
-// run in the page is written as strings: the suite is type-checked without the DOM's types.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import type { CDPSession, Frame, FrameLocator, Locator, Page } from "playwright-core";
-import { main } from "../../src/app/main.js";
-import {
-  launchSimulator,
-  type LaunchOptions,
-  type Simulator,
-} from "../../src/hosts/simulator/launch.js";
+// `main`, through the package's test API, plus what only the demo site's scenarios need. Code run in the
+// page is written as strings: the suite is type-checked without the DOM's types.
+import type { CDPSession, Frame, Locator, Page } from "playwright-core";
+import { startSimulatedApp } from "../../apps/simulator/src/launchApp.js";
+import { SimulatedApp } from "../../apps/simulator/src/simulatedApp.js";
+import type { LaunchOptions } from "../../src/hosts/simulator/launch.js";
 
 /** How long any one awaited condition may take before the test fails with what the app wrote. */
 export const conditionTimeoutMs = 15_000;
@@ -18,97 +12,15 @@ export const conditionTimeoutMs = 15_000;
 export type E2eOptions = Omit<LaunchOptions, "app" | "onConsoleLine" | "headless" | "dataDir">;
 
 /** The running app, seen through the device window and the debug console. */
-export class App {
-  private readonly listeners = new Set<(line: string) => void>();
-  private cursor = 0;
-  private markedAt = 0;
-
-  constructor(
-    readonly sim: Simulator,
-    readonly dataDir: string,
-  ) {}
-
-  /** Called for each debug line (the launch's `onConsoleLine`). */
-  readonly onLine = (line: string): void => {
-    for (const listener of this.listeners) listener(line);
-  };
-
-  /** The device window. */
-  get page(): Page {
-    return this.sim.page;
-  }
-
-  get lines(): readonly string[] {
-    return this.sim.consoleLines;
-  }
-
-  /** Later `next` calls look only at lines written from now on. */
-  mark(): void {
-    this.cursor = this.lines.length;
-    this.markedAt = this.cursor;
-  }
-
-  /** Every line written since the last `mark`. */
-  linesSinceMark(): string[] {
-    return this.lines.slice(this.markedAt);
-  }
-
-  /**
-   * Waits for the first line after the cursor that matches, and moves the cursor past it, so that a
-   * sequence of `next` calls checks that the lines came in that order.
-   */
-  next(match: string | RegExp | ((line: string) => boolean)): Promise<string> {
-    const test = (line: string) =>
-      typeof match === "string"
-        ? line === match
-        : typeof match === "function"
-          ? match(line)
-          : match.test(line);
-    const from = this.cursor;
-    const index = this.lines.findIndex((line, i) => i >= from && test(line));
-    if (index >= 0) {
-      this.cursor = index + 1;
-      return Promise.resolve(this.lines[index]!);
-    }
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.listeners.delete(listener);
-        const recent = this.lines.slice(Math.max(from, this.lines.length - 40)).join("\n  ");
-        reject(
-          new Error(`no debug line ${String(match)} after line ${from}; since then:\n  ${recent}`),
-        );
-      }, conditionTimeoutMs);
-      const listener = (line: string) => {
-        if (!test(line)) return;
-        clearTimeout(timer);
-        this.listeners.delete(listener);
-        this.cursor = this.lines.length;
-        resolve(line);
-      };
-      this.listeners.add(listener);
-    });
-  }
-
-  /** The web view's iframe of the topmost home page (a fresh home page brings a fresh iframe). */
-  get webViewElement(): Locator {
-    return this.page.locator("iframe[name^='brevano-webview-']").last();
-  }
-
-  /** The site's page inside the web view, for clicks and reading what it shows. */
-  get web(): FrameLocator {
-    return this.webViewElement.contentFrame();
-  }
-
+export class App extends SimulatedApp {
   /** The web view's main frame, for what only a script can read (location, history). */
-  async webFrame(): Promise<Frame> {
-    const frame = await (await this.webViewElement.elementHandle())?.contentFrame();
-    if (!frame) throw new Error("the web view has no frame");
-    return frame;
+  webFrame(): Promise<Frame> {
+    return this.frame();
   }
 
   /** What the site's page shows in one of its fields (`#balance`, `#signin-result`...). */
-  async shown(selector: string): Promise<string> {
-    return (await this.web.locator(selector).textContent()) ?? "";
+  shown(selector: string): Promise<string> {
+    return this.text(selector);
   }
 
   /** The debug console has reported a finished load and the page has its installed flags. */
@@ -130,27 +42,7 @@ export class App {
       { polling: 50 },
     );
     // The app writes its load line before it sets the flags up: later lines come after this load.
-    this.cursor = this.lines.length;
-  }
-
-  /** The button of the sheet the sandboxes and the permission prompt raise in the device window. */
-  sheetButton(title: string | RegExp, button: string): Locator {
-    return this.page
-      .locator(".sheet", { hasText: title })
-      .locator(`button[data-button="${button}"]`);
-  }
-
-  /** The app's dialog with the given title, and one of its actions. */
-  dialog(content: string): Locator {
-    return this.page.locator(".dialog[role=dialog]", { hasText: content });
-  }
-
-  get toast(): Locator {
-    return this.page.locator("#toast");
-  }
-
-  get snackBar(): Locator {
-    return this.page.locator("#snackbar");
+    this.skipToEnd();
   }
 
   get backKey(): Locator {
@@ -160,6 +52,11 @@ export class App {
   /** A CDP session of the device window's tab, beside the simulator's own. */
   cdp(): Promise<CDPSession> {
     return this.page.context().newCDPSession(this.page);
+  }
+
+  /** Ends the simulator and removes its folder. */
+  stop(): Promise<void> {
+    return this.close();
   }
 }
 
@@ -172,38 +69,16 @@ export interface UseSimulatorOptions extends E2eOptions {
 }
 
 /** Starts the simulator headless in a fresh data folder; `app.stop` ends it and removes the folder. */
-export async function startApp(
-  options: UseSimulatorOptions = {},
-): Promise<App & { stop(): Promise<void> }> {
+export function startApp(options: UseSimulatorOptions = {}): Promise<App> {
   const { beforeStart, ...launch } = options;
-  const dataDir = await mkdtemp(join(tmpdir(), "brevano-e2e-"));
-  let release: () => void = () => undefined;
-  const started = new Promise<void>((resolve) => (release = resolve));
-  const holder: { app?: App } = {};
-  const sim = await launchSimulator({
-    ...launch,
-    headless: true,
-    dataDir,
-    onConsoleLine: (line) => holder.app?.onLine(line),
-    app: async (platform, build) => {
-      await started;
-      await main(platform, build);
+  return startSimulatedApp(
+    { ...launch, headless: true },
+    {
+      timeoutMs: conditionTimeoutMs,
+      ...(beforeStart ? { beforeStart } : {}),
+      create: (parts) => new App(parts),
     },
-  });
-  sim.page.setDefaultTimeout(conditionTimeoutMs);
-  const app = new App(sim, dataDir);
-  holder.app = app;
-  try {
-    await beforeStart?.(app);
-  } finally {
-    release();
-  }
-  return Object.assign(app, {
-    stop: async () => {
-      await sim.stop();
-      await rm(dataDir, { recursive: true, force: true });
-    },
-  });
+  );
 }
 
 /**

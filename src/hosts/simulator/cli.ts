@@ -2,6 +2,9 @@ import { launchSimulator, type Simulator } from "./launch.js";
 import { OptionError, parseCli, usage, type SimulatorOptions } from "./options.js";
 import { StartupError } from "./startup.js";
 
+/** How the user started the simulator, for the hints that name the command. */
+const command = process.env.BREVANO_SIMULATOR_COMMAND ?? "npm start --";
+
 function say(line: string): void {
   process.stderr.write(`[simulator] ${line}\n`);
 }
@@ -26,11 +29,11 @@ async function run(): Promise<void> {
     cli = parseCli(process.argv.slice(2));
   } catch (error) {
     if (!(error instanceof OptionError)) throw error;
-    process.stderr.write(`simulator: ${error.message}\n(npm start -- --help lists the options)\n`);
+    process.stderr.write(`simulator: ${error.message}\n(${command} --help lists the options)\n`);
     process.exit(2);
   }
   if (cli.help) {
-    process.stdout.write(`${usage}\n`);
+    process.stdout.write(`${usage.replace(/^npm start --/, command)}\n`);
     return;
   }
   const options = cli.simulator;

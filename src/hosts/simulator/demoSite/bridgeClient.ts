@@ -1,11 +1,7 @@
 import { readFile, stat } from "node:fs/promises";
-import { dirname, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { resources } from "../resources.js";
 
-const source = resolve(
-  dirname(fileURLToPath(import.meta.url)),
-  "../../../../apps/bridge-client/src/index.ts",
-);
+const source = resources.bridgeClient;
 
 let cached: { mtimeMs: number; code: string } | null = null;
 
@@ -16,6 +12,11 @@ let cached: { mtimeMs: number; code: string } | null = null;
 export async function bridgeClientModule(): Promise<string> {
   const { mtimeMs } = await stat(source);
   if (cached?.mtimeMs === mtimeMs) return cached.code;
+  if (!source.endsWith(".ts")) {
+    // Built ahead, as in the package: served as it is.
+    cached = { mtimeMs, code: await readFile(source, "utf8") };
+    return cached.code;
+  }
   const { transform } = await import("esbuild");
   const result = await transform(await readFile(source, "utf8"), {
     loader: "ts",

@@ -1,12 +1,12 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import { fontCacheSeconds, fontRoot } from "../fonts.js";
+import { resources } from "../resources.js";
 import { bridgeClientModule } from "./bridgeClient.js";
 import type { RequestHandler } from "./loopback.js";
 import { readStatic, send, serveStatic } from "./staticFiles.js";
 
-const demoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "../../../../demo-site");
+const demoRoot = resources.demoSite;
 
 /** Host names of the bundled demo site, all under the chosen site domain except the two outsiders. */
 export interface DemoHosts {

@@ -1,15 +1,13 @@
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { RequestHandler } from "../demoSite/loopback.js";
 import { send, serveStatic } from "../demoSite/staticFiles.js";
 import { fontCacheSeconds, fontRoot } from "../fonts.js";
+import { resources } from "../resources.js";
 import { uploadPath, type BridgeUploads } from "../webview/uploads.js";
 
-const pageRoot = join(dirname(fileURLToPath(import.meta.url)), "page");
-const repoRoot = resolve(pageRoot, "../../../../..");
+const pageRoot = resources.devicePage;
 
 /** The app's shipped pictures ("assets/images/...") live beside its logic. */
-const assetRoot = join(repoRoot, "src/app");
+const assetRoot = resources.appAssets;
 
 /** Serves the device window's own files, its font and the app's pictures; takes the bridge's uploads. */
 export function deviceHandler(uploads?: BridgeUploads): RequestHandler {

@@ -4,7 +4,13 @@ import type {
   AppleSignIn,
   AppleSignInFailureKind,
 } from "../../../platform/appleSignIn.js";
-import { answerSheet, isHttpsUrl, sandboxConsole, type SandboxOptions } from "./sandbox.js";
+import {
+  answerSheet,
+  failAnswer,
+  isHttpsUrl,
+  sandboxConsole,
+  type SandboxOptions,
+} from "./sandbox.js";
 import { platformError, randomHex, settle } from "./support.js";
 
 export interface AppleSignInSandboxOptions extends SandboxOptions {
@@ -91,6 +97,7 @@ export function createAppleSignInSandbox(options: AppleSignInSandboxOptions): Ap
     );
     out.log(`[apple-sandbox] sign-in: ${answer}`);
     if (answer === "cancel") throw failure("authorizationFailed");
+    if (answer === failAnswer) throw failure("platformError");
     const share = answer === "share";
     const shareName = share && scopes.includes("fullName");
     const shareEmail = share && scopes.includes("email");

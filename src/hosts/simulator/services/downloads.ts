@@ -11,6 +11,7 @@ import type {
 } from "../../../platform/downloads.js";
 import type { Subscription } from "../../../platform/events.js";
 import type { FileOpener } from "../../../platform/files.js";
+import { resources } from "../resources.js";
 import { compiledModule } from "./compiled.js";
 import { isPlainFileName } from "../../../app/utils/fileNames.js";
 import type { FromWorker, ToWorker, WorkerSettings } from "./downloadProtocol.js";
@@ -19,10 +20,7 @@ import type { SharedPortRegistry } from "./ports.js";
 import { silentConsole } from "./support.js";
 
 /** The module the app exports its `downloadCallback` from. */
-export const appCallbackModule = new URL(
-  "../../../app/pages/Home/downloadTracking.ts",
-  import.meta.url,
-).href;
+export const appCallbackModule = resources.appCallbackModule;
 
 export interface DownloadManagerOptions {
   /** The process-wide registry; the worker thread looks names up in it. */
@@ -137,7 +135,7 @@ export function createDownloadManager(options: DownloadManagerOptions): Simulato
   };
 
   async function start(): Promise<void> {
-    const workerEntry = new URL("./downloadWorker.ts", import.meta.url).href;
+    const workerEntry = resources.downloadWorker;
     const callbackHrefs = (options.callbackModules ?? [appCallbackModule]).map(toHref);
     // Compiled, the thread starts without the TypeScript loader; if anything cannot be compiled, all of
     // it runs under the loader instead.

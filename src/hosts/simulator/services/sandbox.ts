@@ -32,6 +32,12 @@ export type Sheet = Parameters<SheetPresenter["show"]>[0];
  */
 export type WhileOpen = "cancel" | "share";
 
+/**
+ * The answer no button gives: the request fails (the service reports an error) instead of being
+ * cancelled. Tests give it through the test API, to see how the site takes a failure.
+ */
+export const failAnswer = "fail";
+
 /** The sheets open in each device window, by title. */
 const openSheets = new WeakMap<SheetPresenter, Map<string, Promise<string>>>();
 
@@ -77,7 +83,9 @@ async function showSheet(
 ): Promise<string> {
   try {
     const answer = await options.sheets.show(sheet);
-    return sheet.buttons.some((button) => button.id === answer) ? answer : cancelId;
+    return answer === failAnswer || sheet.buttons.some((button) => button.id === answer)
+      ? answer
+      : cancelId;
   } catch (error) {
     sandboxConsole(options).log(`[sandbox] the sheet "${sheet.title}" failed: ${String(error)}`);
     return cancelId;
@@ -104,6 +112,15 @@ export async function confirmSheet(
   content: { title: string; lines: string[]; approve: string; cancel?: string },
   whileOpen: WhileOpen = "cancel",
 ): Promise<boolean> {
+  return (await decideSheet(options, content, whileOpen)) === "approve";
+}
+
+/** The same sheet, for a request that can also fail: answers how it ended. */
+export async function decideSheet(
+  options: Parameters<typeof answerSheet>[0],
+  content: { title: string; lines: string[]; approve: string; cancel?: string },
+  whileOpen: WhileOpen = "cancel",
+): Promise<"approve" | "cancel" | typeof failAnswer> {
   const answer = await answerSheet(
     options,
     {
@@ -118,5 +135,5 @@ export async function confirmSheet(
     "cancel",
     whileOpen,
   );
-  return answer === "approve";
+  return answer === "approve" || answer === failAnswer ? answer : "cancel";
 }

@@ -4,7 +4,7 @@ import type {
   PurchaseErrorRecord,
   PurchaseRecord,
 } from "../../../platform/store.js";
-import { confirmSheet, sandboxConsole, type SandboxOptions } from "./sandbox.js";
+import { decideSheet, sandboxConsole, type SandboxOptions } from "./sandbox.js";
 import { Emitter, platformError, randomHex, settle } from "./support.js";
 
 /** The products the sandbox store sells. */
@@ -46,20 +46,31 @@ export function createStoreSandbox(options: SandboxOptions): StoreSandbox {
   };
 
   async function purchase(product: Required<ProductRecord>): Promise<void> {
-    const bought = await confirmSheet(options, {
+    const answer = await decideSheet(options, {
       title: ios ? "App Store" : "Google Play",
       lines: [product.title, `¥${product.price}`, "Sandbox: nothing is charged."],
       approve: "Buy",
     });
-    out.log(`[store-sandbox] purchase ${product.productId}: ${bought ? "bought" : "cancelled"}`);
-    if (!bought) {
-      purchaseError.emit({
-        code: "E_USER_CANCELLED",
-        message: "Cancelled.",
-        // The platforms' own cancel codes: SKErrorPaymentCancelled, BillingResponseCode.USER_CANCELED.
-        responseCode: ios ? 2 : 1,
-        debugMessage: "The user cancelled the purchase.",
-      });
+    const outcome = { approve: "bought", cancel: "cancelled", fail: "failed" }[answer];
+    out.log(`[store-sandbox] purchase ${product.productId}: ${outcome}`);
+    if (answer !== "approve") {
+      purchaseError.emit(
+        answer === "cancel"
+          ? {
+              code: "E_USER_CANCELLED",
+              message: "Cancelled.",
+              // The platforms' own cancel codes: SKErrorPaymentCancelled, BillingResponseCode.USER_CANCELED.
+              responseCode: ios ? 2 : 1,
+              debugMessage: "The user cancelled the purchase.",
+            }
+          : {
+              code: "E_UNKNOWN",
+              message: "The purchase failed.",
+              // Their general error codes: SKErrorUnknown, BillingResponseCode.ERROR.
+              responseCode: ios ? 0 : 6,
+              debugMessage: "The store reported an error.",
+            },
+      );
       return;
     }
     const transactionDate = new Date();

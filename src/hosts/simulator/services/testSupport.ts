@@ -4,6 +4,7 @@ import { createServer as createHttpServer, type RequestListener, type Server } f
 import type { AddressInfo } from "node:net";
 import { generate } from "selfsigned";
 import type { SheetPresenter } from "../device/sheets.js";
+import { failAnswer } from "./sandbox.js";
 import { loopbackNames, type LoopbackNames, type LoopbackTarget } from "./loopback.js";
 
 type Sheet = Parameters<SheetPresenter["show"]>[0];
@@ -65,7 +66,7 @@ export function scriptedSheets(...answers: string[]): SheetPresenter & { readonl
       const answer = answers.shift();
       if (answer === undefined)
         return Promise.reject(new Error(`unexpected sheet: ${sheet.title}`));
-      if (!sheet.buttons.some((button) => button.id === answer)) {
+      if (answer !== failAnswer && !sheet.buttons.some((button) => button.id === answer)) {
         return Promise.reject(new Error(`sheet "${sheet.title}" has no button ${answer}`));
       }
       return Promise.resolve(answer);

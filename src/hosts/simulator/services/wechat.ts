@@ -4,7 +4,13 @@ import type {
   WeChatResponse,
   WeChatSdk,
 } from "../../../platform/wechat.js";
-import { confirmSheet, isHttpsUrl, sandboxConsole, type SandboxOptions } from "./sandbox.js";
+import {
+  confirmSheet,
+  decideSheet,
+  isHttpsUrl,
+  sandboxConsole,
+  type SandboxOptions,
+} from "./sandbox.js";
 import { Emitter, platformError, randomHex, settle } from "./support.js";
 
 /** The WeChat sandbox; it also takes the weixin: URLs that web checkouts hand to the WeChat app. */
@@ -63,17 +69,13 @@ export function createWeChatSandbox(options: SandboxOptions): WeChatSandbox {
             });
             return;
           }
-          const paid = await confirmSheet(options, {
+          const answer = await decideSheet(options, {
             title: "WeChat Pay",
             lines: [`Merchant ${request.partnerId}`, `Order ${request.prepayId}`],
             approve: "Pay",
           });
-          out.log(`[wechat-sandbox] pay ${request.prepayId}: ${paid ? "paid" : "cancelled"}`);
-          responses.emit(
-            paid
-              ? { kind: "pay", errCode: 0, errStr: null }
-              : { kind: "pay", errCode: -2, errStr: "用户取消" },
-          );
+          out.log(`[wechat-sandbox] pay ${request.prepayId}: ${outcomes[answer]}`);
+          responses.emit({ kind: "pay", ...weChatErrors[answer] });
         })();
         return true;
       });
@@ -90,17 +92,15 @@ export function createWeChatSandbox(options: SandboxOptions): WeChatSandbox {
         }
         if (!device.weChatInstalled) return false;
         void (async () => {
-          const allowed = await confirmSheet(options, {
+          const answer = await decideSheet(options, {
             title: "WeChat sign-in",
             lines: ["The app asks for your WeChat profile.", `Scope: ${scope}`],
             approve: "Allow",
           });
-          out.log(`[wechat-sandbox] sign-in: ${allowed ? "allowed" : "cancelled"}`);
-          responses.emit(
-            allowed
-              ? { kind: "auth", errCode: 0, errStr: null }
-              : { kind: "auth", errCode: -2, errStr: "用户取消" },
+          out.log(
+            `[wechat-sandbox] sign-in: ${answer === "approve" ? "allowed" : outcomes[answer]}`,
           );
+          responses.emit({ kind: "auth", ...weChatErrors[answer] });
         })();
         return true;
       });
@@ -118,6 +118,15 @@ export function createWeChatSandbox(options: SandboxOptions): WeChatSandbox {
     },
   };
 }
+
+const outcomes = { approve: "paid", cancel: "cancelled", fail: "failed" } as const;
+
+/** The SDK's codes: 0 success, -1 a general error (ERR_COMM), -2 the user's cancel. */
+const weChatErrors = {
+  approve: { errCode: 0, errStr: null },
+  cancel: { errCode: -2, errStr: "用户取消" },
+  fail: { errCode: -1, errStr: null },
+} as const;
 
 function checkPayRequest(request: WeChatPayRequest): void {
   for (const key of [
@@ -210,13 +219,14 @@ export function createAlipaySandbox(options: SandboxOptions): AlipaySandbox {
       }
       const parsed = parseAlipayOrder(order);
       if (!parsed) return { resultStatus: "4000", result: "", memo: "订单支付失败" };
-      const paid = await confirmSheet(options, {
+      const answer = await decideSheet(options, {
         title: "Alipay",
         lines: [`¥${parsed.totalAmount}`, ...(parsed.subject ? [parsed.subject] : [])],
         approve: "Pay",
       });
-      out.log(`[alipay-sandbox] pay ${parsed.totalAmount}: ${paid ? "paid" : "cancelled"}`);
-      if (!paid) return { resultStatus: "6001", result: "", memo: "用户中途取消" };
+      out.log(`[alipay-sandbox] pay ${parsed.totalAmount}: ${outcomes[answer]}`);
+      if (answer === "fail") return { resultStatus: "4000", result: "", memo: "订单支付失败" };
+      if (answer === "cancel") return { resultStatus: "6001", result: "", memo: "用户中途取消" };
       const response = {
         code: "10000",
         msg: "Success",

@@ -14,13 +14,11 @@ import { OutsideNavigations } from "./outsideNavigations.js";
 import { followPageConsole } from "./pageConsole.js";
 import { followSimulatorKeys } from "./simulatorKeys.js";
 import { uploadPath, uploadThreshold, type BridgeUploads } from "./uploads.js";
+import { resources } from "../resources.js";
 
 export { rawBinding, type DeviceMessage };
 
-const bridgeSource = readFileSync(
-  new URL("../../../pageSide/pageBridge.js", import.meta.url),
-  "utf8",
-);
+const bridgeSource = readFileSync(resources.pageBridge, "utf8");
 
 /**
  * The one CDP session of the device window. With site isolation off every frame of the page lives in

@@ -1,0 +1,13 @@
+// The test API of the Brevano app's simulator: launch the app on a simulated phone against a site,
+// drive the site's page and the phone, answer the sandboxes, and read what the app did.
+export { defaultTimeoutMs, launchApp, type LaunchAppOptions } from "./launchApp.js";
+export {
+  SimulatedApp,
+  WaitTimeoutError,
+  type LineMatch,
+  type Sheet,
+  type SheetKind,
+} from "./simulatedApp.js";
+export type { AppRecord, DownloadTask, HandlerCall, PageCallback, ShownDialog } from "./record.js";
+export { OptionError } from "../../../src/hosts/simulator/options.js";
+export { StartupError } from "../../../src/hosts/simulator/startup.js";

@@ -1,0 +1,111 @@
+// Runs the example site's own tests as a site team's CI would: the simulator's package and the page
+// client are packed into tarballs, a copy of examples/school-site outside the workspace installs them
+// (with its other packages from the registry through the npm cache), builds the site, and runs its
+// tests there. Nothing of the workspace is on that copy's module path.
+//   node scripts/test-site-example.mjs [--keep]   --keep leaves the temporary copy for a look
+import { execFileSync, spawnSync } from "node:child_process";
+import { cp, mkdir, mkdtemp, readFile, rm, stat, symlink, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const keep = process.argv.includes("--keep");
+const say = (line) => process.stdout.write(`[site example] ${line}\n`);
+const seconds = (since) => `${((performance.now() - since) / 1000).toFixed(1)} s`;
+
+function run(cmd, args, cwd) {
+  const result = spawnSync(cmd, args, { cwd, stdio: "inherit", env: { ...process.env, CI: "1" } });
+  if (result.status !== 0) {
+    throw new Error(
+      `${cmd} ${args.join(" ")} failed in ${cwd} (exit ${result.status ?? result.signal})`,
+    );
+  }
+}
+
+/** Packs a workspace package (its prepack builds it) into `into`; answers the tarball's path. */
+function pack(folder, into) {
+  const out = execFileSync("npm", ["pack", "--json", "--pack-destination", into], {
+    cwd: join(root, folder),
+    encoding: "utf8",
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const [info] = JSON.parse(out);
+  return { path: join(into, info.filename), files: info.files.map((f) => f.path) };
+}
+
+const work = await mkdtemp(join(tmpdir(), "brevano-site-example-"));
+let failed = true;
+try {
+  const started = performance.now();
+  const simulator = pack("apps/simulator", work);
+  const client = pack("apps/bridge-client", work);
+  const tests = simulator.files.filter((path) =>
+    /(^|\/)(test|tests|__tests__)\/|\.test\./.test(path),
+  );
+  if (tests.length > 0) throw new Error(`the simulator's package holds tests: ${tests.join(", ")}`);
+  const size = (await stat(simulator.path)).size;
+  say(
+    `packed @brevano/simulator: ${(size / 1024 / 1024).toFixed(1)} MiB, ${simulator.files.length} files (${seconds(started)})`,
+  );
+
+  const site = join(work, "school-site");
+  await cp(join(root, "examples/school-site"), site, {
+    recursive: true,
+    filter: (source) => !/[/\\](node_modules|dist)$/.test(source),
+  });
+  const manifestPath = join(site, "package.json");
+  const manifest = JSON.parse(await readFile(manifestPath, "utf8"));
+  manifest.devDependencies["@brevano/simulator"] = `file:${simulator.path}`;
+  manifest.devDependencies["@brevano/bridge-client"] = `file:${client.path}`;
+  await writeFile(manifestPath, `${JSON.stringify(manifest, null, 2)}\n`);
+
+  const installing = performance.now();
+  run("npm", ["install", "--prefer-offline", "--no-audit", "--no-fund", "--loglevel=error"], site);
+  say(`installed in ${seconds(installing)}`);
+  // The installed command runs as plain JavaScript, and without a Chromium says so in one line.
+  const bin = join(site, "node_modules/.bin/brevano-simulator");
+  const help = spawnSync(bin, ["--help"], { encoding: "utf8" });
+  if (help.status !== 0 || !help.stdout.startsWith("npx brevano-simulator [options]")) {
+    throw new Error(`brevano-simulator --help failed (exit ${help.status}): ${help.stderr}`);
+  }
+  // A PATH with node alone on it, as on a machine without a browser.
+  const nodeOnly = join(work, "node-only");
+  await mkdir(nodeOnly);
+  await symlink(process.execPath, join(nodeOnly, "node"));
+  const noChromium = spawnSync(
+    bin,
+    [
+      "--headless",
+      `--data-dir=${join(work, "phone")}`,
+      "--screenshot=x.png",
+      "--exit-after-screenshot",
+    ],
+    {
+      cwd: site,
+      encoding: "utf8",
+      env: { ...process.env, PATH: nodeOnly, BREVANO_CHROMIUM: "" },
+    },
+  );
+  // After the one line that says what starts, the failure: one line, no stack trace.
+  const failure = noChromium.stderr
+    .trim()
+    .split("\n")
+    .filter((line) => !line.startsWith("[simulator]"));
+  if (
+    noChromium.status !== 1 ||
+    failure.length !== 1 ||
+    !failure[0].includes("no Chromium found")
+  ) {
+    throw new Error(
+      `brevano-simulator without a Chromium: exit ${noChromium.status}, said ${noChromium.stderr}`,
+    );
+  }
+  const testing = performance.now();
+  run("npm", ["test"], site);
+  say(`the example's build and tests took ${seconds(testing)}; ${seconds(started)} in all`);
+  failed = false;
+} finally {
+  if (keep || failed) say(`the copy is kept in ${work}`);
+  else await rm(work, { recursive: true, force: true });
+}
