@@ -75,7 +75,7 @@ describe.runIf(xvfbAvailable())("the headed window for a developer", { timeout: 
           const bounds = await tools();
           return bounds !== null && !overlap(bounds, phone);
         },
-        { timeout: 15_000 },
+        { timeout: 45_000 },
       )
       .toBe(true);
   });

@@ -165,9 +165,10 @@ export async function fitWindow(page: Page, width: number, height: number): Prom
 
 /**
  * Moves the developer tools' own window beside the phone's, right of it, as tall as it: Chromium
- * opens it wherever it likes, often over the phone. It opens on its own time, so it is waited for.
+ * opens it wherever it likes, often over the phone. It opens on its own time (late on a busy
+ * machine), so it is waited for.
  */
-export async function placeDevtoolsBeside(page: Page, waitMs = 10_000): Promise<boolean> {
+export async function placeDevtoolsBeside(page: Page, waitMs = 60_000): Promise<boolean> {
   const cdp = await page.context().newCDPSession(page);
   try {
     const phone = (await cdp.send("Browser.getWindowForTarget")) as {
@@ -187,7 +188,7 @@ export async function placeDevtoolsBeside(page: Page, waitMs = 10_000): Promise<
         });
         return true;
       }
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await new Promise((resolve) => setTimeout(resolve, 250));
     }
     return false;
   } finally {

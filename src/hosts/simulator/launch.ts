@@ -157,12 +157,13 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
       throw chromiumLaunchFailure(error, executablePath, profileDir);
     });
     cleanups.push(() => context.close());
+    // The developer tools' own window counts as a page too, listed before or after the phone's.
+    const isDevtools = (p: Page) => p.url().startsWith("devtools://");
+    const page = context.pages().find((p) => !isDevtools(p)) ?? (await context.newPage());
     // The phone's web view has a single window; whatever still opens one is closed at once.
     context.on("page", (popup) => {
-      void popup.close();
+      if (!isDevtools(popup)) void popup.close();
     });
-
-    const page = context.pages()[0] ?? (await context.newPage());
     const resize = options.headless
       ? undefined
       : (size: { width: number; height: number }) => fitWindow(page, size.width, size.height);
