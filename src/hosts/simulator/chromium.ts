@@ -11,6 +11,9 @@ export interface ChromiumOptions {
   readonly devtools: boolean;
   readonly profileDir: string;
   readonly viewport: { width: number; height: number };
+  /** The phone's language and time zone, for every document of the window. */
+  readonly locale: string;
+  readonly timeZone: string;
   /** Headless: the phone's pixel ratio, which the viewport's emulation carries. */
   readonly deviceScaleFactor: number;
   readonly hostResolverRules: string;
@@ -90,6 +93,10 @@ export async function launchChromium(options: ChromiumOptions): Promise<BrowserC
     headless: options.headless,
     viewport: options.headless ? options.viewport : null,
     ...(options.headless ? { deviceScaleFactor: options.deviceScaleFactor } : {}),
+    // Playwright's own overrides: a test runner's defaults for them give way to these, where a second
+    // override through CDP would be refused.
+    locale: options.locale,
+    timezoneId: options.timeZone,
     // The start page is the app window's own; automation's infobar is not part of a phone. Popups stay
     // blocked, so a frame without a tap cannot open one.
     ignoreDefaultArgs: options.headless

@@ -149,6 +149,8 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
       profileDir,
       viewport: { width, height: height + bar },
       deviceScaleFactor: phones[options.platform].devicePixelRatio,
+      locale: options.locale,
+      timeZone: options.timeZone,
       hostResolverRules: opening.hostResolverRules,
       spkiHash: opening.spkiHash,
       externalSchemeOrigins: site.schemeOrigins,

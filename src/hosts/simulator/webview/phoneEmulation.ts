@@ -142,8 +142,6 @@ export async function presentPhone(
           }
         : {}),
     }),
-    cdp.send("Emulation.setLocaleOverride", { locale: phone.locale }),
-    cdp.send("Emulation.setTimezoneOverride", { timezoneId: phone.timeZone }),
     cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 5 }),
     ...(choice.headed
       ? [
