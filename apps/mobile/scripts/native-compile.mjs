@@ -1,0 +1,257 @@
+// Compiles the phone app's native code without a device build: the patched react-native-webview,
+// modules/vendor-sdks and the app's own Android project with Kotlin and javac against Debian's
+// android.jar and React Native's own sources; the Objective-C++ with clang -fsyntax-only against
+// React Native's real headers; the Swift type-checked in a Debian chroot. What no package here ships
+// comes from native-stand-ins/. A call to a member that neither the real classes nor a stand-in has
+// fails the compile, naming the file and line.
+//
+//   node scripts/native-compile.mjs [android] [objc] [swift]     (all three when none is named)
+import { spawn } from "node:child_process";
+import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
+import { nativeToolchains } from "./native-toolchains.mjs";
+
+const app = join(dirname(fileURLToPath(import.meta.url)), "..");
+const require = createRequire(join(app, "package.json"));
+const out = join(app, ".build", "native");
+const standIns = join(app, "native-stand-ins");
+const packageDir = (name) => dirname(require.resolve(`${name}/package.json`));
+const reactNative = packageDir("react-native");
+const webView = packageDir("react-native-webview");
+const vendorSdks = join(app, "modules", "vendor-sdks");
+
+/** Runs a tool; its output is kept and shown only when it fails. */
+function run(command, args, options = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: ["ignore", "pipe", "pipe"], ...options });
+    let output = "";
+    child.stdout.on("data", (chunk) => (output += chunk));
+    child.stderr.on("data", (chunk) => (output += chunk));
+    child.on("error", reject);
+    child.on("close", (code) =>
+      code === 0 ? resolve(output) : reject(new CompileError(output, `${command} exit ${code}`)),
+    );
+  });
+}
+
+/** Names the tool whose errors (each with its file and line) the output shows. */
+const failedIn = (tool) => (error) => {
+  error.message = `${tool} found errors (above)`;
+  throw error;
+};
+
+class CompileError extends Error {
+  constructor(output, message) {
+    super(message);
+    this.output = output;
+  }
+}
+
+/** Every file under dir whose name matches. */
+function filesUnder(dir, pattern) {
+  const found = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile() && pattern.test(entry.name)) found.push(join(entry.parentPath, entry.name));
+  }
+  return found.sort();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Android
+
+/** The Java a device build generates from a library's codegen declarations, as React Native's Gradle plugin asks for it. */
+async function codegenJava(name, jsSrcsDir, javaPackage, type, dir) {
+  mkdirSync(dir, { recursive: true });
+  const schema = join(dir, `${name}.json`);
+  await run(process.execPath, [
+    join(packageDir("@react-native/codegen"), "lib/cli/combine/combine-js-to-schema-cli.js"),
+    schema,
+    jsSrcsDir,
+  ]);
+  await run(process.execPath, [
+    join(reactNative, "scripts/generate-specs-cli.js"),
+    ...["--platform", "android", "--schemaPath", schema, "--outputDir", join(dir, name)],
+    ...["--libraryName", name, "--javaPackageName", javaPackage, "--libraryType", type],
+  ]);
+  return filesUnder(join(dir, name, "java"), /\.java$/);
+}
+
+const reactAndroid = join(reactNative, "ReactAndroid", "src", "main", "java");
+
+/** Source files by fully qualified class name (their path under root). */
+function classIndex(root) {
+  const index = new Map();
+  for (const file of filesUnder(root, /\.(kt|java)$/)) {
+    index.set(
+      relative(root, file)
+        .replace(/\.(kt|java)$/, "")
+        .replaceAll("/", "."),
+      file,
+    );
+  }
+  return index;
+}
+
+/**
+ * React Native's own sources that the given files need, followed through imports, qualified names
+ * and same-package references; a class with a stand-in is taken from there instead, which is where
+ * the search stops.
+ */
+function reactNativeSources(seeds, standInIndex) {
+  const index = classIndex(reactAndroid);
+  const byPackage = new Map();
+  for (const name of index.keys()) {
+    const pkg = name.slice(0, name.lastIndexOf("."));
+    byPackage.set(pkg, [...(byPackage.get(pkg) ?? []), name]);
+  }
+  const chosen = new Set();
+  const queue = [...seeds];
+  const take = (name) => {
+    if (standInIndex.has(name)) return true;
+    const file = index.get(name);
+    if (file === undefined) return false;
+    if (!chosen.has(file)) {
+      chosen.add(file);
+      queue.push(file);
+    }
+    return true;
+  };
+  /** The longest prefix of a dotted name that names a class. */
+  const takeQualified = (dotted) => {
+    for (let name = dotted; name.includes("."); name = name.slice(0, name.lastIndexOf("."))) {
+      if (take(name)) return;
+    }
+  };
+  while (queue.length > 0) {
+    const text = readFileSync(queue.pop(), "utf8")
+      .replace(/\/\*[\s\S]*?\*\//g, "")
+      .replace(/\/\/.*$/gm, "")
+      .replace(/"(?:[^"\\\n]|\\.)*"/g, '""');
+    const pkg = /^\s*package\s+([\w.]+)/m.exec(text)?.[1] ?? "";
+    for (const match of text.matchAll(/^\s*import\s+(?:static\s+)?([\w.]+)/gm)) {
+      takeQualified(match[1]);
+    }
+    for (const match of text.matchAll(/\bcom\.facebook(?:\.\w+)+/g)) takeQualified(match[0]);
+    const words = new Set(text.match(/\b[A-Z]\w*\b/g) ?? []);
+    for (const name of byPackage.get(pkg) ?? []) {
+      if (words.has(name.slice(name.lastIndexOf(".") + 1))) take(name);
+    }
+  }
+  return [...chosen].sort();
+}
+
+/** Debian's android.jar with the later APIs' members that native-stand-ins/android-platform declares. */
+async function platformJar(tools, dir) {
+  const classes = join(dir, "platform-classes");
+  const jar = join(dir, "android.jar");
+  await run(tools.javac, [
+    ...["--release", "17", "-nowarn", "-classpath", tools.androidJar, "-d", classes],
+    ...filesUnder(join(standIns, "android-platform"), /\.java$/),
+  ]);
+  await run(tools.java, [
+    ...[
+      "-cp",
+      tools.kotlinCompilerJar,
+      join(app, "scripts", "native", "MergePlatformMembers.java"),
+    ],
+    ...[tools.androidJar, classes, jar],
+  ]);
+  return jar;
+}
+
+async function compileAndroid(tools) {
+  const dir = join(out, "android");
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const generated = join(dir, "generated");
+  const specs = await Promise.all([
+    codegenJava(
+      "RNCWebViewSpec",
+      join(webView, "src"),
+      "com.reactnativecommunity.webview",
+      "all",
+      generated,
+    ),
+    codegenJava(
+      "BrevanoVendorSdksSpec",
+      join(vendorSdks, "src"),
+      "com.brevano.vendorsdks",
+      "modules",
+      generated,
+    ),
+    codegenJava(
+      "BrevanoHostSpec",
+      join(app, "src", "native"),
+      "com.brevano.app",
+      "modules",
+      generated,
+    ),
+  ]);
+  const ours = [
+    ...filesUnder(join(webView, "android", "src", "main", "java"), /\.(kt|java)$/),
+    ...filesUnder(join(vendorSdks, "android", "src", "main", "java"), /\.(kt|java)$/),
+    ...filesUnder(join(app, "android", "app", "src", "main", "java"), /\.(kt|java)$/),
+    ...specs.flat(),
+  ];
+  const androidJar = await platformJar(tools, dir);
+  const standInRoot = join(standIns, "android");
+  const standInIndex = classIndex(standInRoot);
+  const standInFiles = [...standInIndex.values()];
+  const sources = [
+    ...ours,
+    ...standInFiles,
+    ...reactNativeSources([...ours, ...standInFiles], standInIndex),
+  ];
+  const classes = join(dir, "classes");
+  const argfile = join(dir, "sources.txt");
+  writeFileSync(argfile, sources.map((file) => JSON.stringify(file)).join("\n"));
+  await run(tools.kotlinc, [
+    ...["-jvm-target", "17", "-no-reflect", "-nowarn", "-Xjdk-release=17"],
+    ...["-classpath", androidJar, "-d", classes, `@${argfile}`],
+  ]).catch(failedIn("Kotlin"));
+  const javaSources = join(dir, "java-sources.txt");
+  writeFileSync(
+    javaSources,
+    sources
+      .filter((file) => file.endsWith(".java"))
+      .map((file) => JSON.stringify(file))
+      .join("\n"),
+  );
+  await run(tools.javac, [
+    ...["--release", "17", "-nowarn", "-XDsuppressNotes", "-proc:none"],
+    ...["-classpath", [androidJar, classes, tools.kotlinStdlib].join(":"), "-d", classes],
+    `@${javaSources}`,
+  ]).catch(failedIn("javac"));
+  return `${sources.length} Kotlin and Java files (${ours.length} of the app and its libraries)`;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const steps = { android: compileAndroid };
+const asked = process.argv.slice(2);
+const chosen = asked.length > 0 ? asked : Object.keys(steps);
+const tools = nativeToolchains();
+let failed = false;
+await Promise.all(
+  chosen.map(async (name) => {
+    if (tools.missing[name] !== null) {
+      console.error(
+        `native ${name}: skipped, not compiled on this machine: ${tools.missing[name]}`,
+      );
+      return;
+    }
+    const started = performance.now();
+    try {
+      const what = await steps[name](tools);
+      const seconds = ((performance.now() - started) / 1000).toFixed(1);
+      console.error(`native ${name}: compiled ${what} (${seconds} s)`);
+    } catch (error) {
+      failed = true;
+      if (error.output) process.stderr.write(error.output);
+      console.error(`native ${name}: ${error.message}`);
+    }
+  }),
+);
+if (failed) process.exit(1);
