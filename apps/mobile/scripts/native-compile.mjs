@@ -7,7 +7,7 @@
 //
 //   node scripts/native-compile.mjs [android] [objc] [swift]     (all three when none is named)
 import { spawn } from "node:child_process";
-import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -228,8 +228,112 @@ async function compileAndroid(tools) {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Objective-C++
 
-const steps = { android: compileAndroid };
+/**
+ * React Native's headers under the names CocoaPods gives them (<React/…>, <ReactCommon/…>, one
+ * folder per pod), as links into the react-native package.
+ */
+function podHeaders(dir) {
+  const link = (target, name) => {
+    mkdirSync(dirname(name), { recursive: true });
+    symlinkSync(target, name);
+  };
+  const seen = new Set();
+  const linkFolder = (folder, as) => {
+    for (const header of readdirSync(folder).filter((name) => name.endsWith(".h"))) {
+      if (seen.has(`${as}/${header}`)) continue;
+      seen.add(`${as}/${header}`);
+      link(join(folder, header), join(dir, as, header));
+    }
+  };
+  for (const file of filesUnder(join(reactNative, "React"), /\.h$/)) {
+    if (!seen.has(`React/${file.slice(file.lastIndexOf("/") + 1)}`))
+      linkFolder(dirname(file), "React");
+  }
+  for (const root of ["ReactCommon", "ReactApple"]) {
+    for (const entry of readdirSync(join(reactNative, root), {
+      withFileTypes: true,
+      recursive: true,
+    })) {
+      if (entry.isDirectory() && (entry.name === "React" || entry.name === "ReactCommon")) {
+        linkFolder(join(entry.parentPath, entry.name), entry.name);
+      }
+    }
+  }
+  link(join(reactNative, "Libraries", "Required"), join(dir, "RCTRequired"));
+  link(join(reactNative, "Libraries", "TypeSafety"), join(dir, "RCTTypeSafety"));
+  link(join(reactNative, "Libraries", "FBLazyVector", "FBLazyVector"), join(dir, "FBLazyVector"));
+  link(
+    join(reactNative, "ReactApple", "Libraries", "RCTFoundation", "RCTDeprecation", "Exported"),
+    join(dir, "RCTDeprecation"),
+  );
+}
+
+/** The Objective-C++ headers a device build generates from a codegen declaration. */
+async function codegenObjC(name, jsSrcsDir, dir) {
+  mkdirSync(dir, { recursive: true });
+  const schema = join(dir, `${name}.json`);
+  await run(process.execPath, [
+    join(packageDir("@react-native/codegen"), "lib/cli/combine/combine-js-to-schema-cli.js"),
+    schema,
+    jsSrcsDir,
+  ]);
+  await run(process.execPath, [
+    join(reactNative, "scripts/generate-specs-cli.js"),
+    ...["--platform", "ios", "--schemaPath", schema, "--outputDir", join(dir, name)],
+    ...["--libraryName", name, "--libraryType", "modules"],
+  ]);
+  return join(dir, name);
+}
+
+async function compileObjC(tools) {
+  const dir = join(out, "objc");
+  rmSync(dir, { recursive: true, force: true });
+  const include = join(dir, "include");
+  podHeaders(include);
+  const generated = await Promise.all([
+    codegenObjC("BrevanoHostSpec", join(app, "src", "native"), join(dir, "generated")),
+    codegenObjC("BrevanoVendorSdksSpec", join(vendorSdks, "src"), join(dir, "generated")),
+  ]);
+  const common = join(reactNative, "ReactCommon");
+  // System folders, so that only the project's own files are held to -Werror.
+  const headerDirs = [
+    include,
+    common,
+    join(common, "react", "nativemodule", "core", "platform", "ios"),
+    join(common, "react", "nativemodule", "core"),
+    join(common, "callinvoker"),
+    join(common, "jsi"),
+    ...generated,
+    join(standIns, "ios"),
+    join(standIns, "ios", "BrevanoVendorSdks"),
+  ];
+  const files = [
+    ...filesUnder(join(app, "ios", "Brevano"), /\.mm$/),
+    ...filesUnder(join(vendorSdks, "ios"), /\.mm$/),
+  ];
+  // libc++, Apple's C++ library, has <vector> bring in <memory>; Debian's libstdc++ does not.
+  const flags = [
+    ...["-fsyntax-only", "-x", "objective-c++", "-std=c++20", "-fobjc-arc", "-fblocks"],
+    ...["-fobjc-runtime=ios-15.1", "-include", "memory", "-Werror", "-fno-color-diagnostics"],
+    ...headerDirs.flatMap((folder) => ["-isystem", folder]),
+  ];
+  const results = await Promise.allSettled(files.map((file) => run(tools.clang, [...flags, file])));
+  const failures = results.filter((result) => result.status === "rejected");
+  if (failures.length > 0) {
+    const error = new CompileError(
+      failures.map((failure) => failure.reason.output ?? String(failure.reason)).join(""),
+      "clang found errors (above)",
+    );
+    throw error;
+  }
+  return `${files.length} Objective-C++ files`;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const steps = { android: compileAndroid, objc: compileObjC };
 const asked = process.argv.slice(2);
 const chosen = asked.length > 0 ? asked : Object.keys(steps);
 const tools = nativeToolchains();
