@@ -7,11 +7,21 @@
 //
 //   node scripts/native-compile.mjs [android] [objc] [swift]     (all three when none is named)
 import { spawn } from "node:child_process";
-import { mkdirSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
-import { nativeToolchains } from "./native-toolchains.mjs";
+import { nativeCache, nativeToolchains } from "./native-toolchains.mjs";
 
 const app = join(dirname(fileURLToPath(import.meta.url)), "..");
 const require = createRequire(join(app, "package.json"));
@@ -196,35 +206,58 @@ async function compileAndroid(tools) {
     ...specs.flat(),
   ];
   const androidJar = await platformJar(tools, dir);
-  const standInRoot = join(standIns, "android");
-  const standInIndex = classIndex(standInRoot);
+  const standInIndex = classIndex(join(standIns, "android"));
   const standInFiles = [...standInIndex.values()];
-  const sources = [
-    ...ours,
+  const reactFiles = [
     ...standInFiles,
     ...reactNativeSources([...ours, ...standInFiles], standInIndex),
   ];
-  const classes = join(dir, "classes");
-  const argfile = join(dir, "sources.txt");
-  writeFileSync(argfile, sources.map((file) => JSON.stringify(file)).join("\n"));
+  const react = await reactClasses(tools, androidJar, reactFiles, dir);
+  await kotlinAndJava(tools, ours, [androidJar, react], join(dir, "classes"), dir);
+  return `${ours.length} Kotlin and Java files of the app and its libraries against ${reactFiles.length} of React Native and the stand-ins`;
+}
+
+/** Compiles a mixed Kotlin and Java source set: Kotlin reads the Java, then javac reads the Kotlin. */
+async function kotlinAndJava(tools, sources, classpath, classes, dir) {
+  const list = (name, files) => {
+    const file = join(dir, name);
+    writeFileSync(file, files.map((source) => JSON.stringify(source)).join("\n"));
+    return `@${file}`;
+  };
   await run(tools.kotlinc, [
     ...["-jvm-target", "17", "-no-reflect", "-nowarn", "-Xjdk-release=17"],
-    ...["-classpath", androidJar, "-d", classes, `@${argfile}`],
+    ...["-classpath", classpath.join(":"), "-d", classes, list("kotlin-sources.txt", sources)],
   ]).catch(failedIn("Kotlin"));
-  const javaSources = join(dir, "java-sources.txt");
-  writeFileSync(
-    javaSources,
-    sources
-      .filter((file) => file.endsWith(".java"))
-      .map((file) => JSON.stringify(file))
-      .join("\n"),
-  );
+  const java = sources.filter((file) => file.endsWith(".java"));
+  if (java.length === 0) return;
   await run(tools.javac, [
-    ...["--release", "17", "-nowarn", "-XDsuppressNotes", "-proc:none"],
-    ...["-classpath", [androidJar, classes, tools.kotlinStdlib].join(":"), "-d", classes],
-    `@${javaSources}`,
+    ...["--release", "17", "-nowarn", "-XDsuppressNotes", "-proc:none", "-d", classes],
+    ...["-classpath", [...classpath, classes, tools.kotlinStdlib].join(":")],
+    list("java-sources.txt", java),
   ]).catch(failedIn("javac"));
-  return `${sources.length} Kotlin and Java files (${ours.length} of the app and its libraries)`;
+}
+
+/**
+ * React Native's classes and the stand-ins, compiled once per content (the files, what the platform
+ * jar is made of, and the Kotlin) and kept in the toolchains' cache, since they change only with an upgrade.
+ */
+async function reactClasses(tools, androidJar, files, dir) {
+  const hash = createHash("sha256");
+  // The merged jar differs in its zip stamps run by run; what it is made of does not.
+  const platform = [tools.androidJar, ...filesUnder(join(standIns, "android-platform"), /\.java$/)];
+  for (const file of [...files, ...platform, tools.kotlinCompilerJar]) {
+    hash.update(file).update(readFileSync(file));
+  }
+  const cached = join(nativeCache, "react-android-classes", hash.digest("hex").slice(0, 24));
+  if (existsSync(join(cached, ".complete"))) return cached;
+  const work = join(dir, "react-classes");
+  mkdirSync(join(dir, "react"), { recursive: true });
+  await kotlinAndJava(tools, files, [androidJar], work, join(dir, "react"));
+  rmSync(cached, { recursive: true, force: true });
+  mkdirSync(dirname(cached), { recursive: true });
+  cpSync(work, cached, { recursive: true });
+  writeFileSync(join(cached, ".complete"), "");
+  return cached;
 }
 
 // ---------------------------------------------------------------------------------------------
