@@ -1,11 +1,11 @@
 // Compiles the phone app's native code without a device build: the patched react-native-webview,
 // modules/vendor-sdks and the app's own Android project with Kotlin and javac against Debian's
 // android.jar and React Native's own sources; the Objective-C++ with clang -fsyntax-only against
-// React Native's real headers; the Swift type-checked in a Debian chroot. What no package here ships
-// comes from native-stand-ins/. A call to a member that neither the real classes nor a stand-in has
-// fails the compile, naming the file and line.
+// React Native's real headers (the Swift is not compiled here). What no package here ships comes from
+// native-stand-ins/. A call to a member that neither the real classes nor a stand-in has fails the
+// compile, naming the file and line.
 //
-//   node scripts/native-compile.mjs [android] [objc] [swift]     (all three when none is named)
+//   node scripts/native-compile.mjs [android] [objc]     (both when none is named)
 import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
 import {
@@ -369,6 +369,13 @@ async function compileObjC(tools) {
 const steps = { android: compileAndroid, objc: compileObjC };
 const asked = process.argv.slice(2);
 const chosen = asked.length > 0 ? asked : Object.keys(steps);
+const unknown = chosen.filter((name) => !(name in steps));
+if (unknown.length > 0) {
+  console.error(
+    `native: no part named ${unknown.join(", ")} (parts: ${Object.keys(steps).join(", ")})`,
+  );
+  process.exit(2);
+}
 const tools = nativeToolchains();
 let failed = false;
 await Promise.all(

@@ -7,8 +7,6 @@
 //   with `apt-get download` through an apt configuration of its own, which leaves the system's
 //   sources, lists and installed packages as they are.
 // - clang: Debian's clang-16, installed with apt-get.
-// - Swift: Debian trixie's swiftlang (it needs trixie's C library), in a trixie chroot made with
-//   debootstrap.
 // Each is installed only as root on Debian; elsewhere the check says what is missing and is skipped.
 import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
@@ -24,8 +22,6 @@ export const nativeCache =
 const mirror = "http://deb.debian.org/debian";
 const keyring = "/usr/share/keyrings/debian-archive-keyring.gpg";
 const clangPackage = "clang-16";
-const swiftSuite = "trixie";
-const swiftPackages = ["swiftlang", "libc6-dev"];
 
 const onPath = (name) =>
   spawnSync("sh", ["-c", 'command -v "$1"', "sh", name], { stdio: "ignore" }).status === 0;
@@ -41,8 +37,6 @@ function kotlinHome() {
 }
 
 const androidJarPath = () => join(nativeCache, "android-23", "android.jar");
-const swiftRootPath = () => join(nativeCache, `swift-${swiftSuite}`);
-const swiftReady = () => existsSync(join(swiftRootPath(), ".brevano-ready"));
 
 /** What each part of the check runs with, or why it cannot run on this machine. */
 export function nativeToolchains() {
@@ -60,15 +54,9 @@ export function nativeToolchains() {
     java: "java",
     androidJar: androidJarPath(),
     clang,
-    swiftRoot: swiftRootPath(),
     missing: {
       android: android.length > 0 ? android.join("; ") : null,
       objc: clang ? null : `no ${clangPackage}`,
-      swift: !swiftReady()
-        ? `no ${swiftSuite} chroot with swiftlang in ${swiftRootPath()}`
-        : !isRoot()
-          ? "the Swift chroot needs root"
-          : null,
     },
   };
 }
@@ -131,27 +119,6 @@ function installAndroidJar(say) {
   rmSync(work, { recursive: true, force: true });
 }
 
-function installSwift(say) {
-  const root = swiftRootPath();
-  rmSync(root, { recursive: true, force: true });
-  say(
-    `making a Debian ${swiftSuite} chroot with ${swiftPackages.join(", ")} (about 3 GB, a few minutes, once)`,
-  );
-  execFileSync(
-    "debootstrap",
-    [
-      "--variant=minbase",
-      `--include=${swiftPackages.join(",")}`,
-      `--keyring=${keyring}`,
-      swiftSuite,
-      root,
-      mirror,
-    ],
-    { stdio: ["ignore", "ignore", "inherit"] },
-  );
-  writeFileSync(join(root, ".brevano-ready"), `${swiftPackages.join(" ")}\n`);
-}
-
 /**
  * Installs what is missing, as root on Debian; says in one line each what it cannot install.
  * `aptInstall` installs Debian packages on the machine itself (the set-up's own apt-get run).
@@ -161,7 +128,6 @@ export function ensureNativeToolchains(say, aptInstall) {
   const canInstall = isRoot() && isDebian();
   const system = [];
   if (tools.clang === null) system.push(clangPackage);
-  if (!swiftReady() && !onPath("debootstrap")) system.push("debootstrap");
   if (!onPath("javac")) system.push("openjdk-17-jdk-headless");
   if (!canInstall) {
     for (const [part, reason] of Object.entries(tools.missing)) {
@@ -174,5 +140,4 @@ export function ensureNativeToolchains(say, aptInstall) {
     aptInstall(system);
   }
   if (!existsSync(androidJarPath())) installAndroidJar(say);
-  if (!swiftReady()) installSwift(say);
 }
