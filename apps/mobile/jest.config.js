@@ -1,4 +1,4 @@
-module.exports = {
+const shared = {
   preset: "@react-native/jest-preset",
   rootDir: __dirname,
   roots: ["<rootDir>/src"],
@@ -12,8 +12,26 @@ module.exports = {
     "^.+\\.(js|ts|tsx)$": "babel-jest",
   },
   setupFiles: ["<rootDir>/jest/nativeModules.js"],
-  testMatch: ["**/*.test.ts", "**/*.test.tsx"],
+};
+
+module.exports = {
   // A fresh clone transforms React Native's sources with a cold cache while the bundles build beside
   // Jest; the first test of a file pays for that.
-  testTimeout: 30_000,
+  testTimeout: 90_000,
+  projects: [
+    // React Native's preset resolves every "*.ios.js" first: the iOS build of each library.
+    {
+      ...shared,
+      displayName: "ios",
+      testMatch: ["**/*.test.ts", "**/*.test.tsx"],
+      testPathIgnorePatterns: ["\\.android\\.test\\.tsx?$"],
+    },
+    // The Android build of each library (its "*.android.js"), for the tests that play Android's side.
+    {
+      ...shared,
+      displayName: "android",
+      haste: { defaultPlatform: "android", platforms: ["android", "ios", "native"] },
+      testMatch: ["**/*.android.test.ts", "**/*.android.test.tsx"],
+    },
+  ],
 };

@@ -16,7 +16,8 @@ function resolveRequest(context, moduleName, platform) {
   }
 }
 
-// The smoke bundle runs in a bare Hermes VM: nothing of React Native may run before its entry.
+// The smoke bundle runs in a bare Hermes VM: its entry puts the native side's stand-ins in place
+// before React Native's InitializeCore, which it runs itself.
 const smoke = process.env.BREVANO_SMOKE_BUNDLE === "1";
 
 module.exports = mergeConfig(getDefaultConfig(__dirname), {

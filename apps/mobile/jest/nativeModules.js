@@ -1,12 +1,14 @@
-// One mock per native module, in one place. Packages that ship a Jest mock use theirs; for the others
-// the mock answers as the native side does when nothing is installed or granted, and each test
-// scripts what it needs through jest.mocked(...).
+// The native side of the libraries, in one place. Where a library's own JavaScript runs in the tests
+// (react-native-webview, the background downloader, react-native-permissions, react-native-fs; and
+// react-native-toast-message, which has no native side), only its native module is stood in for,
+// below, by a stand-in that names the native file it follows. The packages still mocked whole here
+// either ship their own Jest mock (used as it is) or answer as their native side does when nothing is
+// installed or granted; each test scripts what it needs through jest.mocked(...).
 
 jest.mock(
   "react-native-safe-area-context",
   () => require("react-native-safe-area-context/jest/mock").default,
 );
-jest.mock("react-native-permissions", () => require("react-native-permissions/mock"));
 jest.mock("@react-native-community/netinfo", () =>
   require("@react-native-community/netinfo/jest/netinfo-mock.js"),
 );
@@ -15,60 +17,22 @@ jest.mock("@react-native-documents/viewer", () => ({
   errorCodes: { UNABLE_TO_OPEN_FILE_TYPE: "UNABLE_TO_OPEN_FILE_TYPE" },
 }));
 
-jest.mock("react-native-webview/lib/NativeRNCWebViewModule", () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: jest.fn(async () => false),
-    shouldStartLoadWithLockIdentifier: jest.fn(),
-  },
-}));
+// Native modules found through React Native's module registry (TurboModuleRegistry falls back to
+// NativeModules): each stand-in names the native file it follows.
+Object.assign(require("react-native/Libraries/BatchedBridge/NativeModules").default, {
+  RNCWebViewModule: require("../src/webView/nativeWebView").webViewTurboModule,
+  RNBackgroundDownloader: require("../src/platform/nativeDownloader").nativeDownloader.module,
+  RNPermissions: require("../src/platform/nativePermissions").nativePermissions.module,
+  ReactNativeFs: require("../src/platform/nativeFileSystem").nativeFileSystem.module,
+});
 
 jest.mock("react-native-dns-lookup", () => ({
   getIpAddressesForHostname: jest.fn(async () => ["127.0.0.1"]),
 }));
 
-jest.mock("@dr.pogodin/react-native-fs", () => ({
-  DocumentDirectoryPath: "/data/app/documents",
-  ExternalDirectoryPath: "/storage/emulated/0/Android/data/test.brevano/files",
-  TemporaryDirectoryPath: "/data/app/tmp",
-  CachesDirectoryPath: "/data/app/caches",
-  exists: jest.fn(async () => false),
-  stat: jest.fn(async () => ({ isDirectory: () => true, isFile: () => false })),
-  mkdir: jest.fn(async () => undefined),
-  writeFile: jest.fn(async () => undefined),
-  unlink: jest.fn(async () => undefined),
-  getFSInfo: jest.fn(async () => ({ freeSpace: 8 * 1024 ** 3, totalSpace: 64 * 1024 ** 3 })),
-}));
-
 jest.mock("@react-native-camera-roll/camera-roll", () => ({
   CameraRoll: { saveAsset: jest.fn(async () => ({ node: {} })) },
 }));
-
-// A created task keeps its handlers in `handlers`, for a test to play the native side's events.
-jest.mock("@kesha-antonov/react-native-background-downloader", () => ({
-  setConfig: jest.fn(),
-  createDownloadTask: jest.fn((params) => {
-    const task = { id: params.id, params, handlers: {}, bytesDownloaded: 0, bytesTotal: 0 };
-    for (const event of ["begin", "progress", "done", "error"]) {
-      task[event] = (handler) => {
-        task.handlers[event] = handler;
-        return task;
-      };
-    }
-    task.start = jest.fn();
-    return task;
-  }),
-  getExistingDownloadTasks: jest.fn(async () => []),
-  completeHandler: jest.fn(),
-  directories: { documents: "/data/app/documents" },
-}));
-
-jest.mock("react-native-toast-message", () => {
-  const Toast = () => null;
-  Toast.show = jest.fn();
-  Toast.hide = jest.fn();
-  return { __esModule: true, default: Toast };
-});
 
 jest.mock("react-native-snackbar", () => {
   const Snackbar = {

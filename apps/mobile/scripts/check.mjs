@@ -80,8 +80,10 @@ async function bundle(platform) {
 
 /**
  * The production bundle's start-up in the npm registry's Hermes VM (0.12, years older than the
- * phone's), with a stub platform. That VM has no private class fields, so this one bundle is lowered
- * with the default transform profile instead of the Hermes one.
+ * phone's): React Native's InitializeCore, the real createPlatform and main on the native modules
+ * stood in for at React Native's module boundary (smoke/nativeStandIns.ts), without SharedArrayBuffer.
+ * That VM has no private class fields, so this one bundle is lowered with the default transform
+ * profile instead of the Hermes one.
  */
 async function smoke() {
   const folder = { linux: "linux64-bin", darwin: "osx-bin", win32: "win64-bin" }[process.platform];
@@ -114,10 +116,14 @@ async function smoke() {
     packageFile("hermes-engine-cli", join(folder, "hermes")),
     [js],
   );
-  const outcome = /^smoke: .*$/m.exec(output)?.[0] ?? "smoke: no outcome";
-  if (!outcome.startsWith("smoke: main resolved; first page loads https://")) {
+  const outcome =
+    /^smoke: (started|main failed|no first page).*$/m.exec(output)?.[0] ?? "smoke: no outcome";
+  const reported = /^smoke: (exception|fatal|soft exception): .*$/m.exec(output)?.[0];
+  const expected =
+    "smoke: started without SharedArrayBuffer (undefined); first page loads https://";
+  if (!outcome.startsWith(expected) || reported !== undefined) {
     process.stderr.write(output);
-    throw new Error(`mobile: ${outcome}`);
+    throw new Error(`mobile: ${reported ?? outcome}`);
   }
   console.error(`mobile: ${outcome}`);
 }

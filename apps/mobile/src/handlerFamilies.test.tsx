@@ -1,22 +1,22 @@
 import { act } from "react-test-renderer";
 import { appleAuth } from "@invertase/react-native-apple-authentication";
-import { createDownloadTask } from "@kesha-antonov/react-native-background-downloader";
 import * as fs from "@dr.pogodin/react-native-fs";
 import { viewDocument } from "@react-native-documents/viewer";
 import NativeBrevanoWeChat from "../modules/vendor-sdks/src/NativeBrevanoWeChat.js";
 import type { Response } from "../modules/vendor-sdks/src/NativeBrevanoWeChat.js";
 import { buildSettings } from "./buildSettings.js";
+import { nativeDownloader } from "./platform/nativeDownloader.js";
+import { nativeFileSystem } from "./platform/nativeFileSystem.js";
 import { loadSite, settle, startPhoneApp } from "./webView/phoneApp.js";
 import { TestPage } from "./webView/testPage.js";
-import { injected } from "./webView/webViewStandIn.js";
 
 // Each handler family from the site's page through the phone's real bindings (their libraries mocked
-// at the native edge) and back: the web view is a recording stand-in whose native side the test plays.
+// at the native edge) and back: the web view's own JavaScript runs, its native side played by the test.
 jest.mock(
-  "react-native-webview",
+  "react-native-webview/lib/RNCWebViewNativeComponent",
   () =>
-    jest.requireActual<typeof import("./webView/webViewStandIn.js")>("./webView/webViewStandIn.js")
-      .webViewModule,
+    jest.requireActual<typeof import("./webView/nativeWebView.js")>("./webView/nativeWebView.js")
+      .nativeComponentModule,
 );
 
 // The whole app starts in each test: on a machine busy with the bundles, that takes longer than
@@ -34,7 +34,7 @@ async function openSite() {
   const { tree, webView, lines, screen } = await startPhoneApp();
   await loadSite(webView);
   const page = new TestPage(site, (data) =>
-    webView.fire("onMessage", { data, frameOrigin: site, isMainFrame: true }),
+    webView.postMessage(data, { frameOrigin: site, isMainFrame: true }),
   );
   // The site's store, which the installed flags and the balance credit commit to.
   const commits: unknown[][] = [];
@@ -46,7 +46,7 @@ async function openSite() {
   };
   /** Runs every script the app evaluated since the last call, in the page. */
   const runInjected = () => {
-    for (const script of injected.splice(0)) page.run(script);
+    for (const script of webView.injected.splice(0)) page.run(script);
   };
   const call = async (handler: string, message: object) => {
     act(() => void page.window.BrevanoBridge!.callHandler(handler, JSON.stringify(message)));
@@ -149,38 +149,32 @@ describe("the handler families on the phone", () => {
   });
 
   it('"Download" of a web file: fetched into the courseware folder, then the completion dialog opens it', async () => {
-    const folders = new Set([fs.DocumentDirectoryPath]);
-    jest.mocked(fs.exists).mockImplementation((path) => Promise.resolve(folders.has(path)));
-    jest.mocked(fs.mkdir).mockImplementation((path) => Promise.resolve(void folders.add(path)));
+    nativeFileSystem.reset();
     const app = await openSite();
     const url = `${site}/files/report.pdf`;
     await app.call("Download", { url });
 
     const courseware = `${fs.DocumentDirectoryPath}/download/courseware`;
-    expect([...folders]).toEqual([
-      fs.DocumentDirectoryPath,
+    expect(nativeFileSystem.made).toEqual([
       `${fs.DocumentDirectoryPath}/download`,
       `${fs.DocumentDirectoryPath}/download/video`,
       `${fs.DocumentDirectoryPath}/download/picture`,
       `${fs.DocumentDirectoryPath}/download/audio`,
       courseware,
     ]);
-    const task = jest.mocked(createDownloadTask).mock.results.at(-1)!.value as unknown as {
-      params: { destination: string; url: string };
-      handlers: Record<string, (event?: object) => void>;
-    };
-    expect(task.params).toMatchObject({ url, destination: `${courseware}/report.pdf` });
+    const task = nativeDownloader.downloads.at(-1)!;
+    expect(task).toMatchObject({ url, destination: `${courseware}/report.pdf` });
 
     act(() => {
-      task.handlers.begin!({ expectedBytes: 2048, headers: {} });
-      task.handlers.progress!({ bytesDownloaded: 1024, bytesTotal: 2048 });
+      nativeDownloader.begin(task.id, 2048);
+      nativeDownloader.progress(task.id, 1024, 2048);
     });
     await settle();
     expect(app.screen.getSnapshot().progressDialogs).toEqual([
       expect.objectContaining({ message: "下载中，请稍后…", progress: 50 }),
     ]);
 
-    act(() => task.handlers.done!({ location: `${courseware}/report.pdf` }));
+    act(() => nativeDownloader.complete(task.id, 2048));
     await settle();
     const { progressDialogs, dialogs } = app.screen.getSnapshot();
     expect(progressDialogs).toEqual([]);

@@ -9,6 +9,7 @@ import type {
   PortRegistry,
 } from "../../../../src/platform/downloads.js";
 import { numbered } from "../../../../src/app/utils/fileNames.js";
+import { nameFromResponse } from "../../../../src/hostShared/downloadNames.js";
 import { appFolders, isInside, isPlainFileName } from "../support/appFolders.js";
 
 export type DownloaderLibrary = Pick<
@@ -20,7 +21,7 @@ export interface DownloadManagerOptions {
   /** The registry the callback posts to; on the phone it lives in the same JavaScript context. */
   readonly ports: Pick<PortRegistry, "lookup">;
   readonly library?: DownloaderLibrary;
-  readonly fs?: Pick<typeof fs, "getFSInfo" | "exists">;
+  readonly fs?: Pick<typeof fs, "getFSInfo" | "exists" | "moveFile">;
   /** The folders downloads may go into; default the app's own. */
   readonly folders?: readonly string[];
   /** Below this much free space a task that asks for it is refused; default 200 MiB. */
@@ -36,6 +37,24 @@ const running = 2;
 const complete = 3;
 const failed = 4;
 
+/** What the app keeps in a task's metadata, which the library stores with the task across runs. */
+interface TaskMetadata {
+  /** Android 14 and later read the notification's title only from here. */
+  readonly notificationTitle?: string;
+  /** The file the task writes: Android's DownloadManager names no destination for a restored task. */
+  readonly destination?: string;
+  /** The folder of a task whose URL names no file: it takes the server's name there when done. */
+  readonly serverNamedIn?: string;
+  readonly url?: string;
+}
+
+type TaskRecord = DownloadTaskRecord & {
+  destination: string;
+  /** The server's name for a file the URL did not name, once its headers are known. */
+  serverName?: string;
+  readonly metadata: TaskMetadata;
+};
+
 /**
  * The background download manager on @kesha-antonov/react-native-background-downloader: the system's
  * DownloadManager (Android 15 and earlier) or the library's own downloader in a user-initiated data
@@ -47,7 +66,14 @@ const failed = 4;
  * percent, however often the library reports bytes.
  *
  * Both platforms' downloaders replace a file already at the destination, so a task is given a free
- * name when it is enqueued ("report_1.pdf" beside a "report.pdf"), which it keeps until it ends.
+ * name when it is enqueued ("report_1.pdf" beside a "report.pdf"), which it keeps until it ends. Both
+ * need the destination before the server answers: a URL that names no file is fetched under a stamp
+ * and, once done, moved to the server's name (Content-Disposition, else the URL's last segment, as
+ * the headers of the response name it), a free one in the same folder.
+ *
+ * Tasks that went on while the app was closed come back in the state the library names: a finished
+ * one is reported complete (once), a paused one is resumed, one the library cannot go on with failed;
+ * those reports wait for the app's callback, which the page registers after start-up.
  */
 export function createDownloadManager(options: DownloadManagerOptions): DownloadManager {
   const library = options.library ?? downloader;
@@ -59,7 +85,9 @@ export function createDownloadManager(options: DownloadManagerOptions): Download
   let notificationsAsked: Promise<unknown> | null = null;
   let callback: DownloadCallback | null = null;
   let sequence = 0;
-  const records = new Map<string, DownloadTaskRecord & { readonly destination: string }>();
+  const records = new Map<string, TaskRecord>();
+  /** Reports of restored tasks made before the app registered its callback. */
+  const held: [string, number, number][] = [];
   /** Destinations of the tasks still running: not free, though nothing is written there yet. */
   const claimed = new Set<string>();
 
@@ -74,6 +102,10 @@ export function createDownloadManager(options: DownloadManagerOptions): Download
       });
       if (status === complete || status === failed) claimed.delete(record.destination);
     }
+    if (callback === null) {
+      held.push([taskId, status, progress]);
+      return;
+    }
     try {
       callback?.({ ports: options.ports }, taskId, status, progress);
     } catch (error) {
@@ -87,11 +119,46 @@ export function createDownloadManager(options: DownloadManagerOptions): Download
     Promise.resolve(library.completeHandler(id)).catch(report);
   };
 
+  /** A finished task whose URL named no file takes the server's name, free in its folder. */
+  const named = async (id: string) => {
+    const record = records.get(id);
+    const folder = record?.metadata.serverNamedIn;
+    if (!record || folder === undefined) return;
+    const name = record.serverName ?? nameFromResponse(undefined, record.metadata.url ?? "");
+    const target = await freePath(folder, name);
+    try {
+      await files.moveFile(record.destination, target);
+      claimed.delete(record.destination);
+      record.destination = target;
+    } catch (error) {
+      claimed.delete(target);
+      report(error);
+    }
+  };
+
+  const finished = (id: string) => {
+    void named(id)
+      .catch(report)
+      .then(() => {
+        post(id, complete, 100);
+        handled(id);
+      });
+  };
+
   /** Wires a task's events to reports; `last` is the percent last reported. */
   const follow = (task: downloader.DownloadTask, last = 0) => {
     const id = task.id;
     task
-      .begin(() => post(id, running, last))
+      .begin(({ headers }) => {
+        const record = records.get(id);
+        if (record?.metadata.serverNamedIn !== undefined) {
+          record.serverName = nameFromResponse(
+            headerOf(headers, "content-disposition"),
+            record.metadata.url ?? "",
+          );
+        }
+        post(id, running, last);
+      })
       .progress(({ bytesDownloaded, bytesTotal }) => {
         // A server that names no length (or a compressed body) leaves the total unknown: no percent.
         if (!(bytesTotal > 0)) return;
@@ -100,10 +167,7 @@ export function createDownloadManager(options: DownloadManagerOptions): Download
         last = percent;
         post(id, running, percent);
       })
-      .done(() => {
-        post(id, complete, 100);
-        handled(id);
-      })
+      .done(() => finished(id))
       .error(() => {
         post(id, failed, last);
         handled(id);
@@ -119,31 +183,18 @@ export function createDownloadManager(options: DownloadManagerOptions): Download
         showCompletionNotification: true,
       });
       // Tasks that went on while the app was closed report to this run of the app.
-      for (const task of await library.getExistingDownloadTasks()) {
-        const percent = task.bytesTotal > 0 ? (task.bytesDownloaded * 100) / task.bytesTotal : 0;
-        const destination = task.downloadParams?.destination ?? task.destination;
-        if (destination) {
-          records.set(task.id, {
-            taskId: task.id,
-            status: running,
-            progress: Math.floor(percent),
-            filePath: destination,
-            destination,
-          });
-          claimed.add(destination);
-        }
-        follow(task, Math.floor(percent));
-      }
+      for (const task of await library.getExistingDownloadTasks()) restore(task);
     },
 
     registerCallback(next) {
       callback = next;
+      for (const [taskId, status, progress] of held.splice(0)) post(taskId, status, progress);
     },
 
     async enqueue(request: DownloadRequest) {
-      // Both downloaders need the destination before the server answers, so a URL that names no file
-      // cannot take the server's name here: it gets a stamp, as the app names its own files.
-      const fileName = request.fileName === "" ? String(Date.now()) : request.fileName;
+      // A URL that names no file is fetched under a stamp, and named as the server does once done.
+      const serverNamed = request.fileName === "";
+      const fileName = serverNamed ? String(Date.now()) : request.fileName;
       const asked = `${request.savedDir}/${fileName}`;
       // Files stay in the app's own folders, under a name of their own.
       if (!isPlainFileName(fileName) || !isInside(asked, folders)) return null;
@@ -157,13 +208,27 @@ export function createDownloadManager(options: DownloadManagerOptions): Download
       }
       const destination = await freePath(request.savedDir, fileName);
       const id = `download-${Date.now().toString(36)}-${(sequence++).toString(36)}`;
-      records.set(id, { taskId: id, status: enqueued, progress: 0, filePath: asked, destination });
+      const metadata: TaskMetadata = {
+        notificationTitle: fileName,
+        destination,
+        ...(serverNamed ? { serverNamedIn: request.savedDir, url: request.url } : {}),
+      };
+      records.set(id, {
+        taskId: id,
+        status: enqueued,
+        progress: 0,
+        filePath: asked,
+        destination,
+        metadata,
+      });
       const task = library.createDownloadTask({
         id,
         url: request.url,
         destination,
         headers: { ...request.headers },
+        // Android 14 and later take the title from the metadata only; the option is Android 13's.
         notificationTitle: fileName,
+        metadata,
       });
       follow(task);
       post(id, enqueued, 0);
@@ -186,6 +251,48 @@ export function createDownloadManager(options: DownloadManagerOptions): Download
     },
   };
 
+  /** A task of an earlier run, in the state the library names. */
+  function restore(task: downloader.DownloadTask): void {
+    const metadata = task.metadata as TaskMetadata;
+    const percent = Math.floor(
+      task.bytesTotal > 0 ? (task.bytesDownloaded * 100) / task.bytesTotal : 0,
+    );
+    // Android names a restored task's destination only for its own downloader's jobs.
+    const destination =
+      metadata.destination ?? (task as { destination?: string }).destination ?? null;
+    if (destination) {
+      records.set(task.id, {
+        taskId: task.id,
+        status: running,
+        progress: percent,
+        filePath: destination,
+        destination,
+        metadata,
+      });
+      claimed.add(destination);
+    }
+    switch (task.state) {
+      case "DONE":
+        // A finished task fires no more events.
+        finished(task.id);
+        return;
+      case "DOWNLOADING":
+        follow(task, percent);
+        post(task.id, running, percent);
+        return;
+      case "PAUSED":
+        follow(task, percent);
+        post(task.id, running, percent);
+        task.resume().catch((error: unknown) => {
+          report(error);
+          post(task.id, failed, percent);
+        });
+        return;
+      default:
+        post(task.id, failed, percent);
+    }
+  }
+
   /** The name itself if free, else the first free "name_1", "name_2"… in the folder; claimed. */
   async function freePath(folder: string, name: string): Promise<string> {
     for (let n = 0; ; n++) {
@@ -197,4 +304,12 @@ export function createDownloadManager(options: DownloadManagerOptions): Download
       return path;
     }
   }
+}
+
+/** A response header by name, whatever the case the platform gives it in. */
+function headerOf(headers: Record<string, unknown> | undefined, name: string): string | undefined {
+  for (const [key, value] of Object.entries(headers ?? {})) {
+    if (key.toLowerCase() === name && typeof value === "string") return value;
+  }
+  return undefined;
 }

@@ -1,6 +1,7 @@
-import type { DownloadRequest, SendPort } from "../../../../src/platform/downloads.js";
 import { numbered } from "../../../../src/app/utils/fileNames.js";
-import { createDownloadManager, type DownloaderLibrary } from "./downloads.js";
+import { cleanup } from "@kesha-antonov/react-native-background-downloader";
+import { describeRestoredDownloads, downloads, request, settled } from "./downloaderCases.js";
+import { nativeDownloader } from "./nativeDownloader.js";
 import { createFileOpener, fileUri } from "./fileOpener.js";
 import { createFileSystem, type FileLibrary } from "./fileSystem.js";
 import { mimeTypeOf } from "../support/mimeTypes.js";
@@ -8,105 +9,33 @@ import { mimeTypeOf } from "../support/mimeTypes.js";
 const documents = "/data/app/documents";
 const courseware = `${documents}/download/courseware`;
 
-interface FakeTask {
-  id: string;
-  params: { id: string; url: string; destination: string; headers: object };
-  handlers: Record<"begin" | "progress" | "done" | "error", (event?: object) => void>;
-  start: jest.Mock;
-}
-
-/** A task of the library, its handlers kept for the test to play the native side's events. */
-function fakeTask(params: FakeTask["params"], progress = { bytesDownloaded: 0, bytesTotal: 0 }) {
-  const task = {
-    id: params.id,
-    params,
-    handlers: {},
-    start: jest.fn(),
-    ...progress,
-  } as unknown as FakeTask;
-  for (const event of ["begin", "progress", "done", "error"] as const) {
-    (task as unknown as Record<string, unknown>)[event] = (handler: () => void) => {
-      task.handlers[event] = handler;
-      return task;
-    };
-  }
-  return task;
-}
-
-function downloads(options: { freeSpace?: number; existing?: readonly string[] } = {}) {
-  const tasks: FakeTask[] = [];
-  const reports: unknown[][] = [];
-  const askNotifications = jest.fn(() => Promise.resolve("granted"));
-  const port: SendPort = { send: (message) => reports.push(message as unknown[]) };
-  const library = {
-    setConfig: jest.fn(),
-    getExistingDownloadTasks: jest.fn(() => Promise.resolve([])),
-    completeHandler: jest.fn(),
-    createDownloadTask: jest.fn((params: FakeTask["params"]) => {
-      const task = fakeTask(params);
-      tasks.push(task);
-      return task;
-    }),
-  } as unknown as jest.Mocked<DownloaderLibrary>;
-  const manager = createDownloadManager({
-    ports: { lookup: (name) => (name === "downloader_send_port" ? port : null) },
-    library,
-    fs: {
-      getFSInfo: () =>
-        Promise.resolve({ freeSpace: options.freeSpace ?? 2 ** 33, totalSpace: 2 ** 36 }),
-      exists: (path: string) => Promise.resolve((options.existing ?? []).includes(path)),
-    } as never,
-    folders: [documents],
-    askNotifications,
-  });
-  // The app's own callback does just this: forward the report to the named port.
-  manager.registerCallback((context, taskId, status, progress) =>
-    context.ports.lookup("downloader_send_port")?.send([taskId, status, progress]),
-  );
-  return { manager, library, tasks, reports, askNotifications };
-}
-
-const request = (overrides: Partial<DownloadRequest> = {}): DownloadRequest => ({
-  url: "https://brevano.test/files/report.pdf",
-  savedDir: courseware,
-  fileName: "report.pdf",
-  headers: {},
-  showNotification: true,
-  openFileFromNotification: true,
-  requiresStorageNotLow: true,
-  ...overrides,
+beforeEach(() => {
+  cleanup();
+  nativeDownloader.reset();
 });
 
 describe("the download manager", () => {
   it("starts the library with its notifications and hands it the file's place in the folder", async () => {
-    const { manager, library, tasks } = downloads();
+    const { manager, native } = downloads();
     await manager.initialize({ debug: false });
-    expect(library.setConfig).toHaveBeenCalledWith(
-      expect.objectContaining({ showNotificationsEnabled: true, showCompletionNotification: true }),
-    );
     const id = await manager.enqueue(request({ headers: { Referer: "https://brevano.test" } }));
-    expect(tasks).toHaveLength(1);
-    expect(tasks[0]!.params).toMatchObject({
-      id,
-      url: "https://brevano.test/files/report.pdf",
-      destination: `${courseware}/report.pdf`,
-      headers: { Referer: "https://brevano.test" },
-    });
-    expect(tasks[0]!.start).toHaveBeenCalled();
+    expect(native.downloads).toEqual([
+      expect.objectContaining({
+        id,
+        url: "https://brevano.test/files/report.pdf",
+        destination: `${courseware}/report.pdf`,
+        headers: { Referer: "https://brevano.test" },
+      }),
+    ]);
   });
 
   it("reports a task's life through the port: enqueued, each whole percent once, complete", async () => {
-    const { manager, library, tasks, reports } = downloads();
-    const id = await manager.enqueue(request());
-    const { handlers } = tasks[0]!;
-    handlers.begin({ expectedBytes: 1000, headers: {} });
-    for (const bytes of [3, 9, 10, 10, 15, 19, 20, 555, 1000])
-      handlers.progress({ bytesDownloaded: bytes, bytesTotal: 1000 });
-    handlers.done({
-      location: `${courseware}/report.pdf`,
-      bytesDownloaded: 1000,
-      bytesTotal: 1000,
-    });
+    const { manager, native, reports } = downloads();
+    const id = (await manager.enqueue(request()))!;
+    native.begin(id, 1000);
+    for (const bytes of [3, 9, 10, 10, 15, 19, 20, 555, 1000]) native.progress(id, bytes, 1000);
+    native.complete(id, 1000);
+    await settled();
     expect(reports).toEqual([
       [id, 1, 0],
       [id, 2, 0],
@@ -116,17 +45,16 @@ describe("the download manager", () => {
       [id, 2, 100],
       [id, 3, 100],
     ]);
-    expect(library.completeHandler).toHaveBeenCalledWith(id);
+    expect(native.calls).toContainEqual(["completeHandler", id]);
   });
 
   it("reports a failure with the last percent, and no percent while the length is unknown", async () => {
-    const { manager, library, tasks, reports } = downloads();
-    const id = await manager.enqueue(request());
-    const { handlers } = tasks[0]!;
-    handlers.progress({ bytesDownloaded: 4096, bytesTotal: -1 });
-    handlers.progress({ bytesDownloaded: 300, bytesTotal: 1000 });
-    handlers.error({ error: "HTTP 404", errorCode: 404 });
-    expect(library.completeHandler).toHaveBeenCalledWith(id);
+    const { manager, native, reports } = downloads();
+    const id = (await manager.enqueue(request()))!;
+    native.progress(id, 4096, -1);
+    native.progress(id, 300, 1000);
+    native.fail(id);
+    expect(native.calls).toContainEqual(["completeHandler", id]);
     expect(reports).toEqual([
       [id, 1, 0],
       [id, 2, 30],
@@ -135,37 +63,38 @@ describe("the download manager", () => {
   });
 
   it("names a task afresh where the name is taken, on disk or by a task still running", async () => {
-    const { manager, tasks, askNotifications } = downloads({
+    const { manager, native, askNotifications } = downloads({
       existing: [`${courseware}/report.pdf`],
     });
-    const first = await manager.enqueue(request());
-    const second = await manager.enqueue(request());
+    const first = (await manager.enqueue(request()))!;
+    const second = (await manager.enqueue(request()))!;
     expect(askNotifications).toHaveBeenCalledTimes(1);
-    expect(tasks.map((task) => task.params.destination)).toEqual([
+    expect(native.downloads.map((task) => task.destination)).toEqual([
       `${courseware}/report_1.pdf`,
       `${courseware}/report_2.pdf`,
     ]);
     // Until the file is written the record names the file asked for, then the one written.
-    await expect(manager.findTask(first!)).resolves.toEqual({
+    await expect(manager.findTask(first)).resolves.toEqual({
       taskId: first,
       status: 1,
       progress: 0,
       filePath: `${courseware}/report.pdf`,
     });
-    tasks[0]!.handlers.done();
-    await expect(manager.findTask(first!)).resolves.toMatchObject({
+    native.complete(first);
+    await settled();
+    await expect(manager.findTask(first)).resolves.toMatchObject({
       status: 3,
       progress: 100,
       filePath: `${courseware}/report_1.pdf`,
     });
-    await expect(manager.findTask(second!)).resolves.toMatchObject({ status: 1 });
+    await expect(manager.findTask(second)).resolves.toMatchObject({ status: 1 });
     await expect(manager.findTask("download-unknown")).resolves.toBeNull();
   });
 
   it("gives two tasks asking for one name at the same time a name each", async () => {
-    const { manager, tasks } = downloads();
+    const { manager, native } = downloads();
     await Promise.all([manager.enqueue(request()), manager.enqueue(request())]);
-    expect(tasks.map((task) => task.params.destination)).toEqual([
+    expect(native.downloads.map((task) => task.destination)).toEqual([
       `${courseware}/report.pdf`,
       `${courseware}/report_1.pdf`,
     ]);
@@ -189,47 +118,51 @@ describe("the download manager", () => {
     ["a folder outside the app's", request({ savedDir: "/sdcard/Download" })],
     ["a folder climbing out", request({ savedDir: `${documents}/download/../../..` })],
   ])("refuses %s without starting anything", async (_label, refused) => {
-    const { manager, tasks, reports } = downloads();
+    const { manager, native, reports } = downloads();
     await expect(manager.enqueue(refused)).resolves.toBeNull();
-    expect(tasks).toEqual([]);
+    expect(native.downloads).toEqual([]);
     expect(reports).toEqual([]);
   });
 
-  it("names a file the URL does not name with a stamp, in the folder asked for", async () => {
-    const { manager, tasks } = downloads();
-    const id = await manager.enqueue(request({ url: "https://brevano.test/files/", fileName: "" }));
-    expect(tasks).toHaveLength(1);
-    expect(tasks[0]!.params.destination).toMatch(new RegExp(`^${courseware}/\\d{13}$`));
-    expect((await manager.findTask(id!))?.filePath).toBe(tasks[0]!.params.destination);
-  });
+  it.each([
+    [
+      "the server's Content-Disposition",
+      "https://brevano.test/files/",
+      { "Content-Disposition": "attachment; filename*=UTF-8''%E8%AF%BE%E4%BB%B6%201.pdf" },
+      "课件 1.pdf",
+    ],
+    ["the URL's last segment", "https://brevano.test/files/notes.txt/", {}, "notes.txt"],
+    ["a name for nothing named", "https://brevano.test/", {}, "download"],
+  ])(
+    "names a file the URL does not name after %s once done",
+    async (_label, url, headers, name) => {
+      const { manager, native, moveFile, reports } = downloads({
+        existing: [`${courseware}/${name}`],
+      });
+      const id = (await manager.enqueue(request({ url, fileName: "" })))!;
+      const fetched = native.downloads[0]!.destination;
+      expect(fetched).toMatch(new RegExp(`^${courseware}/\\d{13}$`));
+      native.begin(id, 10, headers);
+      native.complete(id, 10);
+      await settled();
+      const named = `${courseware}/${numbered(name, 1)}`;
+      expect(moveFile.mock.calls).toEqual([[fetched, named]]);
+      expect(reports.at(-1)).toEqual([id, 3, 100]);
+      await expect(manager.findTask(id)).resolves.toMatchObject({ status: 3, filePath: named });
+    },
+  );
 
   it("refuses a task while storage is low, unless the task does not mind", async () => {
-    const { manager, tasks } = downloads({ freeSpace: 50 * 1024 * 1024 });
+    const { manager, native } = downloads({ freeSpace: 50 * 1024 * 1024 });
     await expect(manager.enqueue(request())).resolves.toBeNull();
     await expect(manager.enqueue(request({ requiresStorageNotLow: false }))).resolves.toEqual(
       expect.any(String),
     );
-    expect(tasks).toHaveLength(1);
-  });
-
-  it("keeps reporting tasks that went on while the app was closed", async () => {
-    const { manager, library, tasks, reports } = downloads();
-    const survivor = fakeTask(
-      { id: "download-old", url: "https://brevano.test/v.mp4", destination: "", headers: {} },
-      { bytesDownloaded: 400, bytesTotal: 1000 },
-    );
-    library.getExistingDownloadTasks.mockResolvedValueOnce([survivor as never]);
-    await manager.initialize({ debug: true });
-    survivor.handlers.progress({ bytesDownloaded: 405, bytesTotal: 1000 });
-    survivor.handlers.progress({ bytesDownloaded: 410, bytesTotal: 1000 });
-    survivor.handlers.done();
-    expect(tasks).toEqual([]);
-    expect(reports).toEqual([
-      ["download-old", 2, 41],
-      ["download-old", 3, 100],
-    ]);
+    expect(native.downloads).toHaveLength(1);
   });
 });
+
+describeRestoredDownloads();
 
 describe("the file system", () => {
   function library(existing: Record<string, "file" | "directory">) {

@@ -1,3 +1,6 @@
+import { createElement } from "react";
+import { act, create } from "react-test-renderer";
+import Toast from "react-native-toast-message";
 import { createOrientation } from "./orientation.js";
 import { createSnackBars } from "./snackBars.js";
 import { createToasts } from "./toasts.js";
@@ -24,6 +27,20 @@ describe("toasts", () => {
       autoHide: true,
       ...shown,
     });
+  });
+
+  it("shows the text in the library's own toast, mounted as the app's root mounts it", () => {
+    let tree!: ReturnType<typeof create>;
+    act(() => {
+      tree = create(createElement(Toast));
+    });
+    const texts = () =>
+      tree.root
+        .findAll((node) => typeof node.props.children === "string")
+        .map((node) => node.props.children as string);
+    act(() => createToasts().show("请先安装微信", { durationMs: 1000, placement: "center" }));
+    expect(texts()).toContain("请先安装微信");
+    act(() => tree.unmount());
   });
 
   it("cancels the toast showing", () => {

@@ -1,25 +1,21 @@
 import React from "react";
-import { act, create, type ReactTestInstance } from "react-test-renderer";
+import { act, create } from "react-test-renderer";
 import { main } from "../../../../src/app/main.js";
 import type { Platform } from "../../../../src/platform/index.js";
 import { Screen } from "../App.js";
 import { buildSettings } from "../buildSettings.js";
 import { createPlatform } from "../createPlatform.js";
 import { ScreenStore } from "../screen/screenStore.js";
-import { injected } from "./webViewStandIn.js";
+import { lastWebView, nativeWebViews, type NativeWebView } from "./nativeWebView.js";
 
-// The phone app for tests that play the web view's native side: the test file mocks
-// "react-native-webview" with the stand-in of ./webViewStandIn.
+// The phone app for tests that play the web view's native side: the test file replaces the library's
+// native component with the stand-in of ./nativeWebView; the library's own JavaScript runs.
 
 const site = "https://brevano.test";
 
-export function findWebView(tree: ReturnType<typeof create>): ReactTestInstance {
-  return tree.root.find((node) => typeof node.props.onShouldStartLoadWithRequest === "function");
-}
-
 /** The whole app on the phone's platform (with some kinds replaced), its debug lines recorded. */
 export async function startPhoneApp(overrides: Partial<Platform> = {}) {
-  injected.length = 0;
+  nativeWebViews.length = 0;
   const screen = new ScreenStore();
   const lines: string[] = [];
   const platform = {
@@ -32,23 +28,7 @@ export async function startPhoneApp(overrides: Partial<Platform> = {}) {
     tree = create(<Screen screen={screen} host={platform} />);
     await main(platform, buildSettings);
   });
-  const webView = nativeSide(findWebView(tree));
-  return { tree, webView, lines, screen };
-}
-
-/** The library's callbacks of the drawn web view, called as its native side would. */
-type Callback = (event: unknown) => unknown;
-export function nativeSide(node: ReactTestInstance) {
-  const props = node.props as Record<string, Callback> & { source: unknown };
-  return {
-    source: props.source,
-    props: props as Record<string, unknown>,
-    ask: (url: string, isTopFrame = true, hasGesture = false) =>
-      props.onShouldStartLoadWithRequest!({ url, isTopFrame, hasGesture }) === true,
-    fire: (name: string, nativeEvent: object) => props[name]!({ nativeEvent }),
-    /** Callbacks the library calls with the value itself, not an event. */
-    call: (name: string, value: object) => props[name]!(value),
-  };
+  return { tree, webView: lastWebView(), lines, screen };
 }
 
 export async function settle() {
@@ -57,11 +37,21 @@ export async function settle() {
   });
 }
 
-/** The page loaded in the main frame, as the library reports it. */
-export async function loadSite(webView: ReturnType<typeof nativeSide>) {
+/** The page loaded in the main frame, as the native side reports it. */
+export async function loadSite(webView: NativeWebView, url = `${site}/m/index`) {
+  webView.url = url;
   act(() => {
-    webView.fire("onLoadStart", { url: `${site}/m/index` });
-    webView.fire("onLoad", { url: `${site}/m/index` });
+    webView.fire("onLoadingStart", { url, navigationType: "other" });
+    webView.fire("onLoadingFinish", { url, navigationType: "other" });
   });
   await settle();
+}
+
+/** A tap on a link of the top document: Android tells the gesture, iOS the navigation type. */
+export function tap(webView: NativeWebView, url: string): boolean {
+  let allowed = false;
+  act(() => {
+    allowed = webView.navigate({ url, hasGesture: true, navigationType: "click" });
+  });
+  return allowed;
 }

@@ -1,23 +1,17 @@
 import { act } from "react-test-renderer";
-import { buildSettings } from "../buildSettings.js";
 import { platformError } from "../support/platformError.js";
-import {
-  findWebView,
-  loadSite,
-  nativeSide,
-  settle,
-  startPhoneApp as startApp,
-} from "./phoneApp.js";
+import { describeNavigations } from "./navigationCases.js";
+import { loadSite, settle, startPhoneApp as startApp } from "./phoneApp.js";
 import { TestPage } from "./testPage.js";
-import { injected } from "./webViewStandIn.js";
 import RNOrientationDirector from "react-native-orientation-director";
-import { request as requestPermission } from "react-native-permissions";
+import { nativePermissions } from "../platform/nativePermissions.js";
 
-// The library's component as a recording stand-in: the test plays its native side.
+// react-native-webview's own JavaScript (WebView.ios: Jest runs as iOS) with iOS's native side.
 jest.mock(
-  "react-native-webview",
+  "react-native-webview/lib/RNCWebViewNativeComponent",
   () =>
-    jest.requireActual<typeof import("./webViewStandIn.js")>("./webViewStandIn.js").webViewModule,
+    jest.requireActual<typeof import("./nativeWebView.js")>("./nativeWebView.js")
+      .nativeComponentModule,
 );
 
 const site = "https://brevano.test";
@@ -31,22 +25,21 @@ const startPhoneApp = () =>
     },
   });
 
+describeNavigations();
+
 describe("the phone's web view", () => {
   it("loads the first request with its header and the bridge script before the page's own", async () => {
     const { webView, tree } = await startPhoneApp();
-    expect(webView.source).toEqual({
-      uri: `${site}/m/index`,
-      headers: { Referer: site },
-    });
-    expect(webView.props.originWhitelist).toEqual(["*"]);
+    expect(webView.loads).toEqual([{ url: `${site}/m/index`, headers: { Referer: site } }]);
     expect(webView.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(false);
     expect(webView.props.injectedJavaScriptBeforeContentLoaded).toContain("BrevanoBridge");
     act(() => tree.unmount());
   });
 
-  it("answers the policy at once on real URLs", async () => {
+  it("answers the policy at once on real URLs, past the library's own origin check", async () => {
     const { webView, lines, tree } = await startPhoneApp();
-    const { ask } = webView;
+    const ask = (url: string, isTopFrame = true, hasGesture = false) =>
+      webView.navigate({ url, isTopFrame, hasGesture, navigationType: "click" });
     const cases: [string, boolean][] = [
       ["weixin://wap/pay?prepayid=wx201410272009395522657a690389285100&package=1", false],
       ["alipays://platformapi/startapp?appId=20000067", false],
@@ -62,13 +55,9 @@ describe("the phone's web view", () => {
     lines.length = 0;
     expect(ask("weixin://wap/pay?x=1", false)).toBe(false);
     expect(lines).toContain("拦截嵌入框架的导航：未知来源");
-    lines.length = 0;
-    expect(ask("weixin://wap/pay?x=1", false, true)).toBe(false);
-    expect(lines).toContain("移动端支付");
     // iOS names the frame that started a navigation of the top document.
-    const shouldStart = webView.props.onShouldStartLoadWithRequest as (request: object) => boolean;
     const navigateTop = (sourceFrameOrigin: string, sourceIsMainFrame: boolean) =>
-      shouldStart({
+      webView.navigate({
         url: `${site}/m/other`,
         isTopFrame: true,
         sourceFrameOrigin,
@@ -80,27 +69,11 @@ describe("the phone's web view", () => {
     act(() => tree.unmount());
   });
 
-  it("lets the checkout through once after the app reloads it with the site as referrer", async () => {
-    const { webView, tree } = await startPhoneApp();
-    const checkout = `${buildSettings.weChatPayWebOrigin}/pay?order=7`;
-    let first!: boolean;
-    act(() => {
-      first = webView.ask(checkout);
-    });
-    await settle();
-    const reloaded = nativeSide(findWebView(tree));
-    expect(first).toBe(false);
-    expect(reloaded.source).toEqual({ uri: checkout, headers: { Referer: site } });
-    expect(reloaded.ask(checkout)).toBe(true);
-    act(() => tree.unmount());
-  });
-
   it("carries a handler call from the site's main frame to the app and its callback back, on the site's origin only", async () => {
     const { webView, lines, tree } = await startPhoneApp();
     await loadSite(webView);
-    const page = new TestPage(
-      site,
-      (data) => void webView.fire("onMessage", { data, frameOrigin: site, isMainFrame: true }),
+    const page = new TestPage(site, (data) =>
+      webView.postMessage(data, { frameOrigin: site, isMainFrame: true }),
     );
     let result: unknown = "pending";
     act(() => {
@@ -111,7 +84,7 @@ describe("the phone's web view", () => {
     await settle();
     expect(lines).toContain("________第三方登录________");
 
-    const callback = injected.find((script) => script.includes("eventThirdPartSignIn"));
+    const callback = webView.injected.find((script) => script.includes("eventThirdPartSignIn"));
     expect(callback).toBeDefined();
     new TestPage("https://evil.example", () => undefined).run(callback!);
     expect(page.calls).toEqual([]);
@@ -120,7 +93,7 @@ describe("the phone's web view", () => {
       ["eventThirdPartSignIn", { type: "apple", data: "The user canceled", status: "500" }],
     ]);
 
-    for (const reply of injected.filter((script) => script.includes("__brevanoReply")))
+    for (const reply of webView.injected.filter((script) => script.includes("__brevanoReply")))
       page.run(reply);
     await settle();
     expect(result).toBeUndefined();
@@ -134,67 +107,51 @@ describe("the phone's web view", () => {
   ])("refuses the same call from %s", async (_label, frame) => {
     const { webView, lines, tree } = await startPhoneApp();
     await loadSite(webView);
-    injected.length = 0;
-    const page = new TestPage(site, (data) => void webView.fire("onMessage", { data, ...frame }));
+    webView.injected.length = 0;
+    const page = new TestPage(site, (data) => webView.postMessage(data, frame));
     act(() => {
       void page.window.BrevanoBridge!.callHandler("SignIn", JSON.stringify({ type: "apple" }));
     });
     await settle();
     expect(lines.some((line) => line.startsWith('拒绝调用 "SignIn"'))).toBe(true);
     expect(lines).not.toContain("________第三方登录________");
-    expect(injected.filter((script) => script.includes("eventThirdPartSignIn"))).toEqual([]);
+    expect(webView.injected.filter((script) => script.includes("eventThirdPartSignIn"))).toEqual(
+      [],
+    );
     act(() => tree.unmount());
   });
 
   it("takes a finished load without a start (iOS's pushState) for history, not a page load", async () => {
     const { webView, lines, tree } = await startPhoneApp();
     await loadSite(webView);
-    jest.mocked(requestPermission).mockClear();
-    act(() => void webView.fire("onLoad", { url: `${site}/m/live/8` }));
+    nativePermissions.reset();
+    act(() => webView.fire("onLoadingFinish", { url: `${site}/m/live/8` }));
     await settle();
     expect(lines.filter((line) => line === "加载webview完成")).toHaveLength(1);
-    expect(jest.mocked(requestPermission).mock.calls).toEqual([
-      ["ios.permission.CAMERA"],
-      ["ios.permission.MICROPHONE"],
+    expect(nativePermissions.requests).toEqual([
+      "ios.permission.CAMERA",
+      "ios.permission.MICROPHONE",
     ]);
-    act(() => tree.unmount());
-  });
-
-  it("turns progress, stops, failures and history into the app's events", async () => {
-    const { webView, lines, tree } = await startPhoneApp();
-    act(() => {
-      webView.fire("onLoadProgress", { progress: 0.37 });
-      webView.fire("onError", {
-        url: `${site}/m/index`,
-        code: -2,
-        description: "net::ERR_NAME_NOT_RESOLVED",
-      });
-    });
-    await settle();
-    expect(lines).toEqual(
-      expect.arrayContaining(["加载webview出错", "net::ERR_NAME_NOT_RESOLVED", "-2"]),
-    );
     act(() => tree.unmount());
   });
 
   it("hands downloads, live pages and full screen to the app", async () => {
     const { webView, lines, tree } = await startPhoneApp();
     await loadSite(webView);
-    jest.mocked(requestPermission).mockClear();
+    nativePermissions.reset();
     const { lockTo } = jest.mocked(RNOrientationDirector, { shallow: true }) as unknown as {
       lockTo: jest.Mock;
     };
     lockTo.mockClear();
     act(() => {
+      webView.fire("onLoadingProgress", { progress: 0.37 });
       webView.fire("onFileDownload", { downloadUrl: `${site}/files/notes.pdf` });
-      // As the library reports a new document: the load start, then the navigation state.
-      webView.fire("onLoadStart", { url: `${site}/m/live/3` });
-      webView.call("onNavigationStateChange", { url: `${site}/m/live/3` });
-      webView.call("onNavigationStateChange", { url: `${site}/m/live/3` });
+      // A new document: the library reports its start and, from it, the navigation state.
+      webView.fire("onLoadingStart", { url: `${site}/m/live/3`, navigationType: "click" });
+      webView.fire("onLoadingFinish", { url: `${site}/m/live/3`, navigationType: "click" });
     });
-    const page = new TestPage(
-      site,
-      (data) => void webView.fire("onMessage", { data, frameOrigin: site, isMainFrame: false }),
+    const page = new TestPage(site, (data) =>
+      webView.postMessage(data, { frameOrigin: site, isMainFrame: false }),
     );
     for (const entered of [true, false]) {
       act(() =>
@@ -206,10 +163,10 @@ describe("the phone's web view", () => {
     await settle();
     expect(lines).toContain(`下载文件：${site}/files/notes.pdf`);
     // Jest runs as iOS; the download asks for the album first.
-    expect(jest.mocked(requestPermission).mock.calls).toEqual([
-      ["ios.permission.PHOTO_LIBRARY_ADD_ONLY"],
-      ["ios.permission.CAMERA"],
-      ["ios.permission.MICROPHONE"],
+    expect(nativePermissions.requests).toEqual([
+      "ios.permission.PHOTO_LIBRARY_ADD_ONLY",
+      "ios.permission.CAMERA",
+      "ios.permission.MICROPHONE",
     ]);
     expect(lockTo.mock.calls).toEqual([[2], [1]]);
     act(() => tree.unmount());

@@ -44,8 +44,6 @@ export interface NativeNavigation {
  */
 export class WebViewSession {
   private readonly handlers = new Map<string, JavaScriptHandler>();
-  /** Loads the app started itself, which the policy has already seen or never needs to see. */
-  private readonly ownLoads: string[] = [];
   private url: string | null = null;
   /** The main frame's URL as history last reported it (load starts set `url` first). */
   private historyUrl: string | null = null;
@@ -59,14 +57,20 @@ export class WebViewSession {
     private events: WebViewEvents,
     private readonly urls: UrlParser,
     private readonly console: DebugConsole,
-    initialRequest: UrlRequest,
+    /** Whether the native web view asks about the loads the app starts itself (iOS does). */
+    private readonly asksAboutOwnLoads: boolean,
   ) {
-    this.ownLoads.push(initialRequest.url);
     this.controller = {
-      loadUrl: (request) => {
-        this.ownLoads.push(request.url);
+      loadUrl: async (request) => {
+        // Android never asks about a load the app starts itself (WebView.loadUrl): the policy hears
+        // of it here instead, as it does on iOS, so that the pass it keeps for the app's load (the
+        // checkout's reload) is used up by that load and not by a later tap. It is asked after the
+        // question that started the load has been answered.
+        if (!this.asksAboutOwnLoads) {
+          await Promise.resolve();
+          if (!this.shouldStartLoad({ url: request.url, isTopFrame: true })) return;
+        }
         this.native?.load(request);
-        return Promise.resolve();
       },
       evaluateJavascript: (source, options) =>
         Promise.resolve(this.evaluate(source, options.onlyOnOrigin)),
@@ -85,17 +89,12 @@ export class WebViewSession {
   }
 
   /**
-   * Answers at once, on the JavaScript thread, as the library's native side waits for it. The app's
-   * own loads pass once without the policy (it already decided them: the first request, the
-   * checkout's reload); anything that throws refuses the navigation.
+   * Answers at once, on the JavaScript thread, as the library's native side waits for it. Every
+   * navigation goes to the policy, the app's own loads included (the policy lets its own reload of
+   * the checkout through once); anything that throws refuses the navigation.
    */
   shouldStartLoad(request: NativeNavigation): boolean {
     const isMainFrame = request.isTopFrame !== false;
-    const own = this.ownLoads.indexOf(request.url);
-    if (isMainFrame && own >= 0) {
-      this.ownLoads.splice(0, own + 1);
-      return true;
-    }
     try {
       const { sourceFrameOrigin: origin, sourceIsMainFrame } = request;
       const decision = this.events.navigationRequested({
