@@ -212,6 +212,7 @@ async function compileAndroid(tools) {
     ...standInFiles,
     ...reactNativeSources([...ours, ...standInFiles], standInIndex),
   ];
+  writeFileSync(join(dir, "react-sources.txt"), reactFiles.join("\n"));
   const react = await reactClasses(tools, androidJar, reactFiles, dir);
   await kotlinAndJava(tools, ours, [androidJar, react], join(dir, "classes"), dir);
   return `${ours.length} Kotlin and Java files of the app and its libraries against ${reactFiles.length} of React Native and the stand-ins`;
