@@ -218,6 +218,10 @@ async function compileAndroid(tools) {
   return `${ours.length} Kotlin and Java files of the app and its libraries against ${reactFiles.length} of React Native and the stand-ins`;
 }
 
+// A compile is one short run: the JIT's first tier alone and room enough to spare the collector
+// cut Kotlin's time by about a third (kotlinc's own default is a 512 MB heap and both tiers).
+const quickJvm = ["-Xmx2g", "-Xss2m", "-XX:+UseParallelGC", "-XX:TieredStopAtLevel=1"];
+
 /** Compiles a mixed Kotlin and Java source set: Kotlin reads the Java, then javac reads the Kotlin. */
 async function kotlinAndJava(tools, sources, classpath, classes, dir) {
   const list = (name, files) => {
@@ -225,14 +229,19 @@ async function kotlinAndJava(tools, sources, classpath, classes, dir) {
     writeFileSync(file, files.map((source) => JSON.stringify(source)).join("\n"));
     return `@${file}`;
   };
-  await run(tools.kotlinc, [
-    ...["-jvm-target", "17", "-no-reflect", "-nowarn", "-Xjdk-release=17"],
-    ...["-classpath", classpath.join(":"), "-d", classes, list("kotlin-sources.txt", sources)],
-  ]).catch(failedIn("Kotlin"));
+  await run(
+    tools.kotlinc,
+    [
+      ...["-jvm-target", "17", "-no-reflect", "-nowarn", "-Xjdk-release=17"],
+      ...["-classpath", classpath.join(":"), "-d", classes, list("kotlin-sources.txt", sources)],
+    ],
+    { env: { ...process.env, JAVA_OPTS: quickJvm.join(" ") } },
+  ).catch(failedIn("Kotlin"));
   const java = sources.filter((file) => file.endsWith(".java"));
   if (java.length === 0) return;
   await run(tools.javac, [
     ...["--release", "17", "-nowarn", "-XDsuppressNotes", "-proc:none", "-d", classes],
+    ...quickJvm.map((option) => `-J${option}`),
     ...["-classpath", [...classpath, classes, tools.kotlinStdlib].join(":")],
     list("java-sources.txt", java),
   ]).catch(failedIn("javac"));
