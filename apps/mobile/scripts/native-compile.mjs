@@ -31,6 +31,7 @@ const packageDir = (name) => dirname(require.resolve(`${name}/package.json`));
 const reactNative = packageDir("react-native");
 const webView = packageDir("react-native-webview");
 const vendorSdks = join(app, "modules", "vendor-sdks");
+const repository = join(app, "..", "..");
 
 /** Runs a tool; its output is kept and shown only when it fails. */
 function run(command, args, options = {}) {
@@ -256,7 +257,9 @@ async function reactClasses(tools, androidJar, files, dir) {
   // The merged jar differs in its zip stamps run by run; what it is made of does not.
   const platform = [tools.androidJar, ...filesUnder(join(standIns, "android-platform"), /\.java$/)];
   for (const file of [...files, ...platform, tools.kotlinCompilerJar]) {
-    hash.update(file).update(readFileSync(file));
+    // By the path inside the clone, so that another clone of the same tree finds the same entry.
+    const name = file.startsWith(`${repository}/`) ? relative(repository, file) : file;
+    hash.update(name).update(readFileSync(file));
   }
   const cached = join(nativeCache, "react-android-classes", hash.digest("hex").slice(0, 24));
   if (existsSync(join(cached, ".complete"))) return cached;
