@@ -31,7 +31,8 @@ const turboModules: Record<string, object> = {
   // reported as ResponseUtil.onRequestError does (the request's id, the message, not timed out).
   Networking: {
     sendRequest: (_method: string, _url: string, requestId: number) => {
-      // The VM's timers run in the order they were set, whatever their delay: the answer comes as a job.
+      // The answer comes as a job of the VM. Its timers run in the order they were set, whatever their
+      // delay, so the app's own time limit for the request, set before it, still ends it first here.
       engineJobs(() => {
         DeviceEventEmitter.emit("didCompleteNetworkResponse", [
           requestId,

@@ -3,7 +3,8 @@ import { cleanup } from "@kesha-antonov/react-native-background-downloader";
 import { describeRestoredDownloads, downloads, request, settled } from "./downloaderCases.js";
 import { nativeDownloader } from "./nativeDownloader.js";
 import { createFileOpener, fileUri } from "./fileOpener.js";
-import { createFileSystem, type FileLibrary } from "./fileSystem.js";
+import { createFileSystem } from "./fileSystem.js";
+import { nativeFileSystem } from "./nativeFileSystem.js";
 import { mimeTypeOf } from "../support/mimeTypes.js";
 
 const documents = "/data/app/documents";
@@ -165,54 +166,47 @@ describe("the download manager", () => {
 describeRestoredDownloads();
 
 describe("the file system", () => {
-  function library(existing: Record<string, "file" | "directory">) {
-    return {
-      exists: jest.fn((path: string) => Promise.resolve(path in existing)),
-      stat: jest.fn((path: string) =>
-        Promise.resolve({
-          isDirectory: () => existing[path] === "directory",
-        }),
-      ),
-      mkdir: jest.fn(() => Promise.resolve(undefined)),
-      writeFile: jest.fn(() => Promise.resolve(undefined)),
-    } as unknown as jest.Mocked<FileLibrary>;
-  }
+  // react-native-fs's own JavaScript on the in-memory tree of its native side.
+  beforeEach(() => nativeFileSystem.reset());
+  const entry = (path: string) => nativeFileSystem.entries.get(path);
 
   it.each([
-    ["a directory", { [courseware]: "directory" as const }, true],
-    ["a file of that name", { [courseware]: "file" as const }, false],
-    ["nothing", {}, false],
-  ])("tells a directory exists only for %s", async (_label, existing, answer) => {
+    ["a directory", "directory" as const, true],
+    ["a file of that name", "file" as const, false],
+    ["nothing", null, false],
+  ])("tells a directory exists only for %s", async (_label, kind, answer) => {
+    if (kind === "directory") await nativeFileSystem.module.mkdir(courseware);
+    if (kind === "file") {
+      await nativeFileSystem.module.mkdir(`${documents}/download`);
+      await nativeFileSystem.module.writeFile(courseware, "");
+    }
     await expect(
-      createFileSystem(library(existing), [documents]).directoryExists(courseware),
+      createFileSystem(undefined, [documents]).directoryExists(courseware),
     ).resolves.toBe(answer);
   });
 
   it("creates one directory at a time, and only beside an existing parent", async () => {
-    const files = library({ [documents]: "directory" });
-    const system = createFileSystem(files, [documents]);
+    const system = createFileSystem(undefined, [documents]);
     await system.createDirectory(`${documents}/download`);
-    expect(files.mkdir).toHaveBeenCalledWith(`${documents}/download`);
+    expect(entry(`${documents}/download`)).toEqual({ type: "directory" });
+    // The library's mkdir would make the missing parent too.
     await expect(system.createDirectory(`${documents}/missing/video`)).rejects.toMatchObject({
       code: "platform",
     });
-    expect(files.mkdir).toHaveBeenCalledTimes(1);
+    expect(nativeFileSystem.made).toEqual([`${documents}/download`]);
   });
 
   it("writes bytes as Base64, and nothing outside the app's folders", async () => {
-    const files = library({});
-    const system = createFileSystem(files, [documents]);
+    const system = createFileSystem(undefined, [documents]);
+    await system.createDirectory(`${documents}/download`);
+    await system.createDirectory(`${documents}/download/audio`);
     await system.writeFile(`${documents}/download/audio/1.mp3`, new Uint8Array([0x49, 0x44, 0x33]));
-    expect(files.writeFile).toHaveBeenCalledWith(
-      `${documents}/download/audio/1.mp3`,
-      "SUQz",
-      "base64",
-    );
+    expect(entry(`${documents}/download/audio/1.mp3`)).toEqual({ type: "file", base64: "SUQz" });
     for (const path of ["/etc/passwd", `${documents}/../secret`, `${documents}x/a`, "relative/a"])
       await expect(system.writeFile(path, new Uint8Array())).rejects.toMatchObject({
         code: "platform",
       });
-    expect(files.writeFile).toHaveBeenCalledTimes(1);
+    expect([...nativeFileSystem.entries.keys()].filter((path) => path.endsWith("/a"))).toEqual([]);
   });
 });
 
