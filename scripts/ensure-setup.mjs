@@ -11,6 +11,7 @@ import { existsSync, mkdirSync, readFileSync, realpathSync, writeFileSync } from
 import { constants as osConstants, tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { ensureNativeToolchains } from "../apps/mobile/scripts/native-toolchains.mjs";
 import { chromiumProblem, findChromium } from "../src/hosts/simulator/findChromium.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -200,6 +201,16 @@ if (wanted.length > 0) {
     }
     for (const p of wanted) say(`${p.name} is missing (${p.why}): ${how}`);
   }
+}
+
+// The phone's native compile check: Kotlin, android.jar, clang and a Swift chroot, cached outside
+// the clone; where they cannot be installed, that check says so and is skipped.
+if (forTests) {
+  ensureNativeToolchains(say, (names) => {
+    say("this downloads from the Debian mirrors and can take a minute or two");
+    run("apt-get", ["update"]);
+    run("apt-get", ["install", "-y", "--no-install-recommends", ...names]);
+  });
 }
 
 if (runIndex >= 0) {

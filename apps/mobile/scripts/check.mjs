@@ -1,6 +1,6 @@
 // The phone host's checks that run without a device: the type-check, Jest, the screens rendered in
 // Chromium, a production bundle per platform and its Hermes bytecode, a start-up run in a Hermes VM,
-// the native code generation.
+// the native code generation, the native code compiled (scripts/native-compile.mjs).
 // Runs on the Node 22 that this package installs (npm puts its node_modules/.bin first on the PATH
 // of the package's scripts).
 import { spawn } from "node:child_process";
@@ -238,6 +238,9 @@ const steps = [
   smoke(),
   codegen("android"),
   codegen("ios"),
+  run("native compile", process.execPath, [join(app, "scripts", "native-compile.mjs")]).then(
+    (output) => process.stderr.write(output),
+  ),
 ];
 const results = await Promise.allSettled(steps);
 const failed = results.filter((result) => result.status === "rejected");

@@ -67,11 +67,9 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
   }
 }
 
+// React Native 0.89's factory asks its delegate for the bundle by bundleURL() alone (the bridge
+// delegate's sourceURLForBridge: is gone with the old architecture).
 class ReactNativeDelegate: RCTDefaultReactNativeFactoryDelegate {
-  override func sourceURL(for bridge: RCTBridge) -> URL? {
-    self.bundleURL()
-  }
-
   override func bundleURL() -> URL? {
 #if DEBUG
     RCTBundleURLProvider.sharedSettings().jsBundleURL(forBundleRoot: "index")

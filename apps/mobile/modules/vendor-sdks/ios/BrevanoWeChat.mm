@@ -30,7 +30,7 @@ RCT_EXPORT_MODULE()
 {
   if (self = [super init]) {
     __weak BrevanoWeChat *weakSelf = self;
-    _impl = [[BrevanoWeChatImpl alloc] initWithOnResponse:^(NSDictionary<NSString *, id> *event) {
+    _impl = [[BrevanoWeChatImpl alloc] initOnResponse:^(NSDictionary<NSString *, id> *event) {
       [weakSelf emitOnResponse:event];
     }];
   }

@@ -1,0 +1,8 @@
+// Stand-in for androidx.annotation.NonNull of androidx.annotation:annotation 1.6.0 (the version React
+// Native 0.89.1 builds with, gradle/libs.versions.toml).
+package androidx.annotation;
+
+import java.lang.annotation.*;
+
+@Retention(RetentionPolicy.CLASS)
+public @interface NonNull {}

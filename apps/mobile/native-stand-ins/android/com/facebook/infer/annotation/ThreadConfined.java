@@ -1,0 +1,10 @@
+// Stand-in for com.facebook.infer.annotation.ThreadConfined of infer-annotation 0.18.0 (React
+// Native 0.89.1's gradle/libs.versions.toml).
+package com.facebook.infer.annotation;
+
+public @interface ThreadConfined {
+  String ANY = "ANY";
+  String UI = "UI";
+
+  String value();
+}

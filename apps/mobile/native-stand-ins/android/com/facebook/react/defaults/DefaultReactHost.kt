@@ -1,0 +1,21 @@
+// Stand-in for React Native 0.89.1, ReactAndroid/src/main/java/com/facebook/react/defaults/DefaultReactHost.kt: getDefaultReactHost with the parameters whose types
+// compile here (the real one also takes a JS runtime factory, C++ packages and a bindings installer).
+package com.facebook.react.defaults
+
+import android.content.Context
+import com.facebook.react.ReactHost
+import com.facebook.react.ReactPackage
+import com.facebook.react.common.build.ReactBuildConfig
+
+public object DefaultReactHost {
+  @JvmStatic
+  public fun getDefaultReactHost(
+      context: Context,
+      packageList: List<ReactPackage>,
+      jsMainModulePath: String = "index",
+      jsBundleAssetPath: String = "index.android.bundle",
+      jsBundleFilePath: String? = null,
+      useDevSupport: Boolean = ReactBuildConfig.DEBUG,
+      exceptionHandler: (Exception) -> Unit = { throw it },
+  ): ReactHost = TODO()
+}

@@ -1,0 +1,10 @@
+// Stand-in for com.tencent.mm.opensdk.modelbase.BaseResp of WeChat OpenSDK for Android (Maven Central com.tencent.mm.opensdk:wechat-sdk-android 6.8.20, as its documentation gives it); only what the app calls.
+package com.tencent.mm.opensdk.modelbase;
+
+public abstract class BaseResp {
+  public int errCode;
+  public String errStr;
+  public String transaction;
+
+  public abstract int getType();
+}

@@ -1,0 +1,414 @@
+// Compiles the phone app's native code without a device build: the patched react-native-webview,
+// modules/vendor-sdks and the app's own Android project with Kotlin and javac against Debian's
+// android.jar and React Native's own sources; the Objective-C++ with clang -fsyntax-only against
+// React Native's real headers (the Swift is not compiled here). What no package here ships comes from
+// native-stand-ins/. A call to a member that neither the real classes nor a stand-in has fails the
+// compile, naming the file and line.
+//
+//   node scripts/native-compile.mjs [android] [objc]     (both when none is named)
+import { spawn } from "node:child_process";
+import { createHash } from "node:crypto";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
+import { nativeCache, nativeToolchains } from "./native-toolchains.mjs";
+
+const app = join(dirname(fileURLToPath(import.meta.url)), "..");
+const require = createRequire(join(app, "package.json"));
+const out = join(app, ".build", "native");
+const standIns = join(app, "native-stand-ins");
+const packageDir = (name) => dirname(require.resolve(`${name}/package.json`));
+const reactNative = packageDir("react-native");
+const webView = packageDir("react-native-webview");
+const vendorSdks = join(app, "modules", "vendor-sdks");
+const repository = join(app, "..", "..");
+
+/** Runs a tool; its output is kept and shown only when it fails. */
+function run(command, args, options = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: ["ignore", "pipe", "pipe"], ...options });
+    let output = "";
+    child.stdout.on("data", (chunk) => (output += chunk));
+    child.stderr.on("data", (chunk) => (output += chunk));
+    child.on("error", reject);
+    child.on("close", (code) =>
+      code === 0 ? resolve(output) : reject(new CompileError(output, `${command} exit ${code}`)),
+    );
+  });
+}
+
+/** Names the tool whose errors (each with its file and line) the output shows. */
+const failedIn = (tool) => (error) => {
+  error.message = `${tool} found errors (above)`;
+  throw error;
+};
+
+class CompileError extends Error {
+  constructor(output, message) {
+    super(message);
+    this.output = output;
+  }
+}
+
+/** Every file under dir whose name matches. */
+function filesUnder(dir, pattern) {
+  const found = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile() && pattern.test(entry.name)) found.push(join(entry.parentPath, entry.name));
+  }
+  return found.sort();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Android
+
+/** The Java a device build generates from a library's codegen declarations, as React Native's Gradle plugin asks for it. */
+async function codegenJava(name, jsSrcsDir, javaPackage, type, dir) {
+  mkdirSync(dir, { recursive: true });
+  const schema = join(dir, `${name}.json`);
+  await run(process.execPath, [
+    join(packageDir("@react-native/codegen"), "lib/cli/combine/combine-js-to-schema-cli.js"),
+    schema,
+    jsSrcsDir,
+  ]);
+  await run(process.execPath, [
+    join(reactNative, "scripts/generate-specs-cli.js"),
+    ...["--platform", "android", "--schemaPath", schema, "--outputDir", join(dir, name)],
+    ...["--libraryName", name, "--javaPackageName", javaPackage, "--libraryType", type],
+  ]);
+  return filesUnder(join(dir, name, "java"), /\.java$/);
+}
+
+const reactAndroid = join(reactNative, "ReactAndroid", "src", "main", "java");
+
+/** Source files by fully qualified class name (their path under root). */
+function classIndex(root) {
+  const index = new Map();
+  for (const file of filesUnder(root, /\.(kt|java)$/)) {
+    index.set(
+      relative(root, file)
+        .replace(/\.(kt|java)$/, "")
+        .replaceAll("/", "."),
+      file,
+    );
+  }
+  return index;
+}
+
+/**
+ * React Native's own sources that the given files need, followed through imports, qualified names
+ * and same-package references; a class with a stand-in is taken from there instead, which is where
+ * the search stops.
+ */
+function reactNativeSources(seeds, standInIndex) {
+  const index = classIndex(reactAndroid);
+  const byPackage = new Map();
+  for (const name of index.keys()) {
+    const pkg = name.slice(0, name.lastIndexOf("."));
+    byPackage.set(pkg, [...(byPackage.get(pkg) ?? []), name]);
+  }
+  const chosen = new Set();
+  const queue = [...seeds];
+  const take = (name) => {
+    if (standInIndex.has(name)) return true;
+    const file = index.get(name);
+    if (file === undefined) return false;
+    if (!chosen.has(file)) {
+      chosen.add(file);
+      queue.push(file);
+    }
+    return true;
+  };
+  /** The longest prefix of a dotted name that names a class. */
+  const takeQualified = (dotted) => {
+    for (let name = dotted; name.includes("."); name = name.slice(0, name.lastIndexOf("."))) {
+      if (take(name)) return;
+    }
+  };
+  while (queue.length > 0) {
+    const text = readFileSync(queue.pop(), "utf8")
+      .replace(/\/\*[\s\S]*?\*\//g, "")
+      .replace(/\/\/.*$/gm, "")
+      .replace(/"(?:[^"\\\n]|\\.)*"/g, '""');
+    const pkg = /^\s*package\s+([\w.]+)/m.exec(text)?.[1] ?? "";
+    for (const match of text.matchAll(/^\s*import\s+(?:static\s+)?([\w.]+)/gm)) {
+      takeQualified(match[1]);
+    }
+    for (const match of text.matchAll(/\bcom\.facebook(?:\.\w+)+/g)) takeQualified(match[0]);
+    const words = new Set(text.match(/\b[A-Z]\w*\b/g) ?? []);
+    for (const name of byPackage.get(pkg) ?? []) {
+      if (words.has(name.slice(name.lastIndexOf(".") + 1))) take(name);
+    }
+  }
+  return [...chosen].sort();
+}
+
+/** Debian's android.jar with the later APIs' members that native-stand-ins/android-platform declares. */
+async function platformJar(tools, dir) {
+  const classes = join(dir, "platform-classes");
+  const jar = join(dir, "android.jar");
+  await run(tools.javac, [
+    ...["--release", "17", "-nowarn", "-classpath", tools.androidJar, "-d", classes],
+    ...filesUnder(join(standIns, "android-platform"), /\.java$/),
+  ]);
+  await run(tools.java, [
+    ...[
+      "-cp",
+      tools.kotlinCompilerJar,
+      join(app, "scripts", "native", "MergePlatformMembers.java"),
+    ],
+    ...[tools.androidJar, classes, jar],
+  ]);
+  return jar;
+}
+
+async function compileAndroid(tools) {
+  const dir = join(out, "android");
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const generated = join(dir, "generated");
+  const specs = await Promise.all([
+    codegenJava(
+      "RNCWebViewSpec",
+      join(webView, "src"),
+      "com.reactnativecommunity.webview",
+      "all",
+      generated,
+    ),
+    codegenJava(
+      "BrevanoVendorSdksSpec",
+      join(vendorSdks, "src"),
+      "com.brevano.vendorsdks",
+      "modules",
+      generated,
+    ),
+    codegenJava(
+      "BrevanoHostSpec",
+      join(app, "src", "native"),
+      "com.brevano.app",
+      "modules",
+      generated,
+    ),
+  ]);
+  const ours = [
+    ...filesUnder(join(webView, "android", "src", "main", "java"), /\.(kt|java)$/),
+    ...filesUnder(join(vendorSdks, "android", "src", "main", "java"), /\.(kt|java)$/),
+    ...filesUnder(join(app, "android", "app", "src", "main", "java"), /\.(kt|java)$/),
+    ...specs.flat(),
+  ];
+  const androidJar = await platformJar(tools, dir);
+  const standInIndex = classIndex(join(standIns, "android"));
+  const standInFiles = [...standInIndex.values()];
+  const reactFiles = [
+    ...standInFiles,
+    ...reactNativeSources([...ours, ...standInFiles], standInIndex),
+  ];
+  writeFileSync(join(dir, "react-sources.txt"), reactFiles.join("\n"));
+  const react = await reactClasses(tools, androidJar, reactFiles, dir);
+  await kotlinAndJava(tools, ours, [androidJar, react], join(dir, "classes"), dir);
+  return `${ours.length} Kotlin and Java files of the app and its libraries against ${reactFiles.length} of React Native and the stand-ins`;
+}
+
+// A compile is one short run: the JIT's first tier alone and room enough to spare the collector
+// cut Kotlin's time by about a third (kotlinc's own default is a 512 MB heap and both tiers).
+const quickJvm = ["-Xmx2g", "-Xss2m", "-XX:+UseParallelGC", "-XX:TieredStopAtLevel=1"];
+
+/** Compiles a mixed Kotlin and Java source set: Kotlin reads the Java, then javac reads the Kotlin. */
+async function kotlinAndJava(tools, sources, classpath, classes, dir) {
+  const list = (name, files) => {
+    const file = join(dir, name);
+    writeFileSync(file, files.map((source) => JSON.stringify(source)).join("\n"));
+    return `@${file}`;
+  };
+  await run(
+    tools.kotlinc,
+    [
+      ...["-jvm-target", "17", "-no-reflect", "-nowarn", "-Xjdk-release=17"],
+      ...["-classpath", classpath.join(":"), "-d", classes, list("kotlin-sources.txt", sources)],
+    ],
+    { env: { ...process.env, JAVA_OPTS: quickJvm.join(" ") } },
+  ).catch(failedIn("Kotlin"));
+  const java = sources.filter((file) => file.endsWith(".java"));
+  if (java.length === 0) return;
+  await run(tools.javac, [
+    ...["--release", "17", "-nowarn", "-XDsuppressNotes", "-proc:none", "-d", classes],
+    ...quickJvm.map((option) => `-J${option}`),
+    ...["-classpath", [...classpath, classes, tools.kotlinStdlib].join(":")],
+    list("java-sources.txt", java),
+  ]).catch(failedIn("javac"));
+}
+
+/**
+ * React Native's classes and the stand-ins, compiled once per content (the files, what the platform
+ * jar is made of, and the Kotlin) and kept in the toolchains' cache, since they change only with an upgrade.
+ */
+async function reactClasses(tools, androidJar, files, dir) {
+  const hash = createHash("sha256");
+  // The merged jar differs in its zip stamps run by run; what it is made of does not.
+  const platform = [tools.androidJar, ...filesUnder(join(standIns, "android-platform"), /\.java$/)];
+  for (const file of [...files, ...platform, tools.kotlinCompilerJar]) {
+    // By the path inside the clone, so that another clone of the same tree finds the same entry.
+    const name = file.startsWith(`${repository}/`) ? relative(repository, file) : file;
+    hash.update(name).update(readFileSync(file));
+  }
+  const cached = join(nativeCache, "react-android-classes", hash.digest("hex").slice(0, 24));
+  if (existsSync(join(cached, ".complete"))) return cached;
+  const work = join(dir, "react-classes");
+  mkdirSync(join(dir, "react"), { recursive: true });
+  await kotlinAndJava(tools, files, [androidJar], work, join(dir, "react"));
+  rmSync(cached, { recursive: true, force: true });
+  mkdirSync(dirname(cached), { recursive: true });
+  cpSync(work, cached, { recursive: true });
+  writeFileSync(join(cached, ".complete"), "");
+  return cached;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Objective-C++
+
+/**
+ * React Native's headers under the names CocoaPods gives them (<React/…>, <ReactCommon/…>, one
+ * folder per pod), as links into the react-native package.
+ */
+function podHeaders(dir) {
+  const link = (target, name) => {
+    mkdirSync(dirname(name), { recursive: true });
+    symlinkSync(target, name);
+  };
+  const seen = new Set();
+  const linkFolder = (folder, as) => {
+    for (const header of readdirSync(folder).filter((name) => name.endsWith(".h"))) {
+      if (seen.has(`${as}/${header}`)) continue;
+      seen.add(`${as}/${header}`);
+      link(join(folder, header), join(dir, as, header));
+    }
+  };
+  for (const file of filesUnder(join(reactNative, "React"), /\.h$/)) {
+    if (!seen.has(`React/${file.slice(file.lastIndexOf("/") + 1)}`))
+      linkFolder(dirname(file), "React");
+  }
+  for (const root of ["ReactCommon", "ReactApple"]) {
+    for (const entry of readdirSync(join(reactNative, root), {
+      withFileTypes: true,
+      recursive: true,
+    })) {
+      if (entry.isDirectory() && (entry.name === "React" || entry.name === "ReactCommon")) {
+        linkFolder(join(entry.parentPath, entry.name), entry.name);
+      }
+    }
+  }
+  link(join(reactNative, "Libraries", "Required"), join(dir, "RCTRequired"));
+  link(join(reactNative, "Libraries", "TypeSafety"), join(dir, "RCTTypeSafety"));
+  link(join(reactNative, "Libraries", "FBLazyVector", "FBLazyVector"), join(dir, "FBLazyVector"));
+  link(
+    join(reactNative, "ReactApple", "Libraries", "RCTFoundation", "RCTDeprecation", "Exported"),
+    join(dir, "RCTDeprecation"),
+  );
+}
+
+/** The Objective-C++ headers a device build generates from a codegen declaration. */
+async function codegenObjC(name, jsSrcsDir, dir) {
+  mkdirSync(dir, { recursive: true });
+  const schema = join(dir, `${name}.json`);
+  await run(process.execPath, [
+    join(packageDir("@react-native/codegen"), "lib/cli/combine/combine-js-to-schema-cli.js"),
+    schema,
+    jsSrcsDir,
+  ]);
+  await run(process.execPath, [
+    join(reactNative, "scripts/generate-specs-cli.js"),
+    ...["--platform", "ios", "--schemaPath", schema, "--outputDir", join(dir, name)],
+    ...["--libraryName", name, "--libraryType", "modules"],
+  ]);
+  return join(dir, name);
+}
+
+async function compileObjC(tools) {
+  const dir = join(out, "objc");
+  rmSync(dir, { recursive: true, force: true });
+  const include = join(dir, "include");
+  podHeaders(include);
+  const generated = await Promise.all([
+    codegenObjC("BrevanoHostSpec", join(app, "src", "native"), join(dir, "generated")),
+    codegenObjC("BrevanoVendorSdksSpec", join(vendorSdks, "src"), join(dir, "generated")),
+  ]);
+  const common = join(reactNative, "ReactCommon");
+  // System folders, so that only the project's own files are held to -Werror.
+  const headerDirs = [
+    include,
+    common,
+    join(common, "react", "nativemodule", "core", "platform", "ios"),
+    join(common, "react", "nativemodule", "core"),
+    join(common, "callinvoker"),
+    join(common, "jsi"),
+    ...generated,
+    join(standIns, "ios"),
+    join(standIns, "ios", "BrevanoVendorSdks"),
+  ];
+  const files = [
+    ...filesUnder(join(app, "ios", "Brevano"), /\.mm$/),
+    ...filesUnder(join(vendorSdks, "ios"), /\.mm$/),
+  ];
+  // libc++, Apple's C++ library, has <vector> bring in <memory>; Debian's libstdc++ does not.
+  const flags = [
+    ...["-fsyntax-only", "-x", "objective-c++", "-std=c++20", "-fobjc-arc", "-fblocks"],
+    ...["-fobjc-runtime=ios-15.1", "-include", "memory", "-Werror", "-fno-color-diagnostics"],
+    ...headerDirs.flatMap((folder) => ["-isystem", folder]),
+  ];
+  const results = await Promise.allSettled(files.map((file) => run(tools.clang, [...flags, file])));
+  const failures = results.filter((result) => result.status === "rejected");
+  if (failures.length > 0) {
+    const error = new CompileError(
+      failures.map((failure) => failure.reason.output ?? String(failure.reason)).join(""),
+      "clang found errors (above)",
+    );
+    throw error;
+  }
+  return `${files.length} Objective-C++ files`;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const steps = { android: compileAndroid, objc: compileObjC };
+const asked = process.argv.slice(2);
+const chosen = asked.length > 0 ? asked : Object.keys(steps);
+const unknown = chosen.filter((name) => !(name in steps));
+if (unknown.length > 0) {
+  console.error(
+    `native: no part named ${unknown.join(", ")} (parts: ${Object.keys(steps).join(", ")})`,
+  );
+  process.exit(2);
+}
+const tools = nativeToolchains();
+let failed = false;
+await Promise.all(
+  chosen.map(async (name) => {
+    if (tools.missing[name] !== null) {
+      console.error(
+        `native ${name}: skipped, not compiled on this machine: ${tools.missing[name]}`,
+      );
+      return;
+    }
+    const started = performance.now();
+    try {
+      const what = await steps[name](tools);
+      const seconds = ((performance.now() - started) / 1000).toFixed(1);
+      console.error(`native ${name}: compiled ${what} (${seconds} s)`);
+    } catch (error) {
+      failed = true;
+      if (error.output) process.stderr.write(error.output);
+      console.error(`native ${name}: ${error.message}`);
+    }
+  }),
+);
+if (failed) process.exit(1);

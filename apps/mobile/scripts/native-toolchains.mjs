@@ -1,0 +1,143 @@
+// The toolchains of the native compile check, from Debian and the npm registry only, cached between
+// runs outside the clone (BREVANO_NATIVE_CACHE, else ~/.cache/brevano-native), so a fresh clone on the
+// same machine finds them ready:
+// - Kotlin: the npm package kotlin-compiler (a development dependency, the Kotlin that React
+//   Native's own build uses); javac from the machine's JDK 17.
+// - android.jar (API 23, Debian's newest): the package libandroid-23-java of Debian's bullseye, fetched
+//   with `apt-get download` through an apt configuration of its own, which leaves the system's
+//   sources, lists and installed packages as they are.
+// - clang: Debian's clang-16, installed with apt-get.
+// Each is installed only as root on Debian; elsewhere the check says what is missing and is skipped.
+import { execFileSync, spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { homedir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const app = join(dirname(fileURLToPath(import.meta.url)), "..");
+const require = createRequire(join(app, "package.json"));
+export const nativeCache =
+  process.env.BREVANO_NATIVE_CACHE ?? join(homedir(), ".cache", "brevano-native");
+const mirror = "http://deb.debian.org/debian";
+const keyring = "/usr/share/keyrings/debian-archive-keyring.gpg";
+const clangPackage = "clang-16";
+
+const onPath = (name) =>
+  spawnSync("sh", ["-c", 'command -v "$1"', "sh", name], { stdio: "ignore" }).status === 0;
+const isRoot = () => process.getuid?.() === 0;
+const isDebian = () => existsSync("/etc/debian_version") && onPath("apt-get");
+
+function kotlinHome() {
+  try {
+    return dirname(require.resolve("kotlin-compiler/package.json"));
+  } catch {
+    return null;
+  }
+}
+
+const androidJarPath = () => join(nativeCache, "android-23", "android.jar");
+
+/** What each part of the check runs with, or why it cannot run on this machine. */
+export function nativeToolchains() {
+  const kotlin = kotlinHome();
+  const android = [];
+  if (kotlin === null) android.push("the npm package kotlin-compiler is not installed");
+  if (!onPath("javac")) android.push("no javac (JDK 17) on the PATH");
+  if (!existsSync(androidJarPath())) android.push(`no android.jar in ${dirname(androidJarPath())}`);
+  const clang = onPath(clangPackage) ? clangPackage : null;
+  return {
+    kotlinc: kotlin && join(kotlin, "bin", "kotlinc"),
+    kotlinStdlib: kotlin && join(kotlin, "lib", "kotlin-stdlib.jar"),
+    kotlinCompilerJar: kotlin && join(kotlin, "lib", "kotlin-compiler.jar"),
+    javac: "javac",
+    java: "java",
+    androidJar: androidJarPath(),
+    clang,
+    missing: {
+      android: android.length > 0 ? android.join("; ") : null,
+      objc: clang ? null : `no ${clangPackage}`,
+    },
+  };
+}
+
+function why(reason) {
+  return isRoot()
+    ? isDebian()
+      ? reason
+      : `${reason}: this machine has no Debian apt-get`
+    : `${reason}: installing it needs root`;
+}
+
+/** The private apt configuration that reads only the given suite, kept inside the cache. */
+function privateApt(suite) {
+  const dir = join(nativeCache, "apt", suite);
+  for (const sub of [
+    "lists/partial",
+    "cache/archives/partial",
+    "etc/sources.list.d",
+    "etc/preferences.d",
+  ]) {
+    mkdirSync(join(dir, sub), { recursive: true });
+  }
+  writeFileSync(
+    join(dir, "etc", "sources.list"),
+    `deb [signed-by=${keyring}] ${mirror} ${suite} main\n`,
+  );
+  const options = {
+    "Dir::Etc::SourceList": join(dir, "etc", "sources.list"),
+    "Dir::Etc::SourceParts": join(dir, "etc", "sources.list.d"),
+    "Dir::Etc::Preferences": join(dir, "etc", "preferences"),
+    "Dir::Etc::PreferencesParts": join(dir, "etc", "preferences.d"),
+    "Dir::State::Lists": join(dir, "lists"),
+    "Dir::Cache": join(dir, "cache"),
+    "Dir::State::status": "/dev/null",
+    "APT::Sandbox::User": "root",
+    "Debug::NoLocking": "1",
+  };
+  return Object.entries(options).flatMap(([key, value]) => ["-o", `${key}=${value}`]);
+}
+
+function installAndroidJar(say) {
+  const target = androidJarPath();
+  const work = join(nativeCache, "android-23.partial");
+  rmSync(work, { recursive: true, force: true });
+  mkdirSync(work, { recursive: true });
+  const apt = privateApt("bullseye");
+  say(
+    "fetching Debian bullseye's libandroid-23-java (android.jar, API 23) through a private apt configuration",
+  );
+  execFileSync("apt-get", [...apt, "-qq", "update"], { stdio: "inherit" });
+  execFileSync("apt-get", [...apt, "-qq", "download", "libandroid-23-java"], {
+    cwd: work,
+    stdio: "inherit",
+  });
+  const deb = readdirSync(work).find((name) => name.endsWith(".deb"));
+  execFileSync("dpkg-deb", ["-x", join(work, deb), join(work, "root")]);
+  mkdirSync(dirname(target), { recursive: true });
+  renameSync(join(work, "root", "usr", "share", "java", "com.android.android-23.jar"), target);
+  rmSync(work, { recursive: true, force: true });
+}
+
+/**
+ * Installs what is missing, as root on Debian; says in one line each what it cannot install.
+ * `aptInstall` installs Debian packages on the machine itself (the set-up's own apt-get run).
+ */
+export function ensureNativeToolchains(say, aptInstall) {
+  const tools = nativeToolchains();
+  const canInstall = isRoot() && isDebian();
+  const system = [];
+  if (tools.clang === null) system.push(clangPackage);
+  if (!onPath("javac")) system.push("openjdk-17-jdk-headless");
+  if (!canInstall) {
+    for (const [part, reason] of Object.entries(tools.missing)) {
+      if (reason !== null) say(`native ${part} compile check: ${why(reason)}`);
+    }
+    return;
+  }
+  if (system.length > 0) {
+    say(`installing ${system.join(", ")}: the native compile check's toolchains`);
+    aptInstall(system);
+  }
+  if (!existsSync(androidJarPath())) installAndroidJar(say);
+}
