@@ -49,8 +49,15 @@ export interface Simulator {
   readonly names: LoopbackNames;
   /** Resolves with the exit code once the app has ended the process. */
   readonly exited: Promise<number>;
+  /** When each step of the start was done, in milliseconds since the launch began, in order. */
+  readonly startup: readonly StartupPhase[];
   screenshot(path: string): Promise<void>;
   stop(): Promise<void>;
+}
+
+export interface StartupPhase {
+  readonly phase: string;
+  readonly ms: number;
 }
 
 /**
@@ -58,6 +65,12 @@ export interface Simulator {
  * fix (data folder, Chromium, the site's server) rejects with a `StartupError`.
  */
 export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simulator> {
+  const began = performance.now();
+  const startup: StartupPhase[] = [];
+  const phase = (name: string) => {
+    if (!startup.some((p) => p.phase === name))
+      startup.push({ phase: name, ms: performance.now() - began });
+  };
   const options = resolveOptions(launch);
   const console = new TerminalConsole(launch.onConsoleLine ?? null);
   const cleanups: (() => Promise<void> | void)[] = [];
@@ -103,6 +116,7 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
       );
     });
     cleanups.push(() => opening.close());
+    phase("loopback server listening");
 
     const externalOpenLog = join(dataDir, "external-open.log");
     await writeFile(externalOpenLog, "");
@@ -151,6 +165,7 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
       throw chromiumLaunchFailure(error, executablePath, profileDir);
     });
     cleanups.push(() => context.close());
+    phase("Chromium started");
     // The phone's web view has a single window; whatever still opens one is closed at once.
     context.on("page", (popup) => {
       void popup.close();
@@ -181,6 +196,7 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
         onExit: (code) => exit(code),
         resize,
         clock: options.clock,
+        phase,
       },
       console,
     );
@@ -202,11 +218,13 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
       }),
     );
 
+    phase("services started");
     const app = launch.app ?? main;
     app(platform, options.build).catch((error: unknown) =>
       console.log(String(error instanceof Error ? (error.stack ?? error) : error)),
     );
     await deviceOpened;
+    phase("device window ready");
 
     return {
       page,
@@ -217,6 +235,7 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
       consoleLines: console.lines,
       waitForConsoleLine: (match) => waitForLine(console, match),
       exited,
+      startup,
       screenshot: async (path) => {
         await page.screenshot({ path });
       },

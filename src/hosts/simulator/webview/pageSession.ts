@@ -75,6 +75,10 @@ export class PageSession implements WebViewBackend {
   private readonly activationWorlds = new Map<string, number>();
   /** Custom-scheme windows already put to the policy, which Chromium may also hand to the system. */
   private readonly decidedOpens = new Set<string>();
+  /** The device window's child frames (the web views' iframes), in the order they were attached. */
+  private readonly deviceChildren: string[] = [];
+  /** A drawing that makes web views: the document requests of frames it adds wait for it. */
+  private drawing: Promise<void> | null = null;
   private mainFrameId = "";
 
   constructor(
@@ -90,10 +94,13 @@ export class PageSession implements WebViewBackend {
     const cdp = this.cdp;
     cdp.on("Page.frameAttached", (e) => {
       this.frames.set(e.frameId, { parentId: e.parentFrameId, name: "", url: "about:blank" });
+      if (e.parentFrameId === this.mainFrameId) this.deviceChildren.push(e.frameId);
     });
     cdp.on("Page.frameDetached", (e) => {
       this.frames.delete(e.frameId);
       this.activationWorlds.delete(e.frameId);
+      const child = this.deviceChildren.indexOf(e.frameId);
+      if (child >= 0) this.deviceChildren.splice(child, 1);
     });
     cdp.on("Page.frameNavigated", (e) => {
       const f = e.frame;
@@ -179,7 +186,9 @@ export class PageSession implements WebViewBackend {
       );
     });
 
-    await Promise.all([
+    // Sent together: Chromium answers them in order, so the frame tree comes after Page.enable.
+    const [tree] = await Promise.all([
+      cdp.send("Page.getFrameTree"),
       cdp.send("Page.enable"),
       cdp.send("Page.setLifecycleEventsEnabled", { enabled: true }),
       cdp.send("Runtime.enable"),
@@ -193,7 +202,6 @@ export class PageSession implements WebViewBackend {
         patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }],
       }),
     ]);
-    const tree = await cdp.send("Page.getFrameTree");
     this.mainFrameId = tree.frameTree.frame.id;
   }
 
@@ -234,8 +242,38 @@ export class PageSession implements WebViewBackend {
     void target?.navigationOutsideNetwork(target.frameId, url, true);
   }
 
+  /**
+   * Runs a drawing of the device window that makes web views (whose frames the window may navigate at
+   * once), then `adopt`, with the drawing's result and the frames it attached, in order: until both
+   * are done, a document request of a frame the drawing added waits, so that the web view it belongs
+   * to decides it.
+   */
+  async drawingWebViews<T>(
+    draw: () => Promise<T>,
+    adopt: (result: T, attached: readonly string[]) => Promise<void>,
+  ): Promise<void> {
+    let done: () => void = () => undefined;
+    const drawing = new Promise<void>((resolve) => (done = resolve));
+    const before = new Set(this.deviceChildren);
+    this.drawing = drawing;
+    try {
+      const result = await draw();
+      await adopt(
+        result,
+        this.deviceChildren.filter((id) => !before.has(id)),
+      );
+    } finally {
+      if (this.drawing === drawing) this.drawing = null;
+      done();
+    }
+  }
+
   attach(webView: ChromiumWebView): void {
     this.webViews.set(webView.frameId, webView);
+    // A request the frame sent before the web view was there (the window's own first load).
+    for (const request of this.documentRequests.values()) {
+      if (request.frameId === webView.frameId) webView.documentRequestStarted(request.frameId);
+    }
   }
 
   detach(webView: ChromiumWebView): void {
@@ -486,7 +524,11 @@ export class PageSession implements WebViewBackend {
   }): Promise<void> {
     const cdp = this.cdp;
     const atResponse = e.responseStatusCode !== undefined || e.responseErrorReason !== undefined;
-    const webView = this.webViewOf(e.frameId);
+    let webView = this.webViewOf(e.frameId);
+    if (!webView && this.drawing && this.frames.get(e.frameId)?.parentId === this.mainFrameId) {
+      await this.drawing;
+      webView = this.webViewOf(e.frameId);
+    }
     if (atResponse) {
       await this.responsePaused(e, webView);
       return;
