@@ -80,6 +80,7 @@ export function stubPlatform(rendered: (stack: readonly RouteView[]) => void): P
       directoryExists: () => Promise.resolve(true),
       createDirectory: refuse,
       writeFile: refuse,
+      writeBase64File: refuse,
     },
     appDirectories: {
       externalStorageDirectory: () => Promise.resolve(null),

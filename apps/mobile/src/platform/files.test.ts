@@ -266,20 +266,22 @@ describe("the file system", () => {
     expect(files.mkdir).toHaveBeenCalledTimes(1);
   });
 
-  it("writes bytes as Base64, and nothing outside the app's folders", async () => {
+  it("writes bytes, or checked Base64 text as it is, as Base64, and nothing outside the app's folders", async () => {
     const files = library({});
     const system = createFileSystem(files, [documents]);
     await system.writeFile(`${documents}/download/audio/1.mp3`, new Uint8Array([0x49, 0x44, 0x33]));
-    expect(files.writeFile).toHaveBeenCalledWith(
-      `${documents}/download/audio/1.mp3`,
-      "SUQz",
-      "base64",
-    );
-    for (const path of ["/etc/passwd", `${documents}/../secret`, `${documents}x/a`, "relative/a"])
+    await system.writeBase64File(`${documents}/download/audio/2.mp3`, "SUQzBA==");
+    expect(files.writeFile.mock.calls).toEqual([
+      [`${documents}/download/audio/1.mp3`, "SUQz", "base64"],
+      [`${documents}/download/audio/2.mp3`, "SUQzBA==", "base64"],
+    ]);
+    for (const path of ["/etc/passwd", `${documents}/../secret`, `${documents}x/a`, "relative/a"]) {
       await expect(system.writeFile(path, new Uint8Array())).rejects.toMatchObject({
         code: "platform",
       });
-    expect(files.writeFile).toHaveBeenCalledTimes(1);
+      await expect(system.writeBase64File(path, "")).rejects.toMatchObject({ code: "platform" });
+    }
+    expect(files.writeFile).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -94,9 +94,8 @@ async function saveDataUrl(
     state.debug("base64数据无效");
     return;
   }
-  const bytes = state.platform.encoding.decodeBase64(payload);
   if (header.includes("image")) {
-    state.start(saveImageToAlbum(state, bytes));
+    state.start(saveImageToAlbum(state, state.platform.encoding.decodeBase64(payload)));
     return;
   }
   const [folder, extension] = header.includes("audio")
@@ -105,7 +104,8 @@ async function saveDataUrl(
       ? [folders.video, ".mp4"]
       : [folders.courseware, documentExtension(header)];
   const target = state.downloadRecords.claimPath(folder, stamp, extension);
-  await state.platform.fileSystem.writeFile(target, bytes);
+  // Checked above: the file system decodes it, or takes it as it is where it wants Base64.
+  await state.platform.fileSystem.writeBase64File(target, payload);
   state.start(offerSavedFile(state, target));
 }
 
