@@ -65,7 +65,6 @@ async function bundle(platform) {
     `${js}.map`,
     "--assets-dest",
     join(dir, "assets"),
-    "--reset-cache",
   ]);
   await run(`${platform} Hermes bytecode`, hermesc(), [
     "-w",
@@ -154,9 +153,27 @@ async function codegen(platform) {
 
 const jest = packageFile("jest", "bin/jest.js");
 const tsc = packageFile("typescript", "bin/tsc");
+// What the tools learnt in the last run, kept for the next (see tools/metroTransformer.js for Metro's).
+const cache = join(app, "..", "..", "node_modules", ".cache", "brevano");
+// When the repository's other tests run beside these, Jest gets its share of the cores.
+const jestWorkers = process.env.BREVANO_JEST_WORKERS;
 const steps = [
-  run("type-check", process.execPath, [tsc, "--noEmit", "-p", app]),
-  run("Jest", process.execPath, [jest, "--silent"]),
+  run("type-check", process.execPath, [
+    tsc,
+    "--noEmit",
+    "-p",
+    app,
+    "--incremental",
+    "--tsBuildInfoFile",
+    join(cache, "tsc-mobile.tsbuildinfo"),
+  ]),
+  run("Jest", process.execPath, [
+    jest,
+    "--silent",
+    "--cacheDirectory",
+    join(cache, "jest"),
+    ...(jestWorkers ? [`--maxWorkers=${jestWorkers}`] : []),
+  ]),
   bundle("android"),
   bundle("ios"),
   smoke(),
