@@ -7,6 +7,7 @@ import { mkdirSync, readdirSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
 import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { hermesVm, vmBundle } from "./hermesVm.mjs";
 
 const app = join(dirname(fileURLToPath(import.meta.url)), "..");
 const require = createRequire(join(app, "package.json"));
@@ -82,36 +83,12 @@ async function bundle(platform) {
  * with the default transform profile instead of the Hermes one.
  */
 async function smoke() {
-  const folder = { linux: "linux64-bin", darwin: "osx-bin", win32: "win64-bin" }[process.platform];
   const dir = join(out, "smoke");
   mkdirSync(dir, { recursive: true });
   const js = join(dir, "smoke.bundle.js");
-  await run(
-    "smoke bundle",
-    process.execPath,
-    [
-      packageFile("react-native", "cli.js"),
-      "bundle",
-      "--platform",
-      "android",
-      "--dev",
-      "false",
-      "--minify",
-      "false",
-      "--entry-file",
-      "smoke/entry.ts",
-      "--bundle-output",
-      js,
-      "--unstable-transform-profile",
-      "default",
-    ],
-    { ...process.env, BREVANO_SMOKE_BUNDLE: "1" },
-  );
-  const output = await run(
-    "Hermes VM smoke run",
-    packageFile("hermes-engine-cli", join(folder, "hermes")),
-    [js],
-  );
+  const { args, env } = vmBundle("smoke/entry.ts", js);
+  await run("smoke bundle", process.execPath, args, env);
+  const output = await run("Hermes VM smoke run", hermesVm, [js]);
   const outcome = /^smoke: .*$/m.exec(output)?.[0] ?? "smoke: no outcome";
   if (!outcome.startsWith("smoke: main resolved; first page loads https://")) {
     process.stderr.write(output);
