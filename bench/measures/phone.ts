@@ -1,7 +1,7 @@
 import { execFile } from "node:child_process";
 import { join } from "node:path";
 import { promisify } from "node:util";
-import type { Row } from "../stats.js";
+import { median, type Row } from "../stats.js";
 import type { Scale } from "../support.js";
 
 const mobile = join(import.meta.dirname, "..", "..", "apps", "mobile");
@@ -27,7 +27,10 @@ export async function phoneDataUrl(scale: Scale): Promise<Row[]> {
   const figures = JSON.parse(stdout.trim().split("\n").at(-1) ?? "{}") as {
     bare: PathFigures;
     phone: PathFigures;
+    progress: { ms: number[]; floorMs: number[]; reports: number };
   };
+  const { progress } = figures;
+  const perReportUs = (ms: number, reports: number) => (ms * 1000) / reports;
   const toMiB = (bytes: number) => bytes / (1024 * 1024);
   const payload = toMiB(figures.phone.bytes);
   return [
@@ -51,6 +54,30 @@ export async function phoneDataUrl(scale: Scale): Promise<Row[]> {
           value: toMiB(figures.phone.peakAboveInput),
           unit: "MiB",
           atMost: 3 * payload,
+        },
+      ],
+    },
+    {
+      measure: `50 downloads' progress on the phone (Hermes VM), ${progress.reports} library reports`,
+      floorName: "the same reports to listeners that do nothing",
+      unit: "ms",
+      higherIsBetter: false,
+      floor: progress.floorMs,
+      ours: progress.ms,
+      ratioGoal: null,
+      // The library reports every few KiB; the manager passes on one report per whole percent.
+      checks: [
+        {
+          label: "JavaScript time per library report",
+          value: perReportUs(median(progress.ms), progress.reports),
+          unit: "µs",
+          atMost: null,
+        },
+        {
+          label: "per percent passed on to the app",
+          value: perReportUs(median(progress.ms), 50 * 100),
+          unit: "µs",
+          atMost: null,
         },
       ],
     },

@@ -6,7 +6,9 @@ import { main } from "../../../src/app/main.js";
 import type { Platform } from "../../../src/platform/index.js";
 import type { UrlParser } from "../../../src/platform/url.js";
 import { buildSettings } from "../src/buildSettings.js";
+import { createDownloadManager, type DownloaderLibrary } from "../src/platform/downloads.js";
 import { createFileSystem } from "../src/platform/fileSystem.js";
+import { createPortRegistry } from "../src/platform/ports.js";
 import { WebViewSession } from "../src/webView/webViewSession.js";
 import { findWebView, stubPlatform } from "../smoke/stubPlatform.js";
 import { installNativeStandIn } from "./nativeStandIn.js";
@@ -14,15 +16,30 @@ import { installNativeStandIn } from "./nativeStandIn.js";
 declare function print(...values: unknown[]): void;
 declare function gc(): void;
 declare const HermesInternal: { getInstrumentedStats(): Record<string, number> };
-/** `dry`: build the input, then stop: the memory a run needs beyond that is the path's own. */
+/**
+ * `dry`: build the input, then stop: the memory a run needs beyond that is the path's own. For the
+ * progress reports, `dry` is the floor: the same reports to listeners that do nothing.
+ */
 declare const brevanoBench: {
-  readonly mode: "bare" | "phone";
+  readonly mode: "bare" | "phone" | "progress";
   readonly mib: number;
   readonly dry: boolean;
 };
 
 // Before any of the imports above is first used (the bundle requires each where it is used).
 const nativeWrites = installNativeStandIn();
+
+// This VM predates Array.prototype.at, which the phone's Hermes has; the app uses it.
+if (typeof Array.prototype.at !== "function") {
+  Object.defineProperty(Array.prototype, "at", {
+    value: function at(this: unknown[], index: number) {
+      const i = Math.trunc(index) || 0;
+      return this[i < 0 ? this.length + i : i];
+    },
+    writable: true,
+    configurable: true,
+  });
+}
 const mib = 1024 * 1024;
 
 /** Base64 of about `size` MiB (whole 3-byte blocks, so no padding), the same text every run. */
@@ -67,7 +84,9 @@ const plainUrls: UrlParser = {
 };
 
 /** The app on the phone's bindings for files and web views; everything else stubbed. */
-async function phone(): Promise<void> {
+async function startApp(
+  overrides: Partial<Platform> = {},
+): Promise<{ session: WebViewSession; origin: string }> {
   let session: WebViewSession | null = null;
   const stub = stubPlatform((stack) => {
     const node = stack.length > 0 ? findWebView(stack[stack.length - 1]!.view) : null;
@@ -83,7 +102,7 @@ async function phone(): Promise<void> {
   const platform: Platform = {
     ...stub,
     urls: plainUrls,
-    console: { log: () => undefined },
+    console: { log: (line) => debugLines.push(line) },
     permissions: { request: () => Promise.resolve("granted") },
     appDirectories: {
       externalStorageDirectory: () =>
@@ -91,12 +110,21 @@ async function phone(): Promise<void> {
       applicationDocumentsDirectory: () => Promise.resolve("/data/user/0/com.brevano.app/files"),
     },
     fileSystem: files,
+    ...overrides,
   };
   await main(platform, buildSettings);
   await new Promise((resolve) => setTimeout(resolve, 0));
   const target = session as WebViewSession | null;
   if (!target) throw new Error("the app drew no web view");
-  const origin = `https://${buildSettings.siteDomain}`;
+  return { session: target, origin: `https://${buildSettings.siteDomain}` };
+}
+
+const debugLines: string[] = [];
+
+const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function phone(): Promise<void> {
+  const { session: target, origin } = await startApp();
   let url: string | null = `data:audio/mpeg;base64,${base64Text(brevanoBench.mib)}`;
   const call = JSON.stringify([JSON.stringify({ url })]);
   url = null;
@@ -110,6 +138,105 @@ async function phone(): Promise<void> {
   report(write.at - started, (write.length / 4) * 3, before);
 }
 
-(brevanoBench.mode === "bare" ? Promise.resolve().then(bare) : phone()).catch((error: unknown) =>
-  print(`bench: failed: ${String(error instanceof Error ? (error.stack ?? error) : error)}`),
+/** A download task of the downloader library, whose events the run fires itself. */
+interface StandInTask {
+  readonly id: string;
+  begin(handler: () => void): StandInTask;
+  progress(handler: (p: { bytesDownloaded: number; bytesTotal: number }) => void): StandInTask;
+  done(handler: () => void): StandInTask;
+  error(handler: () => void): StandInTask;
+  start(): void;
+  fire: {
+    progress?: (p: { bytesDownloaded: number; bytesTotal: number }) => void;
+    done?: () => void;
+  };
+}
+
+/**
+ * Fifty downloads' progress reports through the phone's download manager and the app's callback, its
+ * port and its progress dialog: the JavaScript time per report the library delivers. The library
+ * stands in at the manager's own seam (`library`), as the manager's tests have it.
+ */
+async function progress(): Promise<void> {
+  const tasks: StandInTask[] = [];
+  const library = {
+    setConfig: () => undefined,
+    getExistingDownloadTasks: () => Promise.resolve([]),
+    completeHandler: () => undefined,
+    createDownloadTask: ({ id }: { id: string }) => {
+      const task: StandInTask = {
+        id,
+        fire: {},
+        begin: () => task,
+        progress: (handler) => ((task.fire.progress = handler), task),
+        done: (handler) => ((task.fire.done = handler), task),
+        error: () => task,
+        start: () => undefined,
+      };
+      tasks.push(task);
+      return task;
+    },
+  };
+  const ports = createPortRegistry((work) => setTimeout(work, 0));
+  const manager = createDownloadManager({
+    ports,
+    library: library as unknown as DownloaderLibrary,
+    fs: {
+      getFSInfo: () => Promise.resolve({ freeSpace: 1e12, totalSpace: 1e12 }),
+      exists: () => Promise.resolve(false),
+    } as never,
+    folders: ["/storage/emulated/0/Android/data/com.brevano.app/files"],
+    askNotifications: () => Promise.resolve(),
+  });
+  const count = 50;
+  if (brevanoBench.dry) {
+    for (let i = 0; i < count; i++) {
+      library
+        .createDownloadTask({ id: `task-${i}` })
+        .progress(() => undefined)
+        .done(() => undefined);
+    }
+    return reportProgress(tasks);
+  }
+  const { session, origin } = await startApp({ downloadManager: manager, ports });
+  for (let i = 0; i < count; i++) {
+    const url = JSON.stringify({ url: `${origin}/files/report-${i}.pdf` });
+    await session.message({
+      data: `call\n${i + 1}\n"Download"\n${JSON.stringify([url])}`,
+      frameOrigin: origin,
+      isMainFrame: true,
+    });
+  }
+  for (let turns = 0; tasks.length < count; turns++) {
+    if (turns > 10_000) throw new Error(`only ${tasks.length} of ${count} downloads started`);
+    await turn();
+  }
+  await reportProgress(tasks);
+}
+
+/** Fires every task's reports, as the library delivers them, and prints the time they took. */
+async function reportProgress(tasks: readonly StandInTask[]): Promise<void> {
+  const total = 4 * 1024 * 1024;
+  let reports = 0;
+  const started = Date.now();
+  // Every task a little further each round, as the library reports them: 4 KiB steps of 4 MiB.
+  for (let step = 1; step <= 1024; step++) {
+    for (const task of tasks) {
+      task.fire.progress?.({ bytesDownloaded: step * 4096, bytesTotal: total });
+      reports += 1;
+    }
+    if (step % 16 === 0) await turn();
+  }
+  for (const task of tasks) task.fire.done?.();
+  await turn();
+  await turn();
+  const ms = Date.now() - started;
+  print(`bench: ${JSON.stringify({ mode: "progress", ms, reports, bytes: 0, before: 0 })}`);
+}
+
+const run = { bare: () => Promise.resolve().then(bare), phone, progress }[brevanoBench.mode];
+run().catch((error: unknown) =>
+  print(
+    `bench: failed: ${String(error instanceof Error ? (error.stack ?? error) : error)}; the app's last lines: ${debugLines.slice(-5).join(" | ")}`,
+  ),
 );

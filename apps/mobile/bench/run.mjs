@@ -2,7 +2,8 @@
 // of its own: the time comes from inside the VM, the memory from the VM's own statistics at exit
 // ("Peak RSS" of -gc-print-stats: this VM keeps large strings and buffers outside its heap, so the
 // heap's own figures do not see the payload). A dry run of each mode builds the same input and stops
-// there; the peak above it is what the path itself needed.
+// there; the peak above it is what the path itself needed. The progress reports of fifty downloads are
+// timed against the same reports to listeners that do nothing.
 //
 //   node bench/run.mjs [--mib=50] [--rounds=3]   prints the figures as JSON
 import { execFile } from "node:child_process";
@@ -54,7 +55,7 @@ export async function measurePhonePaths({ mib = 50, rounds = 3 } = {}) {
   mkdirSync(dir, { recursive: true });
   const source = await bundle(dir);
   const modes = {};
-  for (const mode of ["bare", "phone"]) {
+  for (const mode of ["bare", "phone", "progress"]) {
     modes[mode] = {
       run: await compile(dir, source, { mode, mib, dry: false }),
       dry: await compile(dir, source, { mode, mib, dry: true }),
@@ -65,6 +66,7 @@ export async function measurePhonePaths({ mib = 50, rounds = 3 } = {}) {
     };
   }
   // Interleaved, so that both see the same machine.
+  const progress = { ms: [], floorMs: [], reports: 0 };
   for (let round = 0; round < rounds; round++) {
     for (const mode of round % 2 === 0 ? ["bare", "phone"] : ["phone", "bare"]) {
       const figures = modes[mode];
@@ -74,6 +76,10 @@ export async function measurePhonePaths({ mib = 50, rounds = 3 } = {}) {
       figures.bytes = result.bytes;
       figures.dryPeaks.push((await runOnce(figures.dry)).peakRss);
     }
+    const reports = await runOnce(modes.progress.run);
+    progress.ms.push(reports.ms);
+    progress.reports = reports.reports;
+    progress.floorMs.push((await runOnce(modes.progress.dry)).ms);
   }
   const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   const summary = (figures) => ({
@@ -81,7 +87,7 @@ export async function measurePhonePaths({ mib = 50, rounds = 3 } = {}) {
     bytes: figures.bytes,
     peakAboveInput: Math.max(0, median(figures.peaks) - median(figures.dryPeaks)),
   });
-  return { mib, bare: summary(modes.bare), phone: summary(modes.phone) };
+  return { mib, bare: summary(modes.bare), phone: summary(modes.phone), progress };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
