@@ -60,7 +60,7 @@ export default tseslint.config(
     ...tseslint.configs.disableTypeChecked,
   },
   {
-    files: ["scripts/**", "*.config.js", "apps/*/scripts/**"],
+    files: ["scripts/**", "*.config.js", "apps/*/scripts/**", "apps/*/bench/*.mjs"],
     languageOptions: { globals: globals.node },
   },
   {

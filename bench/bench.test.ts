@@ -16,6 +16,7 @@ describe("the benchmarks, run small", () => {
         for (const check of row.checks) expect(Number.isFinite(check.value)).toBe(true);
       }
     },
-    90_000,
+    // The phone's measure bundles the app and compiles it for its VM first.
+    180_000,
   );
 });

@@ -6,6 +6,7 @@ import { bridge } from "./measures/bridge.js";
 import { coldStart } from "./measures/coldStart.js";
 import { dataUrl } from "./measures/dataUrl.js";
 import { navigations } from "./measures/navigations.js";
+import { phoneDataUrl } from "./measures/phone.js";
 import { table, type Row } from "./stats.js";
 import type { Scale } from "./support.js";
 
@@ -14,6 +15,7 @@ export const measures: Readonly<Record<string, (scale: Scale) => Promise<Row[]>>
   bigDownload,
   fiftyDownloads,
   dataUrl,
+  phoneDataUrl,
   navigations,
   bridge,
 };

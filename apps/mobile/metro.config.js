@@ -22,6 +22,11 @@ const smoke = process.env.BREVANO_SMOKE_BUNDLE === "1";
 
 module.exports = mergeConfig(getDefaultConfig(__dirname), {
   ...(smoke ? { serializer: { getModulesRunBeforeMainModule: () => [] } } : {}),
+  // This clone's own transform cache, kept between runs: the system's temporary folder is shared by
+  // every checkout on the machine, and one bundle's --reset-cache would empty it for all.
+  cacheStores: ({ FileStore }) => [
+    new FileStore({ root: path.join(repository, "node_modules", ".cache", "brevano", "metro") }),
+  ],
   // The shared sources and the workspace's hoisted packages live above this package.
   watchFolders: [path.join(repository, "src"), path.join(repository, "node_modules")],
   transformer: { babelTransformerPath: require.resolve("./tools/metroTransformer.js") },

@@ -1,6 +1,6 @@
 import { rm } from "node:fs/promises";
 import { join } from "node:path";
-import type { Row } from "../stats.js";
+import { median, type Check, type Row } from "../stats.js";
 import {
   firstPage,
   launchBare,
@@ -19,6 +19,13 @@ import {
  */
 export async function coldStart(scale: Scale): Promise<Row[]> {
   const server = await startDemoSite();
+  // Per step of the start, the milliseconds since its beginning, of every run: where the time goes.
+  const phases = new Map<string, number[]>();
+  const record = (phase: string, ms: number) => {
+    const list = phases.get(phase) ?? [];
+    list.push(ms);
+    phases.set(phase, list);
+  };
   try {
     const { floor, ours } = await withTemporaryDir((dir) => {
       let run = 0;
@@ -28,6 +35,7 @@ export async function coldStart(scale: Scale): Promise<Row[]> {
           const profile = join(dir, `bare-${run++}`);
           const started = performance.now();
           const context = await launchBare(server, profile);
+          record("floor: Chromium started", performance.now() - started);
           const page = await firstPage(context);
           await page.goto(siteIndex, { waitUntil: "load" });
           const elapsed = performance.now() - started;
@@ -39,6 +47,7 @@ export async function coldStart(scale: Scale): Promise<Row[]> {
           const started = performance.now();
           const simulator = await startSimulator();
           const elapsed = performance.now() - started;
+          for (const { phase, ms } of simulator.sim.startup) record(phase, ms);
           await simulator.stop();
           return elapsed;
         },
@@ -52,8 +61,13 @@ export async function coldStart(scale: Scale): Promise<Row[]> {
         higherIsBetter: false,
         floor,
         ours,
-        ratioGoal: 1.2,
-        checks: [],
+        ratioGoal: 1.1,
+        checks: [...phases].map(([phase, times]): Check => ({
+          label: `${phase} at`,
+          value: median(times),
+          unit: "ms",
+          atMost: null,
+        })),
       },
     ];
   } finally {

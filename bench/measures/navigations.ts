@@ -1,9 +1,12 @@
+import { join } from "node:path";
 import type { Frame } from "playwright-core";
+import { launchChromium } from "../../src/hosts/simulator/chromium.js";
+import { chromiumPath } from "../../src/hosts/simulator/startup.js";
+import { phones } from "../../src/hosts/simulator/webview/phoneEmulation.js";
 import type { Row } from "../stats.js";
 import {
   firstPage,
   interleaved,
-  launchBare,
   siteDomain,
   siteIndex,
   startDemoSite,
@@ -34,7 +37,12 @@ async function linkNavigations(frame: Frame, count: number): Promise<number[]> {
   return times;
 }
 
-/** Same-site link navigations in the web view against the same links in a bare top-level page. */
+/**
+ * Same-site link navigations in the web view against the same links in a bare top-level page of the
+ * same Chromium: launched as the simulator launches it (its flags, its profile's set-up, the device's
+ * size), loading the same site from a server in this process. What the web view adds (its frame in
+ * the device window, the paused document requests, the policy, the page session) is what is measured.
+ */
 export async function navigations(scale: Scale): Promise<Row[]> {
   const total = scale.smoke ? 4 : 200;
   const rounds = scale.smoke ? 1 : 10;
@@ -42,10 +50,26 @@ export async function navigations(scale: Scale): Promise<Row[]> {
   const simulator = await startSimulator();
   try {
     const { floor, ours } = await withTemporaryDir(async (dir) => {
-      const context = await launchBare(server, dir);
+      const { options } = simulator.sim;
+      const { width, height } = options.screen;
+      const context = await launchChromium({
+        executablePath: chromiumPath(null),
+        headless: true,
+        devtools: false,
+        appUrl: siteIndex,
+        profileDir: join(dir, "chromium"),
+        viewport: { width, height },
+        deviceScaleFactor: phones[options.platform].devicePixelRatio,
+        locale: options.locale,
+        timeZone: options.timeZone,
+        hostResolverRules: server.hostResolverRules,
+        spkiHash: server.spkiHash,
+        externalSchemeOrigins: [],
+        externalOpenLog: join(dir, "external-open.log"),
+      });
       try {
         const page = await firstPage(context);
-        await page.goto(siteIndex, { waitUntil: "load" });
+        if (page.url() !== siteIndex) await page.goto(siteIndex, { waitUntil: "load" });
         return await interleaved(
           rounds,
           () => linkNavigations(page.mainFrame(), total / rounds),
@@ -58,7 +82,7 @@ export async function navigations(scale: Scale): Promise<Row[]> {
     return [
       {
         measure: `${total} same-site link navigations (each)`,
-        floorName: "a bare page following the same links",
+        floorName: "a bare top-level page of the same Chromium following the same links",
         unit: "ms",
         higherIsBetter: false,
         floor,

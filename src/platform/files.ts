@@ -5,6 +5,12 @@ export interface FileSystem {
   createDirectory(path: string): Promise<void>;
   /** Writes the bytes, creating the file or replacing its contents. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Writes the bytes that Base64 text stands for (already checked: the standard alphabet, padded),
+   * creating the file or replacing its contents. A file system that takes Base64 itself gets the text
+   * as it is, never decoded only to be encoded again.
+   */
+  writeBase64File(path: string, text: string): Promise<void>;
 }
 
 /** Where the app may keep its files. */

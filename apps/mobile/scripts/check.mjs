@@ -76,7 +76,6 @@ async function bundle(platform) {
       `${js}.map`,
       "--assets-dest",
       join(dir, "assets"),
-      "--reset-cache",
     ],
     testBuild,
   );

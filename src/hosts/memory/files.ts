@@ -28,6 +28,12 @@ export class FakeFileSystem implements FileSystem {
     this.files.set(path, bytes);
     return Promise.resolve();
   }
+  writeBase64File(path: string, text: string): Promise<void> {
+    return this.writeFile(
+      path,
+      Uint8Array.from(atob(text), (c) => c.charCodeAt(0)),
+    );
+  }
 }
 
 export class FakeAppDirectories implements AppDirectories {

@@ -5,7 +5,10 @@ import { chromium, type BrowserContext, type Page } from "playwright-core";
 export interface ChromiumOptions {
   readonly executablePath: string;
   readonly headless: boolean;
-  /** Headed: the page the application window opens with (the device window's). */
+  /**
+   * The page the window opens with (the device window's): it loads while Chromium starts, instead of
+   * after it, as a navigation of its own.
+   */
   readonly appUrl: string;
   /** Headed: the developer tools open beside the window. */
   readonly devtools: boolean;
@@ -100,7 +103,7 @@ export async function launchChromium(options: ChromiumOptions): Promise<BrowserC
     // The start page is the app window's own; automation's infobar is not part of a phone. Popups stay
     // blocked, so a frame without a tap cannot open one.
     ignoreDefaultArgs: options.headless
-      ? ["--disable-popup-blocking"]
+      ? ["--disable-popup-blocking", "about:blank"]
       : ["--disable-popup-blocking", "about:blank", "--enable-automation"],
     acceptDownloads: false,
     chromiumSandbox: !isRoot,
@@ -122,6 +125,7 @@ export async function launchChromium(options: ChromiumOptions): Promise<BrowserC
       "--disable-quic",
       "--block-new-web-contents",
       ...headed,
+      ...(options.headless ? [`--app=${options.appUrl}`] : []),
     ],
   });
 }

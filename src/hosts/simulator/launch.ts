@@ -51,8 +51,15 @@ export interface Simulator {
   readonly names: LoopbackNames;
   /** Resolves with the exit code once the app has ended the process. */
   readonly exited: Promise<number>;
+  /** When each step of the start was done, in milliseconds since the launch began, in order. */
+  readonly startup: readonly StartupPhase[];
   screenshot(path: string): Promise<void>;
   stop(): Promise<void>;
+}
+
+export interface StartupPhase {
+  readonly phase: string;
+  readonly ms: number;
 }
 
 /**
@@ -60,6 +67,12 @@ export interface Simulator {
  * fix (data folder, Chromium, the site's server) rejects with a `StartupError`.
  */
 export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simulator> {
+  const began = performance.now();
+  const startup: StartupPhase[] = [];
+  const phase = (name: string) => {
+    if (!startup.some((p) => p.phase === name))
+      startup.push({ phase: name, ms: performance.now() - began });
+  };
   const options = resolveOptions(launch);
   const console = new TerminalConsole(launch.onConsoleLine ?? null);
   const cleanups: (() => Promise<void> | void)[] = [];
@@ -106,6 +119,7 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
       );
     });
     cleanups.push(() => opening.close());
+    phase("loopback server listening");
 
     const externalOpenLog = join(dataDir, "external-open.log");
     await writeFile(externalOpenLog, "");
@@ -162,6 +176,7 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
     // The developer tools' own window counts as a page too, listed before or after the phone's.
     const isDevtools = (p: Page) => p.url().startsWith("devtools://");
     const page = context.pages().find((p) => !isDevtools(p)) ?? (await context.newPage());
+    phase("Chromium started");
     // The phone's web view has a single window; whatever still opens one is closed at once.
     context.on("page", (popup) => {
       if (!isDevtools(popup)) void popup.close();
@@ -197,6 +212,7 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
         resize,
         clock: options.clock,
         ...(options.site.kind === "server" ? { siteAnswers: answers(options.site.url) } : {}),
+        phase,
       },
       console,
     );
@@ -230,11 +246,13 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
       }),
     );
 
+    phase("services started");
     const app = launch.app ?? main;
     app(platform, options.build).catch((error: unknown) =>
       console.log(String(error instanceof Error ? (error.stack ?? error) : error)),
     );
     await deviceOpened;
+    phase("device window ready");
 
     return {
       page,
@@ -245,6 +263,7 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
       consoleLines: console.lines,
       waitForConsoleLine: (match) => waitForLine(console, match),
       exited,
+      startup,
       screenshot: async (path) => {
         // In the screen's logical pixels, whatever the phone's pixel ratio.
         await page.screenshot({ path, scale: "css" });

@@ -27,6 +27,14 @@ describe("the simulator against the demo site", () => {
     await expect.poll(() => site.textContent("#installed-wechat")).toBe("true");
   });
 
+  it("loads the first page as the app asked, with its Referer and not the device window's", async () => {
+    const requests = await simulator.page.requests();
+    const first = requests.find((r) => r.url() === "https://brevano.test/m/index");
+    if (!first) throw new Error("no request of the first page");
+    expect(first.frame()).toBe(site);
+    expect(await first.headerValue("referer")).toBe("https://brevano.test/");
+  });
+
   it("hears the site's handler call and refuses the embedded third-party frame's", async () => {
     await site.click("#signin-google");
     await simulator.waitForConsoleLine("________第三方登录________");

@@ -39,5 +39,8 @@ export function createFileSystem(
 
     writeFile: async (path, bytes) =>
       library.writeFile(inside(path), encodeBase64(bytes), "base64"),
+
+    // The library takes Base64 across the bridge: the checked text goes as it is.
+    writeBase64File: async (path, text) => library.writeFile(inside(path), text, "base64"),
   };
 }

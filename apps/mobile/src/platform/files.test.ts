@@ -201,16 +201,23 @@ describe("the file system", () => {
     expect(nativeFileSystem.made).toEqual([`${documents}/download`]);
   });
 
-  it("writes bytes as Base64, and nothing outside the app's folders", async () => {
+  it("writes bytes, or checked Base64 text as it is, as Base64, and nothing outside the app's folders", async () => {
     const system = createFileSystem(undefined, [documents]);
     await system.createDirectory(`${documents}/download`);
     await system.createDirectory(`${documents}/download/audio`);
     await system.writeFile(`${documents}/download/audio/1.mp3`, new Uint8Array([0x49, 0x44, 0x33]));
+    await system.writeBase64File(`${documents}/download/audio/2.mp3`, "SUQzBA==");
     expect(entry(`${documents}/download/audio/1.mp3`)).toEqual({ type: "file", base64: "SUQz" });
-    for (const path of ["/etc/passwd", `${documents}/../secret`, `${documents}x/a`, "relative/a"])
+    expect(entry(`${documents}/download/audio/2.mp3`)).toEqual({
+      type: "file",
+      base64: "SUQzBA==",
+    });
+    for (const path of ["/etc/passwd", `${documents}/../secret`, `${documents}x/a`, "relative/a"]) {
       await expect(system.writeFile(path, new Uint8Array())).rejects.toMatchObject({
         code: "platform",
       });
+      await expect(system.writeBase64File(path, "")).rejects.toMatchObject({ code: "platform" });
+    }
     expect([...nativeFileSystem.entries.keys()].filter((path) => path.endsWith("/a"))).toEqual([]);
   });
 });

@@ -68,7 +68,8 @@ export async function handleDownload(state: MyHomePageState, given: unknown): Pr
 
   if (decoded !== null) {
     state.debug("下载base64文件");
-    await saveBytes(state, decoded.header, millisecondStamp(state), decoded.bytes, folders);
+    const content = { bytes: decoded.bytes };
+    await saveContent(state, decoded.header, millisecondStamp(state), content, folders);
   } else if (url.startsWith("blob:")) {
     state.debug("无法下载blob");
   } else if (isWebAddress(state, url)) {
@@ -103,8 +104,7 @@ async function saveDataUrl(
     state.debug("base64数据无效");
     return;
   }
-  const bytes = state.platform.encoding.decodeBase64(payload);
-  await saveBytes(state, header, stamp, bytes, folders);
+  await saveContent(state, header, stamp, { base64: payload }, folders);
 }
 
 function isDecodedDataUrl(value: unknown): value is DecodedDataUrl {
@@ -116,15 +116,20 @@ function isDecodedDataUrl(value: unknown): value is DecodedDataUrl {
   );
 }
 
-/** A data URL's bytes to where its header says: the album, the audio or video folder, or a document. */
-async function saveBytes(
+/** A data URL's content: its bytes, decoded on their way to the app, or its checked Base64 text. */
+type DataUrlContent = { readonly bytes: Uint8Array } | { readonly base64: string };
+
+/** A data URL's content to where its header says: the album, the audio or video folder, or a document. */
+async function saveContent(
   state: MyHomePageState,
   header: string,
   stamp: string,
-  bytes: Uint8Array,
+  content: DataUrlContent,
   folders: StorageFolders,
 ): Promise<void> {
+  const { encoding, fileSystem } = state.platform;
   if (header.includes("image")) {
+    const bytes = "bytes" in content ? content.bytes : encoding.decodeBase64(content.base64);
     state.start(saveImageToAlbum(state, bytes));
     return;
   }
@@ -134,7 +139,9 @@ async function saveBytes(
       ? [folders.video, ".mp4"]
       : [folders.courseware, documentExtension(header)];
   const target = state.downloadRecords.claimPath(folder, stamp, extension);
-  await state.platform.fileSystem.writeFile(target, bytes);
+  // Checked text goes as it is: the file system decodes it, or takes it so where it wants Base64.
+  if ("bytes" in content) await fileSystem.writeFile(target, content.bytes);
+  else await fileSystem.writeBase64File(target, content.base64);
   state.start(offerSavedFile(state, target));
 }
 

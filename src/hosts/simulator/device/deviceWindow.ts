@@ -20,7 +20,7 @@ import type {
 import type { Subscription } from "../../../platform/events.js";
 import type { MethodChannels } from "../../../platform/methodChannel.js";
 import type { WebViewEvents } from "../../../platform/webView.js";
-import { ChromiumWebView } from "../webview/chromiumWebView.js";
+import { ChromiumWebView, isWebUrl } from "../webview/chromiumWebView.js";
 import type { DeviceMessage, PageSession } from "../webview/pageSession.js";
 import { OfflineRetry, offlineRetryOf } from "./offlineRetry.js";
 import type {
@@ -54,6 +54,8 @@ export interface DeviceWindowOptions {
   readonly clock?: string | null;
   /** Whether the site's own server answers now (a local development server); absent: not watched. */
   readonly siteAnswers?: () => Promise<boolean>;
+  /** Told of each step of the start as it is done. */
+  readonly phase?: (name: string) => void;
 }
 
 type Overlay =
@@ -161,16 +163,17 @@ export class DeviceWindow
   };
 
   /**
-   * Loads the device window while the page session may still be starting (`sessionStarted`): the
-   * window's own document needs only the binding, which reaches documents already loaded too. Until
-   * this resolves, every drawing the app asks for waits, in order.
+   * Loads the device window, unless Chromium started with it, while the page session may still be
+   * starting (`sessionStarted`): the window's own document needs only the binding, which reaches
+   * documents already loaded too. Until this resolves, every drawing the app asks for waits, in order.
    */
   async open(sessionStarted: Promise<void> = Promise.resolve()): Promise<void> {
     try {
       // The window answers "ready" from its script, before its pictures have loaded: that is what counts.
+      const loaded = this.page.url() === this.options.deviceUrl;
       await Promise.all([
-        this.page.goto(this.options.deviceUrl, { waitUntil: "commit" }),
-        sessionStarted,
+        loaded ? undefined : this.page.goto(this.options.deviceUrl, { waitUntil: "commit" }),
+        sessionStarted.then(() => this.phase("page session started")),
       ]);
       // Its script may have run before the binding was there.
       void this.session
@@ -182,6 +185,7 @@ export class DeviceWindow
       const reset = this.session.resetHistory();
       reset.catch((error: unknown) => this.hostError(error));
       await this.readyPromise;
+      this.phase("device window answered");
       const { screen, platform } = this.options.device;
       // Not awaited: what is drawn next goes through the same session after it.
       const setup = this.session.evaluateInDevice(
@@ -265,20 +269,46 @@ export class DeviceWindow
     });
     this.taps = taps;
     this.offline.shown(offlineRetryOf(stack.at(-1)));
-    await this.call("render", routes);
-    for (const [key, webView] of this.webViews) {
-      if (webViewNodes.has(key)) continue;
-      webView.destroy();
-      this.session.detach(webView);
-      this.webViews.delete(key);
-    }
-    for (const [key, node] of webViewNodes) {
-      const existing = this.webViews.get(key);
-      if (existing) existing.setEvents(node.events);
-      else await this.createWebView(key, node);
+    const adopt = async (made: unknown, attached: readonly string[]) => {
+      for (const [key, webView] of this.webViews) {
+        if (webViewNodes.has(key)) continue;
+        webView.destroy();
+        this.session.detach(webView);
+        this.webViews.delete(key);
+      }
+      // The window names the web views whose frames it made (and navigated), in the order made.
+      const madeKeys = Array.isArray(made) ? made.map(String) : [];
+      for (const [key, node] of webViewNodes) {
+        const existing = this.webViews.get(key);
+        if (existing) {
+          existing.setEvents(node.events);
+          continue;
+        }
+        const index = madeKeys.indexOf(key);
+        // One new frame is the one made; with more, their names tell them apart.
+        const frameId =
+          index >= 0 && madeKeys.length === 1 && attached.length === 1
+            ? (attached[0] ?? null)
+            : await this.session.frameByName(webViewFrameName(key));
+        if (!frameId) throw new Error(`the web view ${key} has no frame`);
+        this.createWebView(key, node, frameId, index >= 0 && firstRequestUrl(node) !== null);
+      }
+    };
+    if ([...webViewNodes.keys()].some((key) => !this.webViews.has(key))) {
+      this.phase("web view described");
+      await this.session.drawingWebViews(() => this.call("render", routes), adopt);
+    } else {
+      await adopt(await this.call("render", routes), []);
     }
     // A page without a web view on top (the offline page) is what the phone shows, finished, too.
-    if (this.pageLoaded || (stack.length > 0 && !topHasWebView)) this.shown();
+    if (this.pageLoaded || (stack.length > 0 && !topHasWebView)) {
+      this.phase("first page shown");
+      this.shown();
+    }
+  }
+
+  private phase(name: string): void {
+    this.options.phase?.(name);
   }
 
   /**
@@ -289,12 +319,13 @@ export class DeviceWindow
     return this.shownPromise;
   }
 
-  private async createWebView(
+  /** `navigated`: the window's page started the first load itself, as it made the frame. */
+  private createWebView(
     key: string,
     node: Extract<ViewNode, { type: "webView" }>,
-  ): Promise<void> {
-    const frameId = await this.session.frameByName(`brevano-webview-${key}`);
-    if (!frameId) throw new Error(`the web view ${key} has no frame`);
+    frameId: string,
+    navigated: boolean,
+  ): void {
     const webView = new ChromiumWebView(
       key,
       frameId,
@@ -302,12 +333,18 @@ export class DeviceWindow
       this.session,
       this.console,
       this.options.device.platform,
-      () => (this.pageLoaded = true),
+      () => {
+        this.phase("first page loaded");
+        this.pageLoaded = true;
+      },
     );
     this.webViews.set(key, webView);
+    if (navigated) webView.firstLoadStarted(node.initialRequest);
     this.session.attach(webView);
     deliver(this.console, node.events, (events) => events.webViewCreated(webView));
-    void webView.loadUrl(node.initialRequest).catch((error: unknown) => this.hostError(error));
+    if (!navigated) {
+      void webView.loadUrl(node.initialRequest).catch((error: unknown) => this.hostError(error));
+    }
   }
 
   // --- status bar, orientation, toasts, snack bar ---
@@ -505,6 +542,16 @@ export class DeviceWindow
   }
 }
 
+/** The iframe's name: how Chromium's frame tree tells the web views apart. */
+function webViewFrameName(key: string): string {
+  return `brevano-webview-${key}`;
+}
+
+/** Only a web page is loaded by the window's own iframe: anything else would run as the window. */
+function firstRequestUrl(node: Extract<ViewNode, { type: "webView" }>): string | null {
+  return isWebUrl(node.initialRequest.url) ? node.initialRequest.url : null;
+}
+
 function deliver(
   console: DebugConsole,
   events: WebViewEvents,
@@ -528,7 +575,8 @@ function serialize(
   switch (node.type) {
     case "webView":
       webViews.set(node.key, node);
-      return { type: "webView", key: node.key };
+      // The window loads the first page itself, as it makes the frame; the host adds the headers.
+      return { type: "webView", key: node.key, url: firstRequestUrl(node) };
     case "image": {
       const { onTap, ...rest } = node;
       if (onTap) taps.set(path, onTap);

@@ -132,6 +132,9 @@ export function createFileServices(dataDir: string, options: FileServicesOptions
     async writeFile(path, bytes) {
       await writeFile(inside(path), bytes);
     },
+    async writeBase64File(path, text) {
+      await writeFile(inside(path), Buffer.from(text, "base64"));
+    },
   };
 
   const appDirectories: AppDirectories = {

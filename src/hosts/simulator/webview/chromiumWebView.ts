@@ -143,6 +143,16 @@ export class ChromiumWebView implements WebViewController {
     await this.backend.navigateFrame(this.frameId, request.url, referrer);
   }
 
+  /**
+   * The first load, which the device window started itself as it made the frame (without a referrer):
+   * its request is decided as the app's own, and carries the app's headers, the Referer among them.
+   */
+  firstLoadStarted(request: UrlRequest): void {
+    if (this.destroyed) return;
+    this.started = true;
+    this.appLoads.push({ url: normalise(request.url), headers: { ...request.headers } });
+  }
+
   async evaluateJavascript(
     source: string,
     options: { onlyOnOrigin: string },
@@ -268,6 +278,7 @@ export class ChromiumWebView implements WebViewController {
     this.currentUrl = url;
     this.loaderId = loaderId;
     this.reportProgress(50);
+
     this.deliver(() => this.events.historyUpdated(url, isReload));
   }
 
@@ -280,11 +291,11 @@ export class ChromiumWebView implements WebViewController {
   lifecycle(frameId: string, loaderId: string, name: string): void {
     if (frameId !== this.frameId || loaderId !== this.loaderId) return;
     if (name === "DOMContentLoaded") this.reportProgress(70);
+
     if (name === "load") {
       this.reportProgress(100);
       const url = this.currentUrl;
       this.deliver(() => this.events.loadStopped(url));
-      this.onLoadStopped();
       this.onLoadStopped();
     }
   }

@@ -45,8 +45,17 @@ export interface LoadWatch {
   readonly log: (line: string) => void;
 }
 
+/** What `followLoads` is told of later: a web view's frame whose requests may already be on their way. */
+export interface LoadFollower {
+  /**
+   * A web view now owns its frame: a document request the frame sent before (the window's own first
+   * load, started as it made the frame) is reported and waited for as the frame's.
+   */
+  adopted(frameId: string): void;
+}
+
 /** Reports the web views' document loads and their subresources, for progress and load errors. */
-export function followLoads(cdp: CDPSession, tree: FrameTree, watch: LoadWatch): void {
+export function followLoads(cdp: CDPSession, tree: FrameTree, watch: LoadWatch): LoadFollower {
   const documentRequests = new Map<string, { frameId: string; url: string }>();
   const subresourceRequests = new Map<string, string>();
   const answerTimers = new Map<string, NodeJS.Timeout>();
@@ -76,17 +85,18 @@ export function followLoads(cdp: CDPSession, tree: FrameTree, watch: LoadWatch):
       .webViewOf(request.frameId)
       ?.documentFailed(request.frameId, request.url, "net::ERR_TIMED_OUT");
   };
+  const awaitAnswer = (requestId: string) => {
+    // Each hop of a redirect waits for its own answer.
+    answered(requestId);
+    // Unreferenced: a simulator that has stopped is not kept alive by a load it no longer shows.
+    const timer = setTimeout(() => timedOut(requestId), watch.answerLimitMs).unref();
+    answerTimers.set(requestId, timer);
+  };
   cdp.on("Network.requestWillBeSent", (e) => {
     if (!e.frameId) return;
     if (e.type === "Document") {
       documentRequests.set(e.requestId, { frameId: e.frameId, url: e.request.url });
-      if (isTopDocument(e.frameId)) {
-        // Each hop of a redirect waits for its own answer.
-        answered(e.requestId);
-        // Unreferenced: a simulator that has stopped is not kept alive by a load it no longer shows.
-        const timer = setTimeout(() => timedOut(e.requestId), watch.answerLimitMs).unref();
-        answerTimers.set(e.requestId, timer);
-      }
+      if (isTopDocument(e.frameId)) awaitAnswer(e.requestId);
       if (!e.redirectResponse) tree.webViewOf(e.frameId)?.documentRequestStarted(e.frameId);
     } else {
       subresourceRequests.set(e.requestId, e.frameId);
@@ -117,6 +127,15 @@ export function followLoads(cdp: CDPSession, tree: FrameTree, watch: LoadWatch):
     }
     tree.webViewOf(request.frameId)?.documentFailed(request.frameId, request.url, e.errorText);
   });
+  return {
+    adopted(frameId) {
+      for (const [requestId, request] of documentRequests) {
+        if (request.frameId !== frameId || answerTimers.has(requestId)) continue;
+        awaitAnswer(requestId);
+        tree.webViewOf(frameId)?.documentRequestStarted(frameId);
+      }
+    },
+  };
 }
 
 /**
@@ -138,7 +157,12 @@ export class DocumentRequests {
     const cdp = this.cdp;
     const mainFrameId = this.tree.mainFrameId;
     const atResponse = e.responseStatusCode !== undefined || e.responseErrorReason !== undefined;
-    const webView = this.tree.webViewOf(e.frameId);
+    let webView = this.tree.webViewOf(e.frameId);
+    const drawing = this.tree.drawing;
+    if (!webView && drawing && this.tree.parentOf(e.frameId) === mainFrameId) {
+      await drawing;
+      webView = this.tree.webViewOf(e.frameId);
+    }
     if (atResponse) {
       await this.responsePaused(e, webView);
       return;

@@ -22,15 +22,22 @@ export class FrameTree {
   private readonly contexts = new Map<number, ContextInfo>();
   private readonly mainContexts = new Map<string, number>();
   private readonly webViews = new Map<string, ChromiumWebView>();
+  /** The device window's child frames (the web views' iframes), in the order they were attached. */
+  readonly deviceChildren: string[] = [];
+  /** A drawing that makes web views: the document requests of frames it adds wait for it. */
+  drawing: Promise<void> | null = null;
   mainFrameId = "";
 
   /** Follows frames and contexts; listeners added after this one see the tree already updated. */
   follow(cdp: CDPSession): void {
     cdp.on("Page.frameAttached", (e) => {
       this.frames.set(e.frameId, { parentId: e.parentFrameId, name: "", url: "about:blank" });
+      if (e.parentFrameId === this.mainFrameId) this.deviceChildren.push(e.frameId);
     });
     cdp.on("Page.frameDetached", (e) => {
       this.frames.delete(e.frameId);
+      const child = this.deviceChildren.indexOf(e.frameId);
+      if (child >= 0) this.deviceChildren.splice(child, 1);
     });
     cdp.on("Page.frameNavigated", (e) => {
       const f = e.frame;

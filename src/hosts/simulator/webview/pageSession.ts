@@ -7,7 +7,12 @@ import {
   type DeviceMessage,
 } from "./bindingCalls.js";
 import type { ChromiumWebView, WebViewBackend } from "./chromiumWebView.js";
-import { DocumentRequests, followLoads, phoneAnswerLimitMs } from "./documentRequests.js";
+import {
+  DocumentRequests,
+  followLoads,
+  phoneAnswerLimitMs,
+  type LoadFollower,
+} from "./documentRequests.js";
 import { FrameChecks } from "./frameChecks.js";
 import { FrameTree } from "./frameTree.js";
 import { OutsideNavigations } from "./outsideNavigations.js";
@@ -30,6 +35,7 @@ export class PageSession implements WebViewBackend {
   private readonly navigations: OutsideNavigations;
   private readonly requests: DocumentRequests;
   private readonly routes: BindingRoutes;
+  private loads: LoadFollower | null = null;
 
   constructor(
     private readonly cdp: CDPSession,
@@ -75,7 +81,7 @@ export class PageSession implements WebViewBackend {
     cdp.on("Runtime.bindingCalled", (e) => {
       if (e.name === rawBinding) bindingCalled(this.routes, e.executionContextId, e.payload);
     });
-    followLoads(cdp, tree, { answerLimitMs: this.answerLimitMs, log: this.log });
+    this.loads = followLoads(cdp, tree, { answerLimitMs: this.answerLimitMs, log: this.log });
     cdp.on("Page.windowOpen", (e) => {
       // A new window the page-side script did not see (a detached link, a script's form): Chromium
       // blocks it unless the user tapped; a tapped one loads in place, after the policy, as on a
@@ -91,7 +97,9 @@ export class PageSession implements WebViewBackend {
         .catch((error: unknown) => this.log(`request interception: ${String(error)}`));
     });
 
-    await Promise.all([
+    // Sent together: Chromium answers them in order, so the frame tree comes after Page.enable.
+    const [frameTree] = await Promise.all([
+      cdp.send("Page.getFrameTree"),
       followSimulatorKeys(cdp, (key) => this.routes.onDeviceMessage({ kind: key })),
       this.pageLog ? followPageConsole(cdp, tree, this.deviceOrigin, this.pageLog) : null,
       cdp.send("Page.enable"),
@@ -107,7 +115,6 @@ export class PageSession implements WebViewBackend {
         patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }],
       }),
     ]);
-    const frameTree = await cdp.send("Page.getFrameTree");
     tree.mainFrameId = frameTree.frameTree.frame.id;
   }
 
@@ -138,8 +145,35 @@ export class PageSession implements WebViewBackend {
     return null;
   }
 
+  /**
+   * Runs a drawing of the device window that makes web views (whose frames the window may navigate at
+   * once), then `adopt`, with the drawing's result and the frames it attached, in order: until both
+   * are done, a document request of a frame the drawing added waits, so that the web view it belongs
+   * to decides it.
+   */
+  async drawingWebViews<T>(
+    draw: () => Promise<T>,
+    adopt: (result: T, attached: readonly string[]) => Promise<void>,
+  ): Promise<void> {
+    let done: () => void = () => undefined;
+    const drawing = new Promise<void>((resolve) => (done = resolve));
+    const before = new Set(this.tree.deviceChildren);
+    this.tree.drawing = drawing;
+    try {
+      const result = await draw();
+      await adopt(
+        result,
+        this.tree.deviceChildren.filter((id) => !before.has(id)),
+      );
+    } finally {
+      if (this.tree.drawing === drawing) this.tree.drawing = null;
+      done();
+    }
+  }
+
   attach(webView: ChromiumWebView): void {
     this.tree.attach(webView);
+    this.loads?.adopted(webView.frameId);
   }
 
   detach(webView: ChromiumWebView): void {

@@ -40,6 +40,8 @@
     spaceEvenly: "space-evenly",
   };
   var webViewFrames = new Map();
+  // The web views whose frames the drawing under way made, in the order made.
+  var madeFrames = [];
 
   // --- the app's view nodes: a small positional reconciler, so that an iframe is never re-created ---
 
@@ -63,7 +65,14 @@
           "allow",
           "fullscreen *; camera *; microphone *; autoplay *; clipboard-write *",
         );
+        // The first page loads as the frame appears, with no round trip to the host; the host sends
+        // the app's own Referer instead of the window's.
+        if (typeof node.url === "string" && /^https?:/i.test(node.url)) {
+          frame.referrerPolicy = "no-referrer";
+          frame.src = node.url;
+        }
         webViewFrames.set(node.key, frame);
+        madeFrames.push(node.key);
       }
       element.appendChild(frame);
     } else {
@@ -184,6 +193,7 @@
   });
 
   function renderStack(routes) {
+    madeFrames = [];
     var container = $("routes");
     var wanted = new Set(
       routes.map(function (route) {
@@ -213,6 +223,7 @@
       if (container.children[index] !== page)
         container.insertBefore(page, container.children[index] || null);
     });
+    var made = madeFrames;
     var live = new Set(
       Array.prototype.map.call(container.querySelectorAll("iframe"), function (f) {
         return f;
@@ -232,7 +243,7 @@
         ).finished;
       }),
     ).then(function () {
-      return Array.from(webViewFrames.keys());
+      return made;
     });
   }
 
@@ -540,12 +551,17 @@
     },
   };
   post({ kind: "ready" });
-  // The font's sheets are large (a rule per range of characters): parsed after the "ready", they do
-  // not hold up the web view's first request; texts show in the font as soon as its files are in.
-  ["400", "500", "700"].forEach(function (weight) {
-    var link = document.createElement("link");
-    link.rel = "stylesheet";
-    link.href = "/font/" + weight + ".css";
-    document.head.insertBefore(link, document.head.querySelector('link[href="/device.css"]'));
-  });
+  // The font's sheets are large (a rule per range of characters): added once the window has loaded,
+  // they hold up neither Chromium's start (which waits for that load) nor the web view's first
+  // request; texts show in the font as soon as its files are in.
+  function addFonts() {
+    ["400", "500", "700"].forEach(function (weight) {
+      var link = document.createElement("link");
+      link.rel = "stylesheet";
+      link.href = "/font/" + weight + ".css";
+      document.head.insertBefore(link, document.head.querySelector('link[href="/device.css"]'));
+    });
+  }
+  if (document.readyState === "complete") addFonts();
+  else window.addEventListener("load", addFonts, { once: true });
 })();

@@ -1,0 +1,100 @@
+// Times the phone host's own paths (phonePaths.ts) in the npm registry's Hermes VM, each run in a VM
+// of its own: the time comes from inside the VM, the memory from the VM's own statistics at exit
+// ("Peak RSS" of -gc-print-stats: this VM keeps large strings and buffers outside its heap, so the
+// heap's own figures do not see the payload). A dry run of each mode builds the same input and stops
+// there; the peak above it is what the path itself needed. The progress reports of fifty downloads are
+// timed against the same reports to listeners that do nothing.
+//
+//   node bench/run.mjs [--mib=50] [--rounds=3]   prints the figures as JSON
+import { execFile } from "node:child_process";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
+import { hermesVm as hermes, vmBundle } from "../scripts/hermesVm.mjs";
+
+const app = join(dirname(fileURLToPath(import.meta.url)), "..");
+
+async function run(command, args, env = process.env) {
+  const { stdout, stderr } = await promisify(execFile)(command, args, {
+    cwd: app,
+    env,
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return stdout + stderr;
+}
+
+/** The entry bundled as the smoke run's is: nothing of React Native runs before it. */
+async function bundle(dir) {
+  const js = join(dir, "phonePaths.bundle.js");
+  const { args, env } = vmBundle("bench/phonePaths.ts", js);
+  await run(process.execPath, args, env);
+  return readFileSync(js, "utf8");
+}
+
+/** One mode's bytecode, compiled once with the release optimisations, its settings first. */
+async function compile(dir, source, settings) {
+  const name = `${settings.mode}${settings.dry ? "-dry" : ""}`;
+  const js = join(dir, `${name}.js`);
+  writeFileSync(js, `var brevanoBench = ${JSON.stringify(settings)};\n${source}`);
+  const bytecode = join(dir, `${name}.hbc`);
+  await run(hermes, ["-O", "-emit-binary", `-out=${bytecode}`, js]);
+  return bytecode;
+}
+
+async function runOnce(bytecode) {
+  const output = await run(hermes, ["-gc-print-stats", bytecode]);
+  const line = /^bench: (.*)$/m.exec(output)?.[1] ?? "";
+  if (!line.startsWith("{")) throw new Error(`the Hermes run reported ${line || "nothing"}`);
+  const peak = Number(/"Peak RSS": (\d+)/.exec(output)?.[1]);
+  return { ...JSON.parse(line), peakRss: peak };
+}
+
+export async function measurePhonePaths({ mib = 50, rounds = 3 } = {}) {
+  const dir = join(app, ".build", "bench");
+  mkdirSync(dir, { recursive: true });
+  const source = await bundle(dir);
+  const modes = {};
+  for (const mode of ["bare", "phone", "progress"]) {
+    modes[mode] = {
+      run: await compile(dir, source, { mode, mib, dry: false }),
+      dry: await compile(dir, source, { mode, mib, dry: true }),
+      ms: [],
+      peaks: [],
+      dryPeaks: [],
+      bytes: 0,
+    };
+  }
+  // Interleaved, so that both see the same machine.
+  const progress = { ms: [], floorMs: [], reports: 0 };
+  for (let round = 0; round < rounds; round++) {
+    for (const mode of round % 2 === 0 ? ["bare", "phone"] : ["phone", "bare"]) {
+      const figures = modes[mode];
+      const result = await runOnce(figures.run);
+      figures.ms.push(result.ms);
+      figures.peaks.push(result.peakRss);
+      figures.bytes = result.bytes;
+      figures.dryPeaks.push((await runOnce(figures.dry)).peakRss);
+    }
+    const reports = await runOnce(modes.progress.run);
+    progress.ms.push(reports.ms);
+    progress.reports = reports.reports;
+    progress.floorMs.push((await runOnce(modes.progress.dry)).ms);
+  }
+  const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const summary = (figures) => ({
+    ms: figures.ms,
+    bytes: figures.bytes,
+    peakAboveInput: Math.max(0, median(figures.peaks) - median(figures.dryPeaks)),
+  });
+  return { mib, bare: summary(modes.bare), phone: summary(modes.phone), progress };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const option = (name, fallback) =>
+    Number(
+      process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback,
+    );
+  const figures = await measurePhonePaths({ mib: option("mib", 50), rounds: option("rounds", 3) });
+  console.log(JSON.stringify(figures));
+}

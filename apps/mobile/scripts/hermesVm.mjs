@@ -1,0 +1,40 @@
+// What runs the app's code in the npm registry's Hermes VM (0.12, years older than the phone's): the
+// VM itself, and how a bundle for it is made. That VM has no private class fields, so such a bundle
+// is lowered with the default transform profile instead of the Hermes one, and nothing of React
+// Native runs before its entry (metro.config.js reads BREVANO_SMOKE_BUNDLE).
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const app = join(dirname(fileURLToPath(import.meta.url)), "..");
+const require = createRequire(join(app, "package.json"));
+
+/** A file of an installed package, whatever its "exports" allow. */
+export const packageFile = (name, file) =>
+  join(dirname(require.resolve(`${name}/package.json`)), file);
+
+const folder = { linux: "linux64-bin", darwin: "osx-bin", win32: "win64-bin" }[process.platform];
+export const hermesVm = packageFile("hermes-engine-cli", join(folder, "hermes"));
+
+/** The command (this Node, its arguments, its environment) that bundles `entry` for the VM. */
+export function vmBundle(entry, output) {
+  return {
+    args: [
+      packageFile("react-native", "cli.js"),
+      "bundle",
+      "--platform",
+      "android",
+      "--dev",
+      "false",
+      "--minify",
+      "false",
+      "--entry-file",
+      entry,
+      "--bundle-output",
+      output,
+      "--unstable-transform-profile",
+      "default",
+    ],
+    env: { ...process.env, BREVANO_SMOKE_BUNDLE: "1" },
+  };
+}

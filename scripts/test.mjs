@@ -1,0 +1,119 @@
+// `npm test`: every check of the repository, the independent ones side by side. Each step's output is
+// kept and shown when the step fails; a step that passes prints one line with its time. The tools'
+// caches live in node_modules/.cache, so a second run only looks again at what changed.
+import { spawn } from "node:child_process";
+import { availableParallelism } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const cache = join("node_modules", ".cache", "brevano");
+const bin = (name) => join(root, "node_modules", ".bin", name);
+
+/** A type-check that keeps what it learnt for the next run. */
+const typeCheck = (project, name) => [
+  bin("tsc"),
+  "--noEmit",
+  "-p",
+  project,
+  "--incremental",
+  "--tsBuildInfoFile",
+  join(cache, `tsc-${name}.tsbuildinfo`),
+];
+
+// Vitest and the phone's Jest each start a worker per core; side by side they share the cores.
+const workers = String(Math.max(2, Math.floor(availableParallelism() / 2)));
+
+const steps = [
+  { label: "type-check", command: typeCheck(".", "root") },
+  { label: "type-check of the app's logic", command: typeCheck("src/app", "app") },
+  {
+    label: "type-check of the bridge client",
+    command: typeCheck("apps/bridge-client", "bridge-client"),
+  },
+  {
+    label: "type-check of the simulator package",
+    command: typeCheck("apps/simulator", "simulator"),
+  },
+  {
+    label: "lint",
+    command: [bin("eslint"), "--cache", "--cache-location", join(cache, "eslint/"), "."],
+  },
+  {
+    label: "format",
+    command: [
+      bin("prettier"),
+      "--check",
+      "--cache",
+      "--cache-location",
+      join(cache, "prettier"),
+      ".",
+    ],
+  },
+  // The phone's checks run on the Node its package installs, which npm puts first on the PATH.
+  {
+    label: "phone app",
+    command: ["npm", "run", "check", "--workspace", "apps/mobile"],
+    env: { BREVANO_JEST_WORKERS: workers },
+    summary: /^mobile: /,
+  },
+  // The simulator's package packed and installed into a copy of the example site, as a site team's
+  // CI installs it, and the example's own tests run there.
+  {
+    label: "site example",
+    command: [process.execPath, join("scripts", "test-site-example.mjs")],
+    summary: /^\[site example\] the example's/,
+  },
+  // What follows `npm test --` is Vitest's (the CI's reporters).
+  {
+    label: "Vitest",
+    command: [bin("vitest"), "run", `--maxWorkers=${workers}`, ...process.argv.slice(2)],
+    summary: /^\s*(Test Files|Tests)\s/,
+  },
+];
+
+// Colour codes out, so that the summary lines can be found.
+const plain = (text) => text.replace(new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, "g"), "");
+
+function run({ label, command, env = {}, summary = null }) {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const [file, ...args] = command;
+    const child = spawn(file, args, {
+      cwd: root,
+      env: { ...process.env, ...env, FORCE_COLOR: process.stdout.isTTY ? "1" : "0" },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let output = "";
+    child.stdout.on("data", (chunk) => (output += chunk));
+    child.stderr.on("data", (chunk) => (output += chunk));
+    const finish = (ok, why) => {
+      const seconds = ((performance.now() - started) / 1000).toFixed(1);
+      if (ok) {
+        const lines = summary
+          ? plain(output)
+              .split("\n")
+              .filter((l) => summary.test(l))
+          : [];
+        for (const line of lines) console.log(`  ${line.trim()}`);
+        console.log(`test: ${label} passed (${seconds} s)`);
+      } else {
+        process.stdout.write(output);
+        console.log(`test: ${label} failed (${why}, ${seconds} s)`);
+      }
+      resolve(ok);
+    };
+    child.on("error", (error) => finish(false, error.message));
+    child.on("close", (code) => finish(code === 0, `exit ${code}`));
+  });
+}
+
+const started = performance.now();
+const results = await Promise.all(steps.map(run));
+const seconds = ((performance.now() - started) / 1000).toFixed(1);
+const failed = steps.filter((_, index) => !results[index]).map((step) => step.label);
+if (failed.length > 0) {
+  console.log(`test: ${failed.join(", ")} failed (${seconds} s in all)`);
+  process.exit(1);
+}
+console.log(`test: everything passed (${seconds} s in all)`);
