@@ -28,21 +28,25 @@ function alive(pid: number): boolean {
   }
 }
 
+/** The set-up script and the modules it imports, at their places in the clone. */
+async function copySetUp(clone: string): Promise<void> {
+  for (const file of [
+    "scripts/ensure-setup.mjs",
+    "src/hosts/simulator/findChromium.mjs",
+    "apps/mobile/scripts/native-toolchains.mjs",
+  ]) {
+    await mkdir(dirname(join(clone, file)), { recursive: true });
+    await copyFile(join(repo, file), join(clone, file));
+  }
+}
+
 /**
  * A clone with the set-up script and a package whose install step outlasts a Ctrl+C while "hold"
  * exists, as npm's own unpacking does: it takes the signal and carries on.
  */
 async function makeClone(): Promise<string> {
   const clone = await mkdtemp(join(tmpdir(), "brevano-setup-"));
-  await mkdir(join(clone, "scripts"));
-  await mkdir(join(clone, "src/hosts/simulator"), { recursive: true });
-  await copyFile(join(repo, "scripts/ensure-setup.mjs"), join(clone, "scripts/ensure-setup.mjs"));
-  for (const file of ["findChromium.mjs"]) {
-    await copyFile(
-      join(repo, "src/hosts/simulator", file),
-      join(clone, "src/hosts/simulator", file),
-    );
-  }
+  await copySetUp(clone);
   const manifest = { name: "clone", version: "1.0.0", private: true };
   await writeFile(
     join(clone, "package.json"),
@@ -124,15 +128,8 @@ describe("a fresh install on this machine's Node", { timeout: 120_000 }, () => {
   beforeAll(async () => {
     // A workspace whose tools want the Node that the phone host pins, as React Native's do.
     clone = await mkdtemp(join(tmpdir(), "brevano-engines-"));
-    await mkdir(join(clone, "scripts"));
-    await mkdir(join(clone, "src/hosts/simulator"), { recursive: true });
     await mkdir(join(clone, "apps/tools"), { recursive: true });
-    await mkdir(join(clone, "apps/mobile"), { recursive: true });
-    await copyFile(join(repo, "scripts/ensure-setup.mjs"), join(clone, "scripts/ensure-setup.mjs"));
-    await copyFile(
-      join(repo, "src/hosts/simulator/findChromium.mjs"),
-      join(clone, "src/hosts/simulator/findChromium.mjs"),
-    );
+    await copySetUp(clone);
     const mobile = JSON.parse(await readFile(join(repo, "apps/mobile/package.json"), "utf8")) as {
       devDependencies: { node: string };
     };

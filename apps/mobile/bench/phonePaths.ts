@@ -91,7 +91,8 @@ async function startApp(
   const stub = stubPlatform((stack) => {
     const node = stack.length > 0 ? findWebView(stack[stack.length - 1]!.view) : null;
     if (!node || session) return;
-    session = new WebViewSession(node.events, plainUrls, stub.console, node.initialRequest);
+    // The bench stands in for Android's web view, which never asks about the app's own loads.
+    session = new WebViewSession(node.events, plainUrls, stub.console, false);
     session.attach({ injectJavaScript: () => undefined, load: () => undefined });
     node.events.webViewCreated(session.controller);
     // The first page has loaded: the app registers its handlers.

@@ -35,6 +35,7 @@ export function vmBundle(entry, output) {
       "--unstable-transform-profile",
       "default",
     ],
-    env: { ...process.env, BREVANO_SMOKE_BUNDLE: "1" },
+    // A bundle for the VM is no release: the demo's build settings are let through.
+    env: { ...process.env, BREVANO_SMOKE_BUNDLE: "1", BREVANO_TEST_BUILD: "1" },
   };
 }

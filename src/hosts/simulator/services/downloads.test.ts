@@ -40,7 +40,9 @@ function sendSlowly(response: ServerResponse, body: Buffer, pieces: number, then
   next();
 }
 
-describe("download manager", () => {
+// The transfers are paced by the test server; on a machine busy with the other checks of a run, the
+// worker thread and its timers wait for the cores.
+describe("download manager", { timeout: 60_000 }, () => {
   let server: RunningServer;
   let secure: RunningServer;
   let dir: string;
