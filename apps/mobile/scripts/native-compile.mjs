@@ -177,7 +177,7 @@ async function compileAndroid(tools) {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   const generated = join(dir, "generated");
-  const specs = await Promise.all([
+  const codegenSources = await Promise.all([
     codegenJava(
       "RNCWebViewSpec",
       join(webView, "src"),
@@ -204,7 +204,7 @@ async function compileAndroid(tools) {
     ...filesUnder(join(webView, "android", "src", "main", "java"), /\.(kt|java)$/),
     ...filesUnder(join(vendorSdks, "android", "src", "main", "java"), /\.(kt|java)$/),
     ...filesUnder(join(app, "android", "app", "src", "main", "java"), /\.(kt|java)$/),
-    ...specs.flat(),
+    ...codegenSources.flat(),
   ];
   const androidJar = await platformJar(tools, dir);
   const standInIndex = classIndex(join(standIns, "android"));

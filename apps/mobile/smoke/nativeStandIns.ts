@@ -13,7 +13,7 @@ const external = "/storage/emulated/0/Android/data/com.brevano.app/files";
 const metrics = { width: 1080, height: 2340, scale: 2.75, fontScale: 1, densityDpi: 440 };
 const never = () => new Promise<never>(() => undefined);
 const events = { addListener: () => undefined, removeListeners: () => undefined };
-/** A codegen EventEmitter of a TurboModule spec: nothing is sent during start-up. */
+/** An EventEmitter of a TurboModule's codegen declaration: nothing is sent during start-up. */
 const emitter = () => () => ({ remove: () => undefined });
 
 const bootedAt = Date.now();

@@ -71,7 +71,7 @@ export class NativeDownloader {
     // NativeEventEmitter asks the module to start and stop sending.
     addListener: () => undefined,
     removeListeners: () => undefined,
-    // iOS: the codegen's EventEmitter properties of the TurboModule spec.
+    // iOS: the EventEmitter properties of the TurboModule's codegen declaration.
     ...(Platform.OS === "ios"
       ? {
           onDownloadBegin: (listener: Listener) => this.subscribe("downloadBegin", listener),

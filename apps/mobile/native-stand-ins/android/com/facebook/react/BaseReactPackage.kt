@@ -1,5 +1,5 @@
 // Stand-in for React Native 0.89.1, ReactAndroid/src/main/java/com/facebook/react/BaseReactPackage.kt: its public members, copied (not the old architecture's
-// module holders and view-manager specs).
+// module holders and view-manager descriptions).
 package com.facebook.react
 
 import com.facebook.react.bridge.NativeModule
