@@ -10,7 +10,8 @@ import { createDownloadManager, type DownloaderLibrary } from "../src/platform/d
 import { createFileSystem } from "../src/platform/fileSystem.js";
 import { createPortRegistry } from "../src/platform/ports.js";
 import { WebViewSession } from "../src/webView/webViewSession.js";
-import { findWebView, stubPlatform } from "../smoke/stubPlatform.js";
+import { findWebView } from "../smoke/findWebView.js";
+import { stubPlatform } from "../smoke/stubPlatform.js";
 import { installNativeStandIn } from "./nativeStandIn.js";
 
 declare function print(...values: unknown[]): void;

@@ -5,12 +5,11 @@
 // of the package's scripts).
 import { spawn } from "node:child_process";
 import { mkdirSync, readFileSync, readdirSync, rmSync } from "node:fs";
-import { createRequire } from "node:module";
 import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { hermesVm, packageFile, vmBundle } from "./hermesVm.mjs";
 
 const app = join(dirname(fileURLToPath(import.meta.url)), "..");
-const require = createRequire(join(app, "package.json"));
 const out = join(app, ".build");
 
 /** Runs a command to its end: its exit code and everything it printed. */
@@ -37,9 +36,6 @@ async function run(label, command, args, env = process.env) {
   console.error(`mobile: ${label} passed (${secondsSince(started)} s)`);
   return output;
 }
-
-/** A file of an installed package, whatever its "exports" allow. */
-const packageFile = (name, file) => join(dirname(require.resolve(`${name}/package.json`)), file);
 
 function hermesc() {
   const folder = { linux: "linux64-bin", darwin: "osx-bin", win32: "win64-bin" }[process.platform];
@@ -136,40 +132,15 @@ async function refusesDemoSettings() {
  * The production bundle's start-up in the npm registry's Hermes VM (0.12, years older than the
  * phone's): React Native's InitializeCore, the real createPlatform and main on the native modules
  * stood in for at React Native's module boundary (smoke/nativeStandIns.ts), without SharedArrayBuffer.
- * That VM has no private class fields, so this one bundle is lowered with the default transform
- * profile instead of the Hermes one.
+ * How that VM's bundle is made: scripts/hermesVm.mjs.
  */
 async function smoke() {
-  const folder = { linux: "linux64-bin", darwin: "osx-bin", win32: "win64-bin" }[process.platform];
   const dir = join(out, "smoke");
   mkdirSync(dir, { recursive: true });
   const js = join(dir, "smoke.bundle.js");
-  await run(
-    "smoke bundle",
-    process.execPath,
-    [
-      packageFile("react-native", "cli.js"),
-      "bundle",
-      "--platform",
-      "android",
-      "--dev",
-      "false",
-      "--minify",
-      "false",
-      "--entry-file",
-      "smoke/entry.ts",
-      "--bundle-output",
-      js,
-      "--unstable-transform-profile",
-      "default",
-    ],
-    { ...testBuild, BREVANO_SMOKE_BUNDLE: "1" },
-  );
-  const output = await run(
-    "Hermes VM smoke run",
-    packageFile("hermes-engine-cli", join(folder, "hermes")),
-    [js],
-  );
+  const bundling = vmBundle("smoke/entry.ts", js);
+  await run("smoke bundle", process.execPath, bundling.args, bundling.env);
+  const output = await run("Hermes VM smoke run", hermesVm, [js]);
   const outcome =
     /^smoke: (started|main failed|no first page).*$/m.exec(output)?.[0] ?? "smoke: no outcome";
   const reported = /^smoke: (exception|fatal|soft exception): .*$/m.exec(output)?.[0];

@@ -1,5 +1,5 @@
 import type { Platform } from "../../../src/platform/index.js";
-import type { RouteView, ViewNode } from "../../../src/platform/display.js";
+import type { RouteView } from "../../../src/platform/display.js";
 import { encoding } from "../src/platform/encoding.js";
 import { createPortRegistry } from "../src/platform/ports.js";
 import { urls } from "../src/platform/url.js";
@@ -116,17 +116,4 @@ export function stubPlatform(rendered: (stack: readonly RouteView[]) => void): P
     },
     ports: createPortRegistry((work) => setTimeout(work, 0)),
   };
-}
-
-/** The first web view node of a page, if any. */
-export function findWebView(node: ViewNode): Extract<ViewNode, { type: "webView" }> | null {
-  if (node.type === "webView") return node;
-  const children: ViewNode[] =
-    "children" in node ? [...node.children] : "child" in node && node.child ? [node.child] : [];
-  if (node.type === "scaffold") children.push(...(node.topBar ? [node.topBar] : []), node.body);
-  for (const child of children) {
-    const found = findWebView(child);
-    if (found) return found;
-  }
-  return null;
 }
