@@ -72,8 +72,11 @@ function filesUnder(dir, pattern) {
 // ---------------------------------------------------------------------------------------------
 // Android
 
-/** The Java a device build generates from a library's codegen declarations, as React Native's Gradle plugin asks for it. */
-async function codegenJava(name, jsSrcsDir, javaPackage, type, dir) {
+/**
+ * React Native's codegen of one library's declarations for a platform, as a device build runs it
+ * (the schema, then the generated sources in `dir/name`); `options` are the platform's own flags.
+ */
+async function codegen(name, jsSrcsDir, dir, platform, options) {
   mkdirSync(dir, { recursive: true });
   const schema = join(dir, `${name}.json`);
   await run(process.execPath, [
@@ -83,10 +86,17 @@ async function codegenJava(name, jsSrcsDir, javaPackage, type, dir) {
   ]);
   await run(process.execPath, [
     join(reactNative, "scripts/generate-specs-cli.js"),
-    ...["--platform", "android", "--schemaPath", schema, "--outputDir", join(dir, name)],
-    ...["--libraryName", name, "--javaPackageName", javaPackage, "--libraryType", type],
+    ...["--platform", platform, "--schemaPath", schema, "--outputDir", join(dir, name)],
+    ...["--libraryName", name, ...options],
   ]);
-  return filesUnder(join(dir, name, "java"), /\.java$/);
+  return join(dir, name);
+}
+
+/** The Java a device build generates from a library's codegen declarations, as React Native's Gradle plugin asks for it. */
+async function codegenJava(name, jsSrcsDir, javaPackage, type, dir) {
+  const options = ["--javaPackageName", javaPackage, "--libraryType", type];
+  const out = await codegen(name, jsSrcsDir, dir, "android", options);
+  return filesUnder(join(out, "java"), /\.java$/);
 }
 
 const reactAndroid = join(reactNative, "ReactAndroid", "src", "main", "java");
@@ -317,20 +327,8 @@ function podHeaders(dir) {
 }
 
 /** The Objective-C++ headers a device build generates from a codegen declaration. */
-async function codegenObjC(name, jsSrcsDir, dir) {
-  mkdirSync(dir, { recursive: true });
-  const schema = join(dir, `${name}.json`);
-  await run(process.execPath, [
-    join(packageDir("@react-native/codegen"), "lib/cli/combine/combine-js-to-schema-cli.js"),
-    schema,
-    jsSrcsDir,
-  ]);
-  await run(process.execPath, [
-    join(reactNative, "scripts/generate-specs-cli.js"),
-    ...["--platform", "ios", "--schemaPath", schema, "--outputDir", join(dir, name)],
-    ...["--libraryName", name, "--libraryType", "modules"],
-  ]);
-  return join(dir, name);
+function codegenObjC(name, jsSrcsDir, dir) {
+  return codegen(name, jsSrcsDir, dir, "ios", ["--libraryType", "modules"]);
 }
 
 async function compileObjC(tools) {
