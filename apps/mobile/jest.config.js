@@ -3,9 +3,10 @@ const shared = {
   rootDir: __dirname,
   roots: ["<rootDir>/src"],
   resolver: "<rootDir>/jest/resolver.js",
-  // Every react-native package ships untranspiled sources, scoped or not; @exodus/bytes is ESM only.
+  // Every react-native package ships untranspiled sources, scoped or not; @exodus/bytes and Nitro's
+  // core (under react-native-nitro-modules) are ESM only.
   transformIgnorePatterns: [
-    "node_modules/(?!((@[^/]+/)?react-native[^/]*|@react-native[^/]*/[^/]+|@exodus/bytes)/)",
+    "node_modules/(?!((@[^/]+/)?react-native[^/]*|@react-native[^/]*/[^/]+|@exodus/bytes|nitro-core)/)",
   ],
   transform: {
     "/src/pageSide/.+\\.js$": "<rootDir>/tools/jestTextTransformer.js",

@@ -24,6 +24,7 @@ Object.assign(require("react-native/Libraries/BatchedBridge/NativeModules").defa
   RNBackgroundDownloader: require("../src/platform/nativeDownloader").nativeDownloader.module,
   RNPermissions: require("../src/platform/nativePermissions").nativePermissions.module,
   ReactNativeFs: require("../src/platform/nativeFileSystem").nativeFileSystem.module,
+  NitroModules: require("../src/platform/nativeStore").nativeStore.turboModule,
 });
 
 jest.mock("react-native-dns-lookup", () => ({
@@ -76,19 +77,6 @@ jest.mock("../modules/vendor-sdks/src/NativeBrevanoWeChat", () => {
 jest.mock("../modules/vendor-sdks/src/NativeBrevanoAlipay", () => ({
   __esModule: true,
   default: { pay: jest.fn(async () => ({ resultStatus: "6001", result: "", memo: "" })) },
-}));
-
-jest.mock("react-native-iap", () => ({
-  initConnection: jest.fn(async () => true),
-  endConnection: jest.fn(async () => true),
-  purchaseUpdatedListener: jest.fn(() => ({ remove: jest.fn() })),
-  purchaseErrorListener: jest.fn(() => ({ remove: jest.fn() })),
-  fetchProducts: jest.fn(async () => []),
-  getAvailablePurchases: jest.fn(async () => []),
-  getAllTransactionsIOS: jest.fn(async () => []),
-  getReceiptDataIOS: jest.fn(async () => null),
-  requestPurchase: jest.fn(async () => null),
-  consumePurchaseAndroid: jest.fn(async () => true),
 }));
 
 jest.mock("@invertase/react-native-apple-authentication", () => ({

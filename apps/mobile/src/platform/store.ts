@@ -9,6 +9,7 @@ import type {
 } from "../../../../src/platform/store.js";
 import { Emitter } from "../support/emitter.js";
 import { nativeCall } from "../support/nativeModule.js";
+import { platformError } from "../support/platformError.js";
 
 /** The parts of react-native-iap this binding calls. */
 export type StoreLibrary = Pick<
@@ -78,8 +79,15 @@ export function createStore(library: StoreLibrary = iap, os: string = Platform.O
 
     async initConnection() {
       const connected = await nativeCall(() => library.initConnection());
+      // Play Billing's refusal rejects; StoreKit's is the answer false, its error sent to the error
+      // stream before anybody listens. Either way the store is not ready: a failure, nothing subscribed.
+      if (connected !== true) {
+        throw platformError("platform", "The store could not be reached", {
+          details: "init-connection",
+        });
+      }
       attach();
-      connectionUpdated.emit({ connected: connected === true });
+      connectionUpdated.emit({ connected });
       return String(connected);
     },
 
@@ -91,7 +99,8 @@ export function createStore(library: StoreLibrary = iap, os: string = Platform.O
       for (const purchase of purchases) {
         if (!purchase.purchaseToken) continue;
         const token = purchase.purchaseToken;
-        if (await nativeCall(() => library.consumePurchaseAndroid(token))) consumed++;
+        // The library rejects a consumption Play refuses; that one item must not keep the rest held.
+        if (await library.consumePurchaseAndroid(token).catch(() => false)) consumed++;
       }
       return `consumed ${consumed} of ${purchases.length} items`;
     },
