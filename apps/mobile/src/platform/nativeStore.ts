@@ -85,7 +85,10 @@ function appleError(code: string, message = code): Error {
   );
 }
 
-/** OpenIapException of the Kotlin file: its text is the error's JSON (toErrorJson). */
+/**
+ * OpenIapException of the Kotlin file: its text is the error's JSON (toErrorJson). The messages of
+ * OpenIAP's own errors are its Play module's; the texts here stand for them.
+ */
 function playError(code: string, message: string, debugMessage?: string): Error {
   return new Error(JSON.stringify({ code, message, ...(debugMessage ? { debugMessage } : {}) }));
 }
@@ -330,10 +333,12 @@ class AppleRnIap extends HybridRnIap {
 
 /** android/src/main/java/com/margelo/nitro/iap/HybridRnIap.kt. */
 class PlayRnIap extends HybridRnIap {
-  /** Play Billing's listeners, registered by the first initConnection and kept after it. */
+  /**
+   * Play Billing's listeners, registered by the first initConnection; ending the connection keeps
+   * them (only the bridge's callbacks go).
+   */
   private listening = false;
 
-  // Ending the connection keeps Play Billing's listeners (the bridge's callbacks go).
   override reset(): void {
     super.reset();
     this.listening = false;
@@ -428,9 +433,11 @@ class PlayRnIap extends HybridRnIap {
         };
       }
       // The billing client's consume or acknowledge, answered as a result, never thrown.
-      if (!this.initialized || this.store.refusesConsuming.has(token)) {
-        const code = this.initialized ? "item-not-owned" : "not-prepared";
-        return { ...errorEvent(code, "Item not owned"), purchaseToken: token };
+      if (!this.initialized) {
+        return { ...errorEvent("not-prepared", "Billing client not ready"), purchaseToken: token };
+      }
+      if (this.store.refusesConsuming.has(token)) {
+        return { ...errorEvent("item-not-owned", "Item not owned"), purchaseToken: token };
       }
       if (android.isConsumable) {
         this.store.owned = this.store.owned.filter((purchase) => purchase.purchaseToken !== token);
