@@ -43,8 +43,9 @@ export interface InAppPurchases {
   getAvailablePurchases(): Promise<readonly PurchaseRecord[] | null>;
   getPurchaseHistory(): Promise<readonly PurchaseRecord[] | null>;
   /**
-   * Starts the store's purchase dialogue for a product id; may throw at once (an unknown product).
-   * The outcome arrives on `purchaseUpdated` or `purchaseError`.
+   * Starts the store's purchase dialogue for a product id; may throw at once when the request is
+   * refused before any dialogue (the phone's store library refuses an empty id so, the simulator's
+   * sandbox an unknown product). The outcome arrives on `purchaseUpdated` or `purchaseError`.
    */
   requestPurchase(productId: string): Promise<void>;
 }
