@@ -161,16 +161,31 @@ async function smoke() {
 async function codegen(platform) {
   const dir = join(out, "codegen", platform);
   rmSync(dir, { recursive: true, force: true });
-  await run(`${platform} code generation`, process.execPath, [
-    packageFile("react-native", "scripts/generate-codegen-artifacts.js"),
-    "--path",
-    app,
-    "--targetPlatform",
-    platform,
-    "--outputPath",
-    dir,
-    "--forceOutputPath",
-  ]);
+  // The generator writes each library's sources into a folder of its own under the temporary folder
+  // and never removes it (react-native/scripts/codegen/generate-artifacts-executor/generateNativeCode.js):
+  // 13 folders a platform, every run. Its temporary folder is one of the build's, removed here.
+  const scratch = join(out, "codegen", `${platform}-tmp`);
+  rmSync(scratch, { recursive: true, force: true });
+  mkdirSync(scratch, { recursive: true });
+  try {
+    await run(
+      `${platform} code generation`,
+      process.execPath,
+      [
+        packageFile("react-native", "scripts/generate-codegen-artifacts.js"),
+        "--path",
+        app,
+        "--targetPlatform",
+        platform,
+        "--outputPath",
+        dir,
+        "--forceOutputPath",
+      ],
+      { ...process.env, TMPDIR: scratch },
+    );
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
   const expected =
     platform === "android"
       ? ["NativeBrevanoWeChatSpec.java", "NativeBrevanoAlipaySpec.java"]
