@@ -434,7 +434,11 @@ function patchedLines() {
   return lines;
 }
 
-/** The warnings in clang's output that fall on a line our patches added, each as clang printed it. */
+/**
+ * The warnings in clang's output that fall on a line our patches added, each as clang printed it. A
+ * line is known by its text, so an upstream line that reads like an added one counts too: the check
+ * errs towards failing.
+ */
 function warningsOnPatchedLines(output) {
   const patched = patchedLines();
   const found = [];

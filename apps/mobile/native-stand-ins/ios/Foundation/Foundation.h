@@ -1,6 +1,7 @@
 // Stand-in for Apple's Foundation (iOS 15.1 SDK, the app's deployment target), for a syntax and type
-// check on a machine without Xcode: only the declarations the app's and React Native's Objective-C++
-// use, with the SDK's documented signatures. What a real build adds is unchecked here.
+// check on a machine without Xcode: only the declarations the app's, the web view library's and React
+// Native's Objective-C use, with the SDK's documented signatures. What a real build adds is unchecked
+// here; availability and deprecation attributes are left empty.
 #pragma once
 #include <stdarg.h>
 #include <stdbool.h>

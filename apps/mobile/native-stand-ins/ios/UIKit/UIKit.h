@@ -1,4 +1,4 @@
-// Stand-in for Apple's UIKit (iOS 15.1 SDK; the edit menu and UIMenuLookup as the iOS 16 SDK has them),
+// Stand-in for Apple's UIKit (iOS 15.1 SDK; the edit menu as the iOS 16 SDK has it),
 // for a syntax and type check without Xcode: only the declarations the app's, its libraries' and React
 // Native's Objective-C use, with the SDK's documented signatures. The section comments name the SDK
 // header each part follows.
@@ -260,7 +260,7 @@ typedef NS_ENUM(NSInteger, UIAlertControllerStyle) {
 
 // UIMenuElement.h, UIMenu.h, UICommand.h, UIMenuBuilder.h, UIMenuController.h
 typedef NSString *UIMenuIdentifier NS_SWIFT_NAME(UIMenu.Identifier);
-NS_EXTERN_C const UIMenuIdentifier UIMenuLookup API_AVAILABLE(ios(16.0));
+NS_EXTERN_C const UIMenuIdentifier UIMenuLookup;
 @interface UIMenuElement : NSObject <NSCopying>
 @end
 @interface UIMenu : UIMenuElement

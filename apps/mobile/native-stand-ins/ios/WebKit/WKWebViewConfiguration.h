@@ -17,7 +17,7 @@ typedef NS_OPTIONS(NSUInteger, WKAudiovisualMediaTypes) {
   WKAudiovisualMediaTypeAll = NSUIntegerMax,
 };
 @interface WKWebViewConfiguration : NSObject <NSCopying>
-@property (nonatomic, strong) WKProcessPool *processPool;
+@property (nonatomic, strong) WKProcessPool *processPool API_DEPRECATED("", ios(8.0, 15.0));
 @property (nonatomic, strong) WKPreferences *preferences;
 @property (nonatomic, strong) WKUserContentController *userContentController;
 @property (nonatomic, strong) WKWebsiteDataStore *websiteDataStore;
