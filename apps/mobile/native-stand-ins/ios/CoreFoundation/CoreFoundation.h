@@ -16,7 +16,6 @@
 typedef long CFIndex;
 typedef const void *CFTypeRef;
 typedef const struct __CFData *CFDataRef;
-typedef const struct __CFString *CFStringRef;
 typedef const struct __CFNull *CFNullRef;
 
 CF_EXTERN_C_BEGIN

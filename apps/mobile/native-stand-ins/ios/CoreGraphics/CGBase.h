@@ -3,8 +3,4 @@
 #pragma once
 #include <float.h>
 typedef double CGFloat;
-#define CGFLOAT_MIN DBL_MIN
 #define CGFLOAT_MAX DBL_MAX
-#define CGFLOAT_IS_DOUBLE 1
-#define CG_EXTERN extern
-#define CG_INLINE static inline

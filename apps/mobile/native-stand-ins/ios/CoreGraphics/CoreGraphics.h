@@ -12,18 +12,14 @@ struct CGAffineTransform {
 typedef struct CGAffineTransform CGAffineTransform;
 typedef struct CGColor *CGColorRef;
 typedef struct CGImage *CGImageRef;
-typedef struct CGPath *CGPathRef;
-typedef struct CGContext *CGContextRef;
 typedef enum CGLineJoin : int { kCGLineJoinMiter, kCGLineJoinRound, kCGLineJoinBevel } CGLineJoin;
 typedef enum CGLineCap : int { kCGLineCapButt, kCGLineCapRound, kCGLineCapSquare } CGLineCap;
 
 #ifdef __cplusplus
 extern "C" {
 #endif
-extern const CGAffineTransform CGAffineTransformIdentity;
 CGFloat CGColorGetAlpha(CGColorRef color);
 CGColorRef CGColorRetain(CGColorRef color);
-void CGColorRelease(CGColorRef color);
 #ifdef __cplusplus
 }
 #endif

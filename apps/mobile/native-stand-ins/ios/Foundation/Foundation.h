@@ -19,7 +19,6 @@ typedef signed char BOOL;
 #define NO ((BOOL)0)
 typedef long NSInteger;
 typedef unsigned long NSUInteger;
-#define NSIntegerMax LONG_MAX
 #define NSUIntegerMax ULONG_MAX
 typedef double NSTimeInterval;
 typedef struct objc_class *Class;
@@ -242,7 +241,6 @@ NS_EXTERN_C id _Nullable CFBridgingRelease(CFTypeRef _Nullable X);
 - (nullable const char *)cStringUsingEncoding:(NSStringEncoding)encoding NS_RETURNS_INNER_POINTER;
 - (nullable NSData *)dataUsingEncoding:(NSStringEncoding)encoding;
 - (NSString *)stringByAppendingString:(NSString *)aString;
-- (NSArray<NSString *> *)componentsSeparatedByString:(NSString *)separator;
 @end
 @interface NSObject (WebViewUses)
 - (nullable id)valueForKey:(NSString *)key;
@@ -256,7 +254,6 @@ NS_EXTERN_C id _Nullable CFBridgingRelease(CFTypeRef _Nullable X);
                       ofObject:(nullable id)object
                         change:(nullable NSDictionary<NSKeyValueChangeKey, id> *)change
                        context:(nullable void *)context;
-- (void)performSelector:(SEL)aSelector withObject:(nullable id)anArgument afterDelay:(NSTimeInterval)delay;
 @property (class, readonly) Class superclass;
 @property (readonly) Class superclass;
 - (Class)class;
@@ -266,14 +263,12 @@ NS_EXTERN_C id _Nullable CFBridgingRelease(CFTypeRef _Nullable X);
 @interface NSObject (WebViewUsesObject)
 + (void)load;
 - (id)copy;
-- (id)mutableCopy;
 - (NSMethodSignature *)methodSignatureForSelector:(SEL)aSelector;
 - (void)forwardInvocation:(NSInvocation *)anInvocation;
 @end
 @interface NSMethodSignature : NSObject
 @end
 @interface NSInvocation : NSObject
-+ (NSInvocation *)invocationWithMethodSignature:(NSMethodSignature *)sig;
 @property (nullable, assign) id target;
 @property SEL selector;
 - (void)invoke;
@@ -282,14 +277,10 @@ NS_EXTERN_C id _Nullable CFBridgingRelease(CFTypeRef _Nullable X);
 @interface NSNumber (WebViewUsesLiterals)
 @property (readonly) int intValue;
 + (NSNumber *)numberWithInt:(int)value;
-+ (NSNumber *)numberWithLong:(long)value;
-+ (NSNumber *)numberWithUnsignedInteger:(NSUInteger)value;
-+ (NSNumber *)numberWithFloat:(float)value;
 @end
 @interface NSArray<ObjectType> (WebViewUses)
 + (instancetype)arrayWithObjects:(const ObjectType _Nonnull[_Nonnull])objects count:(NSUInteger)cnt;
 + (instancetype)array;
-@property (nullable, nonatomic, readonly) ObjectType firstObject;
 @property (nullable, nonatomic, readonly) ObjectType lastObject;
 - (BOOL)containsObject:(ObjectType)anObject;
 - (NSArray<ObjectType> *)filteredArrayUsingPredicate:(NSPredicate *)predicate;
@@ -304,7 +295,6 @@ NS_EXTERN_C id _Nullable CFBridgingRelease(CFTypeRef _Nullable X);
                                 count:(NSUInteger)cnt;
 + (instancetype)dictionaryWithObjectsAndKeys:(id)firstObject, ...;
 - (BOOL)isEqualToDictionary:(NSDictionary<KeyType, ObjectType> *)otherDictionary;
-@property (readonly, copy) NSArray<KeyType> *allKeys;
 @end
 @interface NSMutableDictionary<KeyType, ObjectType> (WebViewUses)
 - (instancetype)initWithDictionary:(NSDictionary<KeyType, ObjectType> *)otherDictionary;
@@ -317,7 +307,6 @@ NS_EXTERN_C id _Nullable CFBridgingRelease(CFTypeRef _Nullable X);
 - (NSUInteger)lengthOfBytesUsingEncoding:(NSStringEncoding)enc;
 - (NSRange)rangeOfString:(NSString *)searchString;
 - (NSString *)substringFromIndex:(NSUInteger)from;
-- (NSString *)substringToIndex:(NSUInteger)to;
 @end
 @interface NSData (WebViewUses)
 @property (readonly) NSUInteger length;
@@ -325,9 +314,6 @@ NS_EXTERN_C id _Nullable CFBridgingRelease(CFTypeRef _Nullable X);
 - (BOOL)isEqualToData:(NSData *)other;
 @end
 @interface NSError (WebViewUses)
-+ (instancetype)errorWithDomain:(NSErrorDomain)domain
-                           code:(NSInteger)code
-                       userInfo:(nullable NSDictionary<NSString *, id> *)dict;
 @property (readonly, copy) NSErrorDomain domain;
 @property (readonly) NSInteger code;
 @property (readonly, copy) NSDictionary<NSString *, id> *userInfo;
@@ -365,12 +351,10 @@ NS_EXTERN_C NSRunLoopMode const NSRunLoopCommonModes;
 @end
 @interface NSProcessInfo : NSObject
 @property (class, readonly, strong) NSProcessInfo *processInfo;
-@property (readonly) NSOperatingSystemVersion operatingSystemVersion;
 - (BOOL)isOperatingSystemAtLeastVersion:(NSOperatingSystemVersion)version;
 @end
 @interface NSPredicate : NSObject <NSCopying>
 + (NSPredicate *)predicateWithFormat:(NSString *)predicateFormat, ...;
-- (BOOL)evaluateWithObject:(nullable id)object;
 @end
 @interface NSMutableSet<ObjectType> : NSSet <ObjectType>
 + (instancetype)setWithArray:(NSArray<ObjectType> *)array;
@@ -390,18 +374,14 @@ typedef NS_ENUM(NSUInteger, NSURLRequestCachePolicy) {
 @interface NSURLRequest : NSObject <NSCopying, NSMutableCopying>
 @property (nullable, readonly, copy) NSURL *URL;
 @property (nullable, readonly, copy) NSURL *mainDocumentURL;
-@property (nullable, readonly, copy) NSString *HTTPMethod;
-@property (nullable, readonly, copy) NSDictionary<NSString *, NSString *> *allHTTPHeaderFields;
 @end
 @interface NSMutableURLRequest : NSURLRequest
 @end
 @interface NSURLResponse : NSObject <NSCopying>
 @property (nullable, readonly, copy) NSURL *URL;
-@property (nullable, readonly, copy) NSString *MIMEType;
 @end
 @interface NSHTTPURLResponse : NSURLResponse
 @property (readonly) NSInteger statusCode;
-@property (readonly, copy) NSDictionary *allHeaderFields;
 - (nullable NSString *)valueForHTTPHeaderField:(NSString *)field;
 @end
 
@@ -417,7 +397,6 @@ typedef NS_ENUM(NSUInteger, NSURLRequestCachePolicy) {
 @property (class, readonly, strong) NSHTTPCookieStorage *sharedHTTPCookieStorage;
 @property (nullable, readonly, copy) NSArray<NSHTTPCookie *> *cookies;
 - (void)setCookie:(NSHTTPCookie *)cookie;
-- (void)deleteCookie:(NSHTTPCookie *)cookie;
 @end
 
 // NSURLCredential.h, NSURLProtectionSpace.h, NSURLAuthenticationChallenge.h, NSURLSession.h
@@ -434,7 +413,6 @@ typedef NS_ENUM(NSUInteger, NSURLCredentialPersistence) {
 @end
 NS_EXTERN_C NSString *const NSURLAuthenticationMethodHTTPBasic;
 NS_EXTERN_C NSString *const NSURLAuthenticationMethodClientCertificate;
-NS_EXTERN_C NSString *const NSURLAuthenticationMethodServerTrust;
 @interface NSURLProtectionSpace : NSObject <NSCopying>
 @property (nullable, readonly, copy) NSString *authenticationMethod;
 @property (readonly, copy) NSString *host;
@@ -447,7 +425,6 @@ NS_EXTERN_C NSString *const NSURLAuthenticationMethodServerTrust;
 @interface NSURLAuthenticationChallenge : NSObject
 @property (readonly, copy) NSURLProtectionSpace *protectionSpace;
 @property (nullable, readonly, retain) id<NSURLAuthenticationChallengeSender> sender;
-@property (readonly) NSInteger previousFailureCount;
 @end
 typedef NS_ENUM(NSInteger, NSURLSessionAuthChallengeDisposition) {
   NSURLSessionAuthChallengeUseCredential = 0,

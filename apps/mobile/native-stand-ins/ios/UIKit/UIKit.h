@@ -14,26 +14,15 @@ typedef struct UIEdgeInsets {
   CGFloat top, left, bottom, right;
 } UIEdgeInsets;
 NS_EXTERN_C const UIEdgeInsets UIEdgeInsetsZero;
-static inline UIEdgeInsets UIEdgeInsetsMake(CGFloat top, CGFloat left, CGFloat bottom, CGFloat right) {
-  UIEdgeInsets insets = {top, left, bottom, right};
-  return insets;
-}
-static inline BOOL UIEdgeInsetsEqualToEdgeInsets(UIEdgeInsets insets1, UIEdgeInsets insets2) {
-  return insets1.left == insets2.left && insets1.top == insets2.top && insets1.right == insets2.right &&
-      insets1.bottom == insets2.bottom;
-}
 
-// UIColor.h, UIImage.h, UIFont.h
+// UIColor.h, UIImage.h
 @interface UIColor : NSObject <NSCopying>
 @property (class, nonatomic, readonly) UIColor *clearColor;
 @property (class, nonatomic, readonly) UIColor *whiteColor;
 @property (class, nonatomic, readonly) UIColor *blackColor;
-+ (UIColor *)colorWithRed:(CGFloat)red green:(CGFloat)green blue:(CGFloat)blue alpha:(CGFloat)alpha;
 @property (nonatomic, readonly) CGColorRef CGColor;
 @end
 @interface UIImage : NSObject
-@end
-@interface UIFont : NSObject <NSCopying>
 @end
 
 // NSText.h, NSParagraphStyle.h, NSAttributedString.h (UIKit's)
@@ -85,7 +74,6 @@ NS_EXTERN_C UIAccessibilityTraits UIAccessibilityTraitTabBar;
 @property (nonatomic, readonly, nullable) UIResponder *nextResponder;
 - (BOOL)canPerformAction:(SEL)action withSender:(nullable id)sender;
 - (BOOL)becomeFirstResponder;
-- (BOOL)resignFirstResponder;
 @end
 
 @class UIWindow, UIGestureRecognizer, UIViewController, UIScrollView;
@@ -121,7 +109,6 @@ NS_EXTERN_C UIAccessibilityTraits UIAccessibilityTraitTabBar;
 // UIViewController.h
 @interface UIViewController : UIResponder
 @property (null_resettable, nonatomic, strong) UIView *view;
-@property (nullable, nonatomic, readonly) UIViewController *presentedViewController;
 - (void)presentViewController:(UIViewController *)viewControllerToPresent
                      animated:(BOOL)flag
                    completion:(void (^__nullable)(void))completion;
@@ -154,8 +141,6 @@ typedef NS_OPTIONS(NSUInteger, UIControlEvents) { UIControlEventValueChanged = 1
 @interface UIRefreshControl : UIControl
 - (instancetype)init;
 @property (null_resettable, nonatomic, strong) UIColor *tintColor;
-@property (nonatomic, readonly, getter=isRefreshing) BOOL refreshing;
-- (void)beginRefreshing;
 - (void)endRefreshing;
 @end
 
@@ -285,7 +270,6 @@ NS_EXTERN_C const UIMenuIdentifier UIMenuLookup;
 @property (class, nonatomic, readonly) UIMenuController *sharedMenuController;
 @property (nullable, nonatomic, copy) NSArray<UIMenuItem *> *menuItems;
 - (void)showMenuFromView:(UIView *)targetView rect:(CGRect)targetRect;
-- (void)hideMenu;
 @end
 
 // UIEditMenuInteraction.h (iOS 16)

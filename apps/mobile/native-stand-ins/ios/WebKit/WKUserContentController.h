@@ -7,7 +7,6 @@
 
 NS_ASSUME_NONNULL_BEGIN
 @interface WKUserContentController : NSObject
-@property (nonatomic, readonly, copy) NSArray<WKUserScript *> *userScripts;
 - (void)addUserScript:(WKUserScript *)userScript;
 - (void)removeAllUserScripts;
 - (void)addScriptMessageHandler:(id<WKScriptMessageHandler>)scriptMessageHandler name:(NSString *)name;

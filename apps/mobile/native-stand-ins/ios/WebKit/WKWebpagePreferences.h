@@ -10,5 +10,4 @@ typedef NS_ENUM(NSInteger, WKContentMode) {
 };
 @interface WKWebpagePreferences : NSObject
 @property (nonatomic) WKContentMode preferredContentMode;
-@property (nonatomic) BOOL allowsContentJavaScript;
 @end

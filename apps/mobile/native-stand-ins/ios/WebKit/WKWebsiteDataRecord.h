@@ -8,7 +8,6 @@ NS_EXTERN_C NSString *const WKWebsiteDataTypeFetchCache;
 NS_EXTERN_C NSString *const WKWebsiteDataTypeDiskCache;
 NS_EXTERN_C NSString *const WKWebsiteDataTypeMemoryCache;
 NS_EXTERN_C NSString *const WKWebsiteDataTypeOfflineWebApplicationCache;
-NS_EXTERN_C NSString *const WKWebsiteDataTypeCookies;
 NS_EXTERN_C NSString *const WKWebsiteDataTypeSessionStorage;
 NS_EXTERN_C NSString *const WKWebsiteDataTypeLocalStorage;
 NS_EXTERN_C NSString *const WKWebsiteDataTypeWebSQLDatabases;

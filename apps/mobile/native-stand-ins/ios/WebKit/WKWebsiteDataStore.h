@@ -10,7 +10,6 @@ NS_ASSUME_NONNULL_BEGIN
 + (WKWebsiteDataStore *)defaultDataStore;
 + (WKWebsiteDataStore *)nonPersistentDataStore;
 - (instancetype)init NS_UNAVAILABLE;
-@property (nonatomic, readonly, getter=isPersistent) BOOL persistent;
 @property (nonatomic, readonly) WKHTTPCookieStore *httpCookieStore;
 - (void)removeDataOfTypes:(NSSet<NSString *> *)dataTypes
             modifiedSince:(NSDate *)date
