@@ -1,5 +1,6 @@
-// Stand-in for WebKit/WKWebView.h (iOS 15.1 SDK), for a syntax and type check without Xcode: only the
-// declarations the web view library uses, with the SDK's documented signatures.
+// Stand-in for WebKit/WKWebView.h (iOS 15.1 SDK; `inspectable` as the iOS 16.4 SDK has it), for a
+// syntax and type check without Xcode: only the declarations the web view library uses, with the
+// SDK's documented signatures.
 #pragma once
 #import <Foundation/Foundation.h>
 #import <UIKit/UIKit.h>
