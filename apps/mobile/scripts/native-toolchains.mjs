@@ -57,6 +57,7 @@ export function nativeToolchains() {
     missing: {
       android: android.length > 0 ? android.join("; ") : null,
       objc: clang ? null : `no ${clangPackage}`,
+      "webview-objc": clang ? null : `no ${clangPackage}`,
     },
   };
 }
