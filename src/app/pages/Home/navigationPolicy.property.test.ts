@@ -156,5 +156,6 @@ describe("navigation policy, over generated URLs", () => {
       }),
       { numRuns },
     );
-  });
+    // A second or two alone; far longer when the machine runs other suites' browsers beside it.
+  }, 120_000);
 });
