@@ -24,6 +24,13 @@ Object.assign(require("react-native/Libraries/BatchedBridge/NativeModules").defa
   RNBackgroundDownloader: require("../src/platform/nativeDownloader").nativeDownloader.module,
   RNPermissions: require("../src/platform/nativePermissions").nativePermissions.module,
   ReactNativeFs: require("../src/platform/nativeFileSystem").nativeFileSystem.module,
+  // Each platform's build registers only its own module.
+  ...(require("react-native").Platform.OS === "ios"
+    ? { RNAppleAuthModule: require("../src/platform/nativeAppleAuth").nativeAppleAuth.ios }
+    : {
+        RNAppleAuthModuleAndroid: require("../src/platform/nativeAppleAuth").nativeAppleAuth
+          .android,
+      }),
 });
 
 jest.mock("react-native-dns-lookup", () => ({
@@ -89,9 +96,4 @@ jest.mock("react-native-iap", () => ({
   getReceiptDataIOS: jest.fn(async () => null),
   requestPurchase: jest.fn(async () => null),
   consumePurchaseAndroid: jest.fn(async () => true),
-}));
-
-jest.mock("@invertase/react-native-apple-authentication", () => ({
-  appleAuth: { isSupported: false, performRequest: jest.fn(), Operation: {}, Scope: {}, Error: {} },
-  appleAuthAndroid: { isSupported: false, configure: jest.fn(), signIn: jest.fn() },
 }));

@@ -1,10 +1,10 @@
 import { act } from "react-test-renderer";
-import { appleAuth } from "@invertase/react-native-apple-authentication";
 import * as fs from "@dr.pogodin/react-native-fs";
 import { viewDocument } from "@react-native-documents/viewer";
 import NativeBrevanoWeChat from "../modules/vendor-sdks/src/NativeBrevanoWeChat.js";
 import type { Response } from "../modules/vendor-sdks/src/NativeBrevanoWeChat.js";
 import { buildSettings } from "./buildSettings.js";
+import { nativeAppleAuth } from "./platform/nativeAppleAuth.js";
 import { nativeDownloader } from "./platform/nativeDownloader.js";
 import { nativeFileSystem } from "./platform/nativeFileSystem.js";
 import { loadSite, settle, startPhoneApp } from "./webView/phoneApp.js";
@@ -109,16 +109,16 @@ describe("the handler families on the phone", () => {
   });
 
   it('"SignIn" with apple: the credential reaches eventThirdPartSignIn and never the debug console', async () => {
-    const ios = appleAuth as unknown as { isSupported: boolean; performRequest: jest.Mock };
-    ios.isSupported = true;
-    ios.performRequest.mockResolvedValue({
-      user: "001234.5f2c.0932",
-      authorizationCode: "c.auth-code-secret",
-      identityToken: "eyJraWQiOiJXNldjT0tCIn0.identity-token-secret",
-      email: "lin@privaterelay.appleid.com",
-      state: null,
-      fullName: { givenName: "Lin", familyName: null },
-    });
+    nativeAppleAuth.reset();
+    nativeAppleAuth.answer = {
+      credential: {
+        user: "001234.5f2c.0932",
+        authorizationCode: "c.auth-code-secret",
+        identityToken: "eyJraWQiOiJXNldjT0tCIn0.identity-token-secret",
+        email: "lin@privaterelay.appleid.com",
+        fullName: { givenName: "Lin" },
+      },
+    };
     const app = await openSite();
     await app.call("SignIn", { type: "apple" });
     app.runInjected();
@@ -144,7 +144,6 @@ describe("the handler families on the phone", () => {
     const console = app.lines.join("\n");
     expect(console).not.toContain("auth-code-secret");
     expect(console).not.toContain("identity-token-secret");
-    ios.isSupported = false;
     app.unmount();
   });
 

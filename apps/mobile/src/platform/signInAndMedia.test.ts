@@ -1,145 +1,62 @@
 import { RESULTS } from "react-native-permissions";
 import type { Permission as NativePermission } from "react-native-permissions";
-import { createAppleSignIn, type AppleAuthLibrary } from "./appleSignIn.js";
+import { createAppleSignIn } from "./appleSignIn.js";
+import { nativeAppleAuth, signInRequest as request } from "./nativeAppleAuth.js";
 import { createPermissions } from "./permissions.js";
 import { createPhotoAlbum, extensionOf } from "./photoAlbum.js";
 
-const request = {
-  scopes: ["email", "fullName"] as const,
-  webAuthentication: {
-    clientId: "test.brevano.signin",
-    redirectUri: "https://brevano.test/redirect/user/iosAndroidAuth",
-  },
-};
+beforeEach(() => nativeAppleAuth.reset());
 
-const rejection = (code: string, message: string) => Object.assign(new Error(message), { code });
-
-function appleLibrary(
-  ios: Partial<AppleAuthLibrary["ios"]>,
-  android: AppleAuthLibrary["android"] = {},
-): AppleAuthLibrary {
-  return {
-    ios: { isSupported: true, performRequest: jest.fn(), ...ios },
-    android,
-  };
-}
-
-describe("Sign in with Apple", () => {
-  it("asks iOS for a login with e-mail and full name and no nonce, and answers the credential", async () => {
-    const performRequest = jest.fn(() =>
-      Promise.resolve({
+describe("Sign in with Apple on iOS", () => {
+  it("asks for a login with e-mail and full name and no nonce, and answers the credential", async () => {
+    nativeAppleAuth.answer = {
+      credential: {
         user: "001234.abcdef.1234",
         authorizationCode: "c-secret",
-        identityToken: "id-token",
-        email: null,
-        state: null,
-        fullName: { givenName: null, familyName: null },
-      }),
-    );
-    const signIn = createAppleSignIn(appleLibrary({ performRequest } as never), "ios");
-    await expect(signIn.getAppleIdCredential(request)).resolves.toEqual({
+        identityToken: "id",
+      },
+    };
+    await expect(createAppleSignIn().getAppleIdCredential(request)).resolves.toEqual({
       authorizationCode: "c-secret",
       givenName: null,
       familyName: null,
       state: null,
       userIdentifier: "001234.abcdef.1234",
-      identityToken: "id-token",
+      identityToken: "id",
       email: null,
     });
-    expect(performRequest).toHaveBeenCalledWith({
-      requestedOperation: 1,
-      requestedScopes: [0, 1],
-      nonceEnabled: false,
-    });
-  });
-
-  it("configures Android's web sign-in with the site's service id and redirect address", async () => {
-    const android = {
-      isSupported: true,
-      configure: jest.fn(),
-      signIn: jest.fn(() =>
-        Promise.resolve({
-          code: "c-secret",
-          id_token: "id-token",
-          state: "9b1d",
-          user: { name: { firstName: "Lin", lastName: "Wei" }, email: "lin@example.com" },
-        }),
-      ),
-    };
-    const signIn = createAppleSignIn(appleLibrary({ isSupported: false }, android), "android");
-    await expect(signIn.getAppleIdCredential(request)).resolves.toEqual({
-      authorizationCode: "c-secret",
-      givenName: "Lin",
-      familyName: "Wei",
-      state: "9b1d",
-      userIdentifier: null,
-      identityToken: "id-token",
-      email: "lin@example.com",
-    });
-    expect(android.configure).toHaveBeenCalledWith({
-      clientId: "test.brevano.signin",
-      redirectUri: "https://brevano.test/redirect/user/iosAndroidAuth",
-      responseType: "ALL",
-      scope: "ALL",
-      nonceEnabled: false,
-    });
+    expect(nativeAppleAuth.requests).toEqual([
+      { operation: "login", scopes: ["email", "full_name"] },
+    ]);
   });
 
   it.each([
-    ["an iPhone before iOS 13", "ios", appleLibrary({ isSupported: false }), "notSupported"],
-    ["Android without the library's module", "android", appleLibrary({}, {}), "notSupported"],
+    ["an iPhone before iOS 13", "notSupported", false, "cancel"],
+    ["a cancel", "authorizationFailed", true, { error: 1001, description: "The user canceled." }],
+    ["a failed authorisation", "authorizationFailed", true, { error: 1004, description: "Failed" }],
     [
-      "a cancel on iOS",
-      "ios",
-      appleLibrary({
-        performRequest: () => Promise.reject(rejection("1001", "The user canceled.")),
-      }),
-      "authorizationFailed",
-    ],
-    [
-      "a failed authorisation on iOS",
-      "ios",
-      appleLibrary({ performRequest: () => Promise.reject(rejection("1004", "Failed")) }),
-      "authorizationFailed",
-    ],
-    [
-      "another iOS error",
-      "ios",
-      appleLibrary({ performRequest: () => Promise.reject(rejection("-1009", "offline")) }),
+      "another error",
       "platformError",
+      true,
+      { error: -1009, description: "offline", domain: "NSURLErrorDomain" },
     ],
     [
       "an answer without an authorisation code",
-      "ios",
-      appleLibrary({
-        performRequest: () => Promise.resolve({ user: "u", authorizationCode: null }),
-      } as never),
       "credentialsError",
+      true,
+      { credential: { user: "u" } },
     ],
-    [
-      "a cancel of Android's web sign-in",
-      "android",
-      appleLibrary(
-        {},
-        {
-          isSupported: true,
-          configure: jest.fn(),
-          signIn: () => Promise.reject(rejection("E_SIGNIN_CANCELLED_ERROR", "cancelled")),
-        },
-      ),
-      "authorizationFailed",
-    ],
-  ])("fails %s with the kind %s", async (_label, os, library, kind) => {
-    await expect(
-      createAppleSignIn(library, os).getAppleIdCredential(request),
-    ).rejects.toMatchObject({ code: kind });
+  ] as const)("fails %s with the kind %s", async (_label, kind, supported, answer) => {
+    nativeAppleAuth.supported = supported;
+    nativeAppleAuth.answer = answer;
+    await expect(createAppleSignIn().getAppleIdCredential(request)).rejects.toMatchObject({
+      code: kind,
+    });
   });
 
   it("keeps the library's message for the page", async () => {
-    const library = appleLibrary({
-      performRequest: () => Promise.reject(rejection("1001", "The user canceled.")),
-    });
-    await expect(createAppleSignIn(library, "ios").getAppleIdCredential(request)).rejects.toThrow(
+    nativeAppleAuth.answer = { error: 1001, description: "The user canceled." };
+    await expect(createAppleSignIn().getAppleIdCredential(request)).rejects.toThrow(
       "The user canceled.",
     );
   });
