@@ -24,9 +24,14 @@ Object.assign(require("react-native/Libraries/BatchedBridge/NativeModules").defa
   RNBackgroundDownloader: require("../src/platform/nativeDownloader").nativeDownloader.module,
   RNPermissions: require("../src/platform/nativePermissions").nativePermissions.module,
   ReactNativeFs: require("../src/platform/nativeFileSystem").nativeFileSystem.module,
-  // Each platform's build registers only its own module.
+  RNCCameraRoll: require("../src/platform/nativeCameraRoll").nativeCameraRoll.module,
+  // Each platform's build registers only its own modules.
   ...(require("react-native").Platform.OS === "ios"
-    ? { RNAppleAuthModule: require("../src/platform/nativeAppleAuth").nativeAppleAuth.ios }
+    ? {
+        RNAppleAuthModule: require("../src/platform/nativeAppleAuth").nativeAppleAuth.ios,
+        RNCCameraRollPermission: require("../src/platform/nativeCameraRoll").nativeCameraRoll
+          .permissionModule,
+      }
     : {
         RNAppleAuthModuleAndroid: require("../src/platform/nativeAppleAuth").nativeAppleAuth
           .android,
@@ -35,10 +40,6 @@ Object.assign(require("react-native/Libraries/BatchedBridge/NativeModules").defa
 
 jest.mock("react-native-dns-lookup", () => ({
   getIpAddressesForHostname: jest.fn(async () => ["127.0.0.1"]),
-}));
-
-jest.mock("@react-native-camera-roll/camera-roll", () => ({
-  CameraRoll: { saveAsset: jest.fn(async () => ({ node: {} })) },
 }));
 
 jest.mock("react-native-snackbar", () => {

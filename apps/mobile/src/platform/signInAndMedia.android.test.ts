@@ -1,6 +1,9 @@
 import { appleAuth } from "@invertase/react-native-apple-authentication";
 import { createAppleSignIn } from "./appleSignIn.js";
 import { nativeAppleAuth, signInRequest as request } from "./nativeAppleAuth.js";
+import { nativeCameraRoll } from "./nativeCameraRoll.js";
+import { nativeFileSystem } from "./nativeFileSystem.js";
+import { createPhotoAlbum } from "./photoAlbum.js";
 
 beforeEach(() => nativeAppleAuth.reset());
 
@@ -47,5 +50,31 @@ describe("Sign in with Apple on Android", () => {
     await expect(signIn.getAppleIdCredential(request)).rejects.toMatchObject({
       code: "notSupported",
     });
+  });
+});
+
+describe("the photo album on Android", () => {
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+  beforeEach(() => {
+    nativeFileSystem.reset();
+    nativeCameraRoll.reset();
+  });
+
+  it("answers the album's address of the saved picture", async () => {
+    await expect(
+      createPhotoAlbum().saveImage(png, { quality: 60, name: "1734567890123" }),
+    ).resolves.toEqual({ filePath: "content://media/external/images/media/1000" });
+    expect(nativeCameraRoll.saved).toEqual([
+      expect.objectContaining({ path: "/data/app/tmp/1734567890123.png", base64: "iVBORw0KGgo=" }),
+    ]);
+  });
+
+  it("answers nothing when the picture cannot be saved", async () => {
+    nativeFileSystem.entries.delete("/data/app/tmp");
+    await expect(
+      createPhotoAlbum().saveImage(png, { quality: 60, name: "1734567890123" }),
+    ).resolves.toBeNull();
+    expect(nativeCameraRoll.saved).toEqual([]);
   });
 });

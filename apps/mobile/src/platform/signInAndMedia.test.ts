@@ -2,6 +2,8 @@ import { RESULTS } from "react-native-permissions";
 import type { Permission as NativePermission } from "react-native-permissions";
 import { createAppleSignIn } from "./appleSignIn.js";
 import { nativeAppleAuth, signInRequest as request } from "./nativeAppleAuth.js";
+import { nativeCameraRoll } from "./nativeCameraRoll.js";
+import { nativeFileSystem } from "./nativeFileSystem.js";
 import { createPermissions } from "./permissions.js";
 import { createPhotoAlbum, extensionOf } from "./photoAlbum.js";
 
@@ -92,63 +94,44 @@ describe("permissions", () => {
   });
 });
 
-describe("the photo album", () => {
+describe("the photo album on iOS", () => {
   const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const temporary = "/data/app/tmp/1734567890123.png";
 
-  function libraries(save: () => Promise<unknown>) {
-    return {
-      cameraRoll: { saveAsset: jest.fn(save) },
-      fs: {
-        TemporaryDirectoryPath: "/data/app/tmp",
-        writeFile: jest.fn(() => Promise.resolve(undefined)),
-        unlink: jest.fn(() => Promise.resolve(undefined)),
-      },
-    } as unknown as Parameters<typeof createPhotoAlbum>[0] & {
-      cameraRoll: { saveAsset: jest.Mock };
-      fs: { writeFile: jest.Mock; unlink: jest.Mock };
-    };
-  }
+  beforeEach(() => {
+    nativeFileSystem.reset();
+    nativeCameraRoll.reset();
+  });
 
-  const saved = () => Promise.resolve({ node: { image: { uri: "ph://7A0C" } } });
-  const refused = () => Promise.reject(new Error("Access to the photo library was denied"));
+  it("saves the picture through a temporary file, which it removes", async () => {
+    await expect(
+      createPhotoAlbum().saveImage(png, { quality: 60, name: "1734567890123" }),
+    ).resolves.toEqual({ isSuccess: true, filePath: "ph://7A0C0001-EB3E-4F8D/L0/001" });
+    expect(nativeCameraRoll.saved).toEqual([
+      expect.objectContaining({ path: temporary, type: "photo", base64: "iVBORw0KGgo=" }),
+    ]);
+    expect(nativeFileSystem.entries.has(temporary)).toBe(false);
+  });
 
   it.each([
-    ["saved on iOS", "ios", saved, { isSuccess: true, filePath: "ph://7A0C" }],
-    [
-      "refused on iOS",
-      "ios",
-      refused,
-      { isSuccess: false, errorMessage: "Access to the photo library was denied" },
-    ],
-    ["saved on Android", "android", saved, { filePath: "ph://7A0C" }],
-    ["refused on Android", "android", refused, null],
-  ])("answers a picture %s in the platform's form", async (_label, os, save, answer) => {
-    const libs = libraries(save);
+    ["refused before", "denied", "Access to photo library was denied"],
+    ["refused at the prompt", "notDetermined", "Access to photo library was denied"],
+    ["restricted", "restricted", "Access to photo library is restricted"],
+  ] as const)("answers a save with photo access %s as a failure", async (_label, access, text) => {
+    nativeCameraRoll.access = access;
+    nativeCameraRoll.promptAnswer = "denied";
     await expect(
-      createPhotoAlbum(libs, os).saveImage(png, { quality: 60, name: "1734567890123" }),
-    ).resolves.toEqual(answer);
-    expect(libs.fs.writeFile).toHaveBeenCalledWith(
-      "/data/app/tmp/1734567890123.png",
-      "iVBORw0KGgo=",
-      "base64",
-    );
-    expect(libs.cameraRoll.saveAsset).toHaveBeenCalledWith(
-      "file:///data/app/tmp/1734567890123.png",
-      {
-        type: "photo",
-      },
-    );
-    expect(libs.fs.unlink).toHaveBeenCalledWith("/data/app/tmp/1734567890123.png");
+      createPhotoAlbum().saveImage(png, { quality: 60, name: "1734567890123" }),
+    ).resolves.toEqual({ isSuccess: false, errorMessage: text });
+    expect(nativeCameraRoll.saved).toEqual([]);
+    expect(nativeFileSystem.entries.has(temporary)).toBe(false);
   });
 
   it("keeps the temporary file inside its folder whatever the name", async () => {
-    const libs = libraries(saved);
-    await createPhotoAlbum(libs, "ios").saveImage(png, { quality: 60, name: "../../x" });
-    expect(libs.fs.writeFile).toHaveBeenCalledWith(
+    await createPhotoAlbum().saveImage(png, { quality: 60, name: "../../x" });
+    expect(nativeCameraRoll.saved.map((asset) => asset.path)).toEqual([
       "/data/app/tmp/______x.png",
-      expect.any(String),
-      "base64",
-    );
+    ]);
   });
 
   it.each([
