@@ -12,10 +12,6 @@ jest.mock(
 jest.mock("@react-native-community/netinfo", () =>
   require("@react-native-community/netinfo/jest/netinfo-mock.js"),
 );
-jest.mock("@react-native-documents/viewer", () => ({
-  viewDocument: jest.fn(async () => null),
-  errorCodes: { UNABLE_TO_OPEN_FILE_TYPE: "UNABLE_TO_OPEN_FILE_TYPE" },
-}));
 
 // Native modules found through React Native's module registry (TurboModuleRegistry falls back to
 // NativeModules): each stand-in names the native file it follows.
@@ -25,6 +21,7 @@ Object.assign(require("react-native/Libraries/BatchedBridge/NativeModules").defa
   RNPermissions: require("../src/platform/nativePermissions").nativePermissions.module,
   ReactNativeFs: require("../src/platform/nativeFileSystem").nativeFileSystem.module,
   RNCCameraRoll: require("../src/platform/nativeCameraRoll").nativeCameraRoll.module,
+  RNDocumentViewer: require("../src/platform/nativeDocumentViewer").nativeDocumentViewer.module,
   // Each platform's build registers only its own modules.
   ...(require("react-native").Platform.OS === "ios"
     ? {

@@ -1,10 +1,10 @@
 import { act } from "react-test-renderer";
 import * as fs from "@dr.pogodin/react-native-fs";
-import { viewDocument } from "@react-native-documents/viewer";
 import NativeBrevanoWeChat from "../modules/vendor-sdks/src/NativeBrevanoWeChat.js";
 import type { Response } from "../modules/vendor-sdks/src/NativeBrevanoWeChat.js";
 import { buildSettings } from "./buildSettings.js";
 import { nativeAppleAuth } from "./platform/nativeAppleAuth.js";
+import { nativeDocumentViewer } from "./platform/nativeDocumentViewer.js";
 import { nativeDownloader } from "./platform/nativeDownloader.js";
 import { nativeFileSystem } from "./platform/nativeFileSystem.js";
 import { loadSite, settle, startPhoneApp } from "./webView/phoneApp.js";
@@ -149,6 +149,7 @@ describe("the handler families on the phone", () => {
 
   it('"Download" of a web file: fetched into the courseware folder, then the completion dialog opens it', async () => {
     nativeFileSystem.reset();
+    nativeDocumentViewer.reset();
     const app = await openSite();
     const url = `${site}/files/report.pdf`;
     await app.call("Download", { url });
@@ -183,11 +184,9 @@ describe("the handler families on the phone", () => {
 
     act(() => dialogs[0]!.close("打开"));
     await settle();
-    expect(viewDocument).toHaveBeenCalledWith({
-      uri: `file://${courseware}/report.pdf`,
-      mimeType: "application/pdf",
-      grantPermissions: "read",
-    });
+    expect(nativeDocumentViewer.shown).toEqual([
+      { uri: `${courseware}/report.pdf`, mimeType: "application/pdf" },
+    ]);
     expect(app.lines).toContain(`打开文件：${courseware}/report.pdf`);
     app.unmount();
   });
