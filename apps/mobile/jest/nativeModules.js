@@ -9,9 +9,6 @@ jest.mock(
   "react-native-safe-area-context",
   () => require("react-native-safe-area-context/jest/mock").default,
 );
-jest.mock("@react-native-community/netinfo", () =>
-  require("@react-native-community/netinfo/jest/netinfo-mock.js"),
-);
 
 // Native modules found through React Native's module registry (TurboModuleRegistry falls back to
 // NativeModules): each stand-in names the native file it follows.
