@@ -19,6 +19,7 @@ Object.assign(require("react-native/Libraries/BatchedBridge/NativeModules").defa
   ReactNativeFs: require("../src/platform/nativeFileSystem").nativeFileSystem.module,
   RNCCameraRoll: require("../src/platform/nativeCameraRoll").nativeCameraRoll.module,
   RNDocumentViewer: require("../src/platform/nativeDocumentViewer").nativeDocumentViewer.module,
+  RNSnackbar: require("../src/platform/nativeSnackbar").nativeSnackbar.module,
   // Each platform's build registers only its own modules.
   ...(require("react-native").Platform.OS === "ios"
     ? {
@@ -35,17 +36,6 @@ Object.assign(require("react-native/Libraries/BatchedBridge/NativeModules").defa
 jest.mock("react-native-dns-lookup", () => ({
   getIpAddressesForHostname: jest.fn(async () => ["127.0.0.1"]),
 }));
-
-jest.mock("react-native-snackbar", () => {
-  const Snackbar = {
-    show: jest.fn(),
-    dismiss: jest.fn(),
-    LENGTH_SHORT: -1,
-    LENGTH_LONG: 0,
-    LENGTH_INDEFINITE: -2,
-  };
-  return { __esModule: true, Snackbar, default: Snackbar };
-});
 
 jest.mock("react-native-orientation-director", () => ({
   __esModule: true,
