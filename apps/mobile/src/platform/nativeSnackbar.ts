@@ -1,3 +1,5 @@
+import { snackbarConstants } from "./nativeSnackbarConstants.js";
+
 // The native side of react-native-snackbar, for tests that run the library's own JavaScript: its
 // TurboModule as ios/RNSnackbar.mm and RNSnackBarView.mm show it (Android's SnackbarModule.kt hands
 // the same values to Material's Snackbar, whose SnackbarManager keeps the same lengths): one snack
@@ -5,18 +7,7 @@
 // module's onSnackbarVisibility event. jest/nativeModules.js puts it where React Native's module
 // registry finds it.
 
-/** The module's constants: Material's Snackbar.LENGTH_* and Snackbar.Callback.DISMISS_EVENT_*. */
-const constants = {
-  LENGTH_SHORT: -1,
-  LENGTH_LONG: 0,
-  LENGTH_INDEFINITE: -2,
-  DISMISS_EVENT_SWIPE: 0,
-  DISMISS_EVENT_ACTION: 1,
-  DISMISS_EVENT_TIMEOUT: 2,
-  DISMISS_EVENT_MANUAL: 3,
-  DISMISS_EVENT_CONSECUTIVE: 4,
-  SHOW_EVENT: 5,
-};
+const constants = snackbarConstants;
 
 /** RNSnackBarView's DEFAULT_DURATIONS (SnackbarManager's SHORT_DURATION_MS, LONG_DURATION_MS). */
 const lengthsMs: Record<number, number> = { [-1]: 1500, 0: 2750, [-2]: Infinity };
