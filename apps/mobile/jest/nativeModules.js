@@ -20,6 +20,7 @@ Object.assign(require("react-native/Libraries/BatchedBridge/NativeModules").defa
   RNCCameraRoll: require("../src/platform/nativeCameraRoll").nativeCameraRoll.module,
   RNDocumentViewer: require("../src/platform/nativeDocumentViewer").nativeDocumentViewer.module,
   RNSnackbar: require("../src/platform/nativeSnackbar").nativeSnackbar.module,
+  OrientationDirector: require("../src/platform/nativeOrientation").nativeOrientation.module,
   // Each platform's build registers only its own modules.
   ...(require("react-native").Platform.OS === "ios"
     ? {
@@ -35,12 +36,6 @@ Object.assign(require("react-native/Libraries/BatchedBridge/NativeModules").defa
 
 jest.mock("react-native-dns-lookup", () => ({
   getIpAddressesForHostname: jest.fn(async () => ["127.0.0.1"]),
-}));
-
-jest.mock("react-native-orientation-director", () => ({
-  __esModule: true,
-  default: { lockTo: jest.fn(), unlock: jest.fn() },
-  Orientation: { portrait: 1, landscapeRight: 2 },
 }));
 
 // The app's own vendor modules: tests script the answers and fire WeChat's responses with

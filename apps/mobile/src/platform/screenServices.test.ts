@@ -1,8 +1,8 @@
 import { createElement } from "react";
 import { act, create } from "react-test-renderer";
 import Toast from "react-native-toast-message";
-import { createOrientation } from "./orientation.js";
 import { nativeSnackbar } from "./nativeSnackbar.js";
+import { describeOrientationLock } from "./orientationCases.js";
 import { createSnackBars } from "./snackBars.js";
 import { createToasts } from "./toasts.js";
 import { createUrlLauncher } from "./urlLauncher.js";
@@ -94,13 +94,5 @@ describe("the URL launcher", () => {
   });
 });
 
-describe("orientation", () => {
-  it.each([
-    ["portraitUp", 1],
-    ["landscapeRight", 2],
-  ] as const)("locks %s as the library's interface orientation %s", async (orientation, locked) => {
-    const director = { lockTo: jest.fn() };
-    await createOrientation(director).setPreferred(orientation);
-    expect(director.lockTo).toHaveBeenCalledWith(locked);
-  });
-});
+// The orientation library on iOS's native side: the app delegate's and Info.plist's orientations.
+describeOrientationLock();
