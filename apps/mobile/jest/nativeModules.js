@@ -21,6 +21,7 @@ Object.assign(require("react-native/Libraries/BatchedBridge/NativeModules").defa
   RNDocumentViewer: require("../src/platform/nativeDocumentViewer").nativeDocumentViewer.module,
   RNSnackbar: require("../src/platform/nativeSnackbar").nativeSnackbar.module,
   OrientationDirector: require("../src/platform/nativeOrientation").nativeOrientation.module,
+  RNDnsLookup: require("../src/platform/nativeDnsLookup").nativeDnsLookup.module,
   // Each platform's build registers only its own modules.
   ...(require("react-native").Platform.OS === "ios"
     ? {
@@ -33,10 +34,6 @@ Object.assign(require("react-native/Libraries/BatchedBridge/NativeModules").defa
           .android,
       }),
 });
-
-jest.mock("react-native-dns-lookup", () => ({
-  getIpAddressesForHostname: jest.fn(async () => ["127.0.0.1"]),
-}));
 
 // The app's own vendor modules: tests script the answers and fire WeChat's responses with
 // `emitResponse`, as the native side's event emitter would.
