@@ -22,6 +22,8 @@ Object.assign(require("react-native/Libraries/BatchedBridge/NativeModules").defa
   RNSnackbar: require("../src/platform/nativeSnackbar").nativeSnackbar.module,
   OrientationDirector: require("../src/platform/nativeOrientation").nativeOrientation.module,
   RNDnsLookup: require("../src/platform/nativeDnsLookup").nativeDnsLookup.module,
+  BrevanoWeChat: require("../src/platform/nativeVendorSdks").nativeWeChat.module,
+  BrevanoAlipay: require("../src/platform/nativeVendorSdks").nativeAlipay.module,
   // Each platform's build registers only its own modules.
   ...(require("react-native").Platform.OS === "ios"
     ? {
@@ -34,33 +36,6 @@ Object.assign(require("react-native/Libraries/BatchedBridge/NativeModules").defa
           .android,
       }),
 });
-
-// The app's own vendor modules: tests script the answers and fire WeChat's responses with
-// `emitResponse`, as the native side's event emitter would.
-jest.mock("../modules/vendor-sdks/src/NativeBrevanoWeChat", () => {
-  const listeners = new Set();
-  return {
-    __esModule: true,
-    default: {
-      registerApp: jest.fn(async () => true),
-      isWXAppInstalled: jest.fn(async () => false),
-      pay: jest.fn(async () => true),
-      sendAuthRequest: jest.fn(async () => true),
-      onResponse: jest.fn((listener) => {
-        listeners.add(listener);
-        return { remove: () => listeners.delete(listener) };
-      }),
-      emitResponse: (event) => {
-        for (const listener of [...listeners]) listener(event);
-      },
-    },
-  };
-});
-
-jest.mock("../modules/vendor-sdks/src/NativeBrevanoAlipay", () => ({
-  __esModule: true,
-  default: { pay: jest.fn(async () => ({ resultStatus: "6001", result: "", memo: "" })) },
-}));
 
 jest.mock("react-native-iap", () => ({
   initConnection: jest.fn(async () => true),
