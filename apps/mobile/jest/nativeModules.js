@@ -5,11 +5,6 @@
 // either ship their own Jest mock (used as it is) or answer as their native side does when nothing is
 // installed or granted; each test scripts what it needs through jest.mocked(...).
 
-jest.mock(
-  "react-native-safe-area-context",
-  () => require("react-native-safe-area-context/jest/mock").default,
-);
-
 // Native modules found through React Native's module registry (TurboModuleRegistry falls back to
 // NativeModules): each stand-in names the native file it follows.
 Object.assign(require("react-native/Libraries/BatchedBridge/NativeModules").default, {
@@ -24,6 +19,7 @@ Object.assign(require("react-native/Libraries/BatchedBridge/NativeModules").defa
   RNDnsLookup: require("../src/platform/nativeDnsLookup").nativeDnsLookup.module,
   BrevanoWeChat: require("../src/platform/nativeVendorSdks").nativeWeChat.module,
   BrevanoAlipay: require("../src/platform/nativeVendorSdks").nativeAlipay.module,
+  RNCSafeAreaContext: require("../src/platform/nativeSafeArea").nativeSafeArea.module,
   // Each platform's build registers only its own modules.
   ...(require("react-native").Platform.OS === "ios"
     ? {
