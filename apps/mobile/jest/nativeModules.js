@@ -1,9 +1,7 @@
-// The native side of the libraries, in one place. Where a library's own JavaScript runs in the tests
-// (react-native-webview, the background downloader, react-native-permissions, react-native-fs; and
-// react-native-toast-message, which has no native side), only its native module is stood in for,
-// below, by a stand-in that names the native file it follows. The packages still mocked whole here
-// either ship their own Jest mock (used as it is) or answer as their native side does when nothing is
-// installed or granted; each test scripts what it needs through jest.mocked(...).
+// The native side of the libraries, in one place. The libraries' own JavaScript runs in the tests,
+// and our vendor modules' codegen declarations too; only their native modules are stood in for,
+// below, each by a stand-in that names the native file it follows and that tests script through its
+// own fields (react-native-toast-message has no native side). react-native-iap is still mocked whole.
 
 // Native modules found through React Native's module registry (TurboModuleRegistry falls back to
 // NativeModules): each stand-in names the native file it follows.
