@@ -23,6 +23,8 @@ class NativeWeChat {
   installed = false;
   /** What the SDK's sendReq answers: whether WeChat took the request. */
   accepts = true;
+  /** What the SDK's registerApp answers for a valid registration. */
+  registers = true;
   /** The registration the SDK accepted, if any. */
   registration: { appId: string; universalLink: string } | null = null;
   readonly requests: WeChatRequest[] = [];
@@ -31,6 +33,7 @@ class NativeWeChat {
   reset(): void {
     this.installed = false;
     this.accepts = true;
+    this.registers = true;
     this.registration = null;
     this.requests.length = 0;
   }
@@ -38,7 +41,9 @@ class NativeWeChat {
   readonly module = {
     registerApp: (appId: string, universalLink: string) => {
       // Android's SDK has no universal link; iOS's refuses one that is blank or not https.
-      const refused = Platform.OS === "ios" && !/^https:\/\/\S+$/.test(universalLink);
+      const refused =
+        !this.registers || (Platform.OS === "ios" && !/^https:\/\/\S+$/.test(universalLink));
+      // Refused, the module keeps no SDK object: every later call is "not_registered".
       if (!refused) this.registration = { appId, universalLink };
       return Promise.resolve(!refused);
     },

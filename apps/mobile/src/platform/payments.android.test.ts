@@ -31,6 +31,19 @@ describe("WeChat on Android", () => {
       },
     ]);
   });
+
+  it("answers WeChat as not installed after a refused registration, so that the app goes on", async () => {
+    nativeWeChat.registers = false;
+    nativeWeChat.installed = true;
+    const sdk = createWeChat();
+    await expect(sdk.register({ appId: "wx5f3c9a1e7b2d4c68", universalLink: "" })).resolves.toBe(
+      false,
+    );
+    await expect(sdk.isInstalled()).resolves.toBe(false);
+    await expect(sdk.sendAuth({ scope: "snsapi_userinfo", state: "s" })).rejects.toMatchObject({
+      details: "not_registered",
+    });
+  });
 });
 
 describe("Alipay on Android", () => {
