@@ -1,4 +1,5 @@
 import { Platform } from "react-native";
+import { mimeTypeOf } from "../support/mimeTypes.js";
 import { nativeFileSystem } from "./nativeFileSystem.js";
 import { rejectedOnAndroid, rejectedOnIos } from "./nativeRejection.js";
 
@@ -139,7 +140,7 @@ class NativeCameraRoll {
     return Promise.resolve({
       node: {
         id: String(id),
-        type: video ? "video/mp4" : "image/png",
+        type: mimeTypeOf(path), // the media store's MIME_TYPE, from the file's extension
         subTypes: [],
         sourceType: "UserLibrary",
         group_name: [options.album || "Pictures"],
