@@ -1,21 +1,7 @@
-// The native side of the libraries, in one place. Where a library's own JavaScript runs in the tests
-// (react-native-webview, the background downloader, react-native-permissions, react-native-fs; and
-// react-native-toast-message, which has no native side), only its native module is stood in for,
-// below, by a stand-in that names the native file it follows. The packages still mocked whole here
-// either ship their own Jest mock (used as it is) or answer as their native side does when nothing is
-// installed or granted; each test scripts what it needs through jest.mocked(...).
-
-jest.mock(
-  "react-native-safe-area-context",
-  () => require("react-native-safe-area-context/jest/mock").default,
-);
-jest.mock("@react-native-community/netinfo", () =>
-  require("@react-native-community/netinfo/jest/netinfo-mock.js"),
-);
-jest.mock("@react-native-documents/viewer", () => ({
-  viewDocument: jest.fn(async () => null),
-  errorCodes: { UNABLE_TO_OPEN_FILE_TYPE: "UNABLE_TO_OPEN_FILE_TYPE" },
-}));
+// The native side of the libraries, in one place. The libraries' own JavaScript runs in the tests,
+// and our vendor modules' codegen declarations too; only their native modules are stood in for,
+// below, each by a stand-in that names the native file it follows and that tests script through its
+// own fields (react-native-toast-message has no native side).
 
 // Native modules found through React Native's module registry (TurboModuleRegistry falls back to
 // NativeModules): each stand-in names the native file it follows.
@@ -25,61 +11,23 @@ Object.assign(require("react-native/Libraries/BatchedBridge/NativeModules").defa
   RNPermissions: require("../src/platform/nativePermissions").nativePermissions.module,
   ReactNativeFs: require("../src/platform/nativeFileSystem").nativeFileSystem.module,
   NitroModules: require("../src/platform/nativeStore").nativeStore.turboModule,
-});
-
-jest.mock("react-native-dns-lookup", () => ({
-  getIpAddressesForHostname: jest.fn(async () => ["127.0.0.1"]),
-}));
-
-jest.mock("@react-native-camera-roll/camera-roll", () => ({
-  CameraRoll: { saveAsset: jest.fn(async () => ({ node: {} })) },
-}));
-
-jest.mock("react-native-snackbar", () => {
-  const Snackbar = {
-    show: jest.fn(),
-    dismiss: jest.fn(),
-    LENGTH_SHORT: -1,
-    LENGTH_LONG: 0,
-    LENGTH_INDEFINITE: -2,
-  };
-  return { __esModule: true, Snackbar, default: Snackbar };
-});
-
-jest.mock("react-native-orientation-director", () => ({
-  __esModule: true,
-  default: { lockTo: jest.fn(), unlock: jest.fn() },
-  Orientation: { portrait: 1, landscapeRight: 2 },
-}));
-
-// The app's own vendor modules: tests script the answers and fire WeChat's responses with
-// `emitResponse`, as the native side's event emitter would.
-jest.mock("../modules/vendor-sdks/src/NativeBrevanoWeChat", () => {
-  const listeners = new Set();
-  return {
-    __esModule: true,
-    default: {
-      registerApp: jest.fn(async () => true),
-      isWXAppInstalled: jest.fn(async () => false),
-      pay: jest.fn(async () => true),
-      sendAuthRequest: jest.fn(async () => true),
-      onResponse: jest.fn((listener) => {
-        listeners.add(listener);
-        return { remove: () => listeners.delete(listener) };
+  RNCCameraRoll: require("../src/platform/nativeCameraRoll").nativeCameraRoll.module,
+  RNDocumentViewer: require("../src/platform/nativeDocumentViewer").nativeDocumentViewer.module,
+  RNSnackbar: require("../src/platform/nativeSnackbar").nativeSnackbar.module,
+  OrientationDirector: require("../src/platform/nativeOrientation").nativeOrientation.module,
+  RNDnsLookup: require("../src/platform/nativeDnsLookup").nativeDnsLookup.module,
+  BrevanoWeChat: require("../src/platform/nativeVendorSdks").nativeWeChat.module,
+  BrevanoAlipay: require("../src/platform/nativeVendorSdks").nativeAlipay.module,
+  RNCSafeAreaContext: require("../src/platform/nativeSafeArea").nativeSafeArea.module,
+  // Each platform's build registers only its own modules.
+  ...(require("react-native").Platform.OS === "ios"
+    ? {
+        RNAppleAuthModule: require("../src/platform/nativeAppleAuth").nativeAppleAuth.ios,
+        RNCCameraRollPermission: require("../src/platform/nativeCameraRoll").nativeCameraRoll
+          .permissionModule,
+      }
+    : {
+        RNAppleAuthModuleAndroid: require("../src/platform/nativeAppleAuth").nativeAppleAuth
+          .android,
       }),
-      emitResponse: (event) => {
-        for (const listener of [...listeners]) listener(event);
-      },
-    },
-  };
 });
-
-jest.mock("../modules/vendor-sdks/src/NativeBrevanoAlipay", () => ({
-  __esModule: true,
-  default: { pay: jest.fn(async () => ({ resultStatus: "6001", result: "", memo: "" })) },
-}));
-
-jest.mock("@invertase/react-native-apple-authentication", () => ({
-  appleAuth: { isSupported: false, performRequest: jest.fn(), Operation: {}, Scope: {}, Error: {} },
-  appleAuthAndroid: { isSupported: false, configure: jest.fn(), signIn: jest.fn() },
-}));

@@ -4,6 +4,7 @@
 
 import { TextEncoder as EncoderOfTheEngine } from "@exodus/bytes/encoding.js";
 import { DeviceEventEmitter } from "react-native";
+import { snackbarConstants } from "../src/platform/nativeSnackbarConstants.js";
 
 declare const global: Record<string, unknown>;
 declare function print(...values: unknown[]): void;
@@ -139,17 +140,7 @@ const turboModules: Record<string, object> = {
   },
   // react-native-snackbar's SnackbarModule.kt.
   RNSnackbar: {
-    getConstants: () => ({
-      LENGTH_LONG: 0,
-      LENGTH_SHORT: -1,
-      LENGTH_INDEFINITE: -2,
-      DISMISS_EVENT_SWIPE: 0,
-      DISMISS_EVENT_ACTION: 1,
-      DISMISS_EVENT_TIMEOUT: 2,
-      DISMISS_EVENT_MANUAL: 3,
-      DISMISS_EVENT_CONSECUTIVE: 4,
-      SHOW_EVENT: 5,
-    }),
+    getConstants: () => snackbarConstants,
     show: () => undefined,
     dismiss: () => undefined,
     onSnackbarVisibility: emitter(),

@@ -1,12 +1,11 @@
 import { act } from "react-test-renderer";
-import { appleAuth } from "@invertase/react-native-apple-authentication";
 import * as fs from "@dr.pogodin/react-native-fs";
-import { viewDocument } from "@react-native-documents/viewer";
-import NativeBrevanoWeChat from "../modules/vendor-sdks/src/NativeBrevanoWeChat.js";
-import type { Response } from "../modules/vendor-sdks/src/NativeBrevanoWeChat.js";
 import { buildSettings } from "./buildSettings.js";
+import { nativeAppleAuth } from "./platform/nativeAppleAuth.js";
+import { nativeDocumentViewer } from "./platform/nativeDocumentViewer.js";
 import { nativeDownloader } from "./platform/nativeDownloader.js";
 import { nativeFileSystem } from "./platform/nativeFileSystem.js";
+import { nativeWeChat } from "./platform/nativeVendorSdks.js";
 import { loadSite, settle, startPhoneApp } from "./webView/phoneApp.js";
 import { TestPage } from "./webView/testPage.js";
 
@@ -24,10 +23,6 @@ jest.mock(
 jest.setTimeout(60_000);
 
 const site = "https://brevano.test";
-const weChat = NativeBrevanoWeChat as unknown as Record<
-  "registerApp" | "isWXAppInstalled" | "pay" | "sendAuthRequest",
-  jest.Mock
-> & { emitResponse: (event: Response) => void };
 
 /** The phone app with the site loaded in its main frame, and a page calling its handlers. */
 async function openSite() {
@@ -65,13 +60,14 @@ async function openSite() {
 
 describe("the handler families on the phone", () => {
   it('"Pay" with wxpay: the request reaches WeChat, and a paid response credits the balance', async () => {
-    weChat.isWXAppInstalled.mockResolvedValue(true);
+    nativeWeChat.reset();
+    nativeWeChat.installed = true;
     const app = await openSite();
     const { commits } = app;
-    expect(weChat.registerApp).toHaveBeenCalledWith(
-      buildSettings.weChatAppId,
-      `${site}/apple-app-site-association`,
-    );
+    expect(nativeWeChat.registration).toEqual({
+      appId: buildSettings.weChatAppId,
+      universalLink: `${site}/apple-app-site-association`,
+    });
     app.runInjected();
     expect(commits).toContainEqual(["UPDATE_IS_INSTALLED_WECHAT", true]);
 
@@ -88,19 +84,24 @@ describe("the handler families on the phone", () => {
         amount: "0.01",
       },
     });
-    expect(weChat.pay).toHaveBeenCalledWith({
-      appId: buildSettings.weChatAppId,
-      partnerId: "1900000109",
-      prepayId: "wx201410272009395522657a690389285100",
-      packageValue: "Sign=WXPay",
-      nonceStr: "5K8264ILTKCH16CQ2502SI8ZNMTM67VS",
-      timeStamp: 1734567890,
-      sign: "C380BEC2BFD727A4B6845133519F3AD6",
-    });
+    // iOS's PayReq: the app id is the registration's.
+    expect(nativeWeChat.requests).toEqual([
+      {
+        kind: "pay",
+        fields: {
+          partnerId: "1900000109",
+          prepayId: "wx201410272009395522657a690389285100",
+          package: "Sign=WXPay",
+          nonceStr: "5K8264ILTKCH16CQ2502SI8ZNMTM67VS",
+          timeStamp: 1734567890,
+          sign: "C380BEC2BFD727A4B6845133519F3AD6",
+        },
+      },
+    ]);
     app.runInjected();
     commits.length = 0;
 
-    act(() => weChat.emitResponse({ kind: "pay", errCode: 0, errStr: null }));
+    act(() => nativeWeChat.respond("pay", 0));
     await settle();
     app.runInjected();
     expect(app.lines).toEqual(expect.arrayContaining(["微信支付回调成功！", "支付结果：true"]));
@@ -109,16 +110,16 @@ describe("the handler families on the phone", () => {
   });
 
   it('"SignIn" with apple: the credential reaches eventThirdPartSignIn and never the debug console', async () => {
-    const ios = appleAuth as unknown as { isSupported: boolean; performRequest: jest.Mock };
-    ios.isSupported = true;
-    ios.performRequest.mockResolvedValue({
-      user: "001234.5f2c.0932",
-      authorizationCode: "c.auth-code-secret",
-      identityToken: "eyJraWQiOiJXNldjT0tCIn0.identity-token-secret",
-      email: "lin@privaterelay.appleid.com",
-      state: null,
-      fullName: { givenName: "Lin", familyName: null },
-    });
+    nativeAppleAuth.reset();
+    nativeAppleAuth.answer = {
+      credential: {
+        user: "001234.5f2c.0932",
+        authorizationCode: "c.auth-code-secret",
+        identityToken: "eyJraWQiOiJXNldjT0tCIn0.identity-token-secret",
+        email: "lin@privaterelay.appleid.com",
+        fullName: { givenName: "Lin" },
+      },
+    };
     const app = await openSite();
     await app.call("SignIn", { type: "apple" });
     app.runInjected();
@@ -144,12 +145,12 @@ describe("the handler families on the phone", () => {
     const console = app.lines.join("\n");
     expect(console).not.toContain("auth-code-secret");
     expect(console).not.toContain("identity-token-secret");
-    ios.isSupported = false;
     app.unmount();
   });
 
   it('"Download" of a web file: fetched into the courseware folder, then the completion dialog opens it', async () => {
     nativeFileSystem.reset();
+    nativeDocumentViewer.reset();
     const app = await openSite();
     const url = `${site}/files/report.pdf`;
     await app.call("Download", { url });
@@ -184,11 +185,9 @@ describe("the handler families on the phone", () => {
 
     act(() => dialogs[0]!.close("打开"));
     await settle();
-    expect(viewDocument).toHaveBeenCalledWith({
-      uri: `file://${courseware}/report.pdf`,
-      mimeType: "application/pdf",
-      grantPermissions: "read",
-    });
+    expect(nativeDocumentViewer.shown).toEqual([
+      { uri: `${courseware}/report.pdf`, mimeType: "application/pdf" },
+    ]);
     expect(app.lines).toContain(`打开文件：${courseware}/report.pdf`);
     app.unmount();
   });

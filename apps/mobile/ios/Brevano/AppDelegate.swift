@@ -1,4 +1,5 @@
 import UIKit
+import OrientationDirector
 import React
 import React_RCTAppDelegate
 import ReactAppDependencyProvider
@@ -30,6 +31,15 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     )
 
     return true
+  }
+
+  // The window's orientations are the orientation library's: its lock (upright, or landscape for a
+  // full-screen video) holds only so. Without this UIKit takes Info.plist's list, and the site turns
+  // to landscape whenever the phone is held sideways.
+  func application(
+    _ application: UIApplication, supportedInterfaceOrientationsFor window: UIWindow?
+  ) -> UIInterfaceOrientationMask {
+    SharedOrientationDirectorImpl.shared.supportedInterfaceOrientations
   }
 
   // WeChat and Alipay return to the app by its URL schemes and WeChat by its universal link; React

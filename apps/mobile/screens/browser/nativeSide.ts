@@ -3,6 +3,8 @@
 // that draw nothing on screen answer every call with a failure, which the app reports and survives,
 // as it does on a build that lacks them.
 
+import { snackbarConstants } from "../../src/platform/nativeSnackbarConstants.js";
+
 declare const __PHONE_OS__: "android" | "ios";
 
 /** The phone the check plays; each platform has its own bundle, as Metro makes them. */
@@ -17,17 +19,7 @@ type NativeModule = Record<string, unknown>;
  * stays until replaced, so that the check can look at it.
  */
 const snackbar: NativeModule = {
-  getConstants: () => ({
-    LENGTH_SHORT: -1,
-    LENGTH_LONG: 0,
-    LENGTH_INDEFINITE: -2,
-    DISMISS_EVENT_SWIPE: 0,
-    DISMISS_EVENT_ACTION: 1,
-    DISMISS_EVENT_TIMEOUT: 2,
-    DISMISS_EVENT_MANUAL: 3,
-    DISMISS_EVENT_CONSECUTIVE: 4,
-    SHOW_EVENT: 5,
-  }),
+  getConstants: () => snackbarConstants,
   show(text: string) {
     document.getElementById("snackbar")?.remove();
     const bar = document.createElement("div");

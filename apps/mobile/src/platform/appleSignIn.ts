@@ -27,7 +27,9 @@ export interface AppleAuthLibrary {
 // authorisation itself.
 const authorizationErrorCodes = new Set(["1000", "1001", "1002", "1003", "1004", "1005"]);
 // The Android module's rejections: the web sign-in was cancelled or failed; not configured means
-// the app's own request never started.
+// the app's own request never started. It rejects a cancel and a missing configuration with its code
+// as the only text (Promise.reject(String)), which React Native reports as the message under its
+// default code: the code is then the message.
 const androidFailures: Record<string, AppleSignInFailureKind> = {
   E_SIGNIN_CANCELLED_ERROR: "authorizationFailed",
   E_SIGNIN_FAILED_ERROR: "authorizationFailed",
@@ -88,7 +90,11 @@ export function createAppleSignIn(
         nonceEnabled: false,
       });
       const response = await android.signIn().catch((error: unknown) => {
-        throw failure(error, (code) => androidFailures[code] ?? "platformError");
+        throw failure(error, (code, message) =>
+          code === "EUNSPECIFIED"
+            ? (androidFailures[message] ?? "platformError")
+            : (androidFailures[code] ?? "platformError"),
+        );
       });
       // The web flow names no user identifier apart from the identity token's subject.
       return credential({
@@ -127,9 +133,12 @@ function notSupported(): Error {
 }
 
 /** A rejection of the library's native module, as one of the four kinds of sign-in failure. */
-function failure(error: unknown, kindOf: (code: string) => AppleSignInFailureKind): Error {
+function failure(
+  error: unknown,
+  kindOf: (code: string, message: string) => AppleSignInFailureKind,
+): Error {
   const raw = (error as { code?: unknown } | null)?.code;
   const code = typeof raw === "string" || typeof raw === "number" ? String(raw) : "";
   const message = error instanceof Error ? error.message : String(error);
-  return platformError(kindOf(code), message, { cause: error, details: code });
+  return platformError(kindOf(code, message), message, { cause: error, details: code });
 }

@@ -4,6 +4,7 @@ import { describeRestoredDownloads, downloads, request, settled } from "./downlo
 import { nativeDownloader } from "./nativeDownloader.js";
 import { createFileOpener, fileUri } from "./fileOpener.js";
 import { createFileSystem } from "./fileSystem.js";
+import { nativeDocumentViewer } from "./nativeDocumentViewer.js";
 import { nativeFileSystem } from "./nativeFileSystem.js";
 import { mimeTypeOf } from "../support/mimeTypes.js";
 
@@ -223,24 +224,31 @@ describe("the file system", () => {
 });
 
 describe("the file opener", () => {
+  /** A file of one byte, where the downloads left it. */
+  const put = (path: string) =>
+    nativeFileSystem.entries.set(path, { type: "file", base64: "AQ==" });
+
+  beforeEach(() => {
+    nativeFileSystem.reset();
+    nativeDocumentViewer.reset();
+  });
+
+  it("shows the file in Quick Look with its type", async () => {
+    put(`${courseware}/课件 1.pdf`);
+    await expect(createFileOpener().open(`${courseware}/课件 1.pdf`)).resolves.toBe(true);
+    expect(nativeDocumentViewer.shown).toEqual([
+      { uri: `${courseware}/课件 1.pdf`, mimeType: "application/pdf" },
+    ]);
+  });
+
   it.each([
-    ["opens", () => Promise.resolve(null), true],
-    [
-      "finds no app for the type",
-      () =>
-        Promise.reject(Object.assign(new Error("no app"), { code: "UNABLE_TO_OPEN_FILE_TYPE" })),
-      false,
-    ],
-  ])("answers whether it opened the file when the viewer %s", async (_label, view, opened) => {
-    const viewDocument = jest.fn(view);
-    await expect(createFileOpener(viewDocument).open(`${courseware}/report.pdf`)).resolves.toBe(
-      opened,
-    );
-    expect(viewDocument).toHaveBeenCalledWith({
-      uri: `file://${courseware}/report.pdf`,
-      mimeType: "application/pdf",
-      grantPermissions: "read",
-    });
+    ["a file that is not there", "report.pdf", false],
+    ["a type Quick Look cannot show", "archive.rar", true],
+  ])("answers that it did not open %s", async (_label, name, there) => {
+    nativeDocumentViewer.noViewerFor.add("rar");
+    if (there) put(`${courseware}/${name}`);
+    await expect(createFileOpener().open(`${courseware}/${name}`)).resolves.toBe(false);
+    expect(nativeDocumentViewer.shown).toEqual([]);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { DeviceEventEmitter, Platform } from "react-native";
+import { nativeFileSystem } from "./nativeFileSystem.js";
 
 // The native side of @kesha-antonov/react-native-background-downloader, for tests that run the
 // library's own JavaScript: iOS as ios/RNBackgroundDownloader.mm does it under the New Architecture
@@ -91,8 +92,13 @@ export class NativeDownloader {
     this.emit("downloadProgress", [{ id, bytesDownloaded, bytesTotal }]);
   }
 
+  /** The file is moved to its destination (into ./nativeFileSystem's tree), then reported. */
   complete(id: string, bytesTotal = 0): void {
     const location = this.downloads.find((options) => options.id === id)?.destination ?? "";
+    const folder = location.slice(0, location.lastIndexOf("/")) || "/";
+    if (nativeFileSystem.entries.get(folder)?.type === "directory") {
+      nativeFileSystem.entries.set(location, { type: "file", base64: "" });
+    }
     this.emit("downloadComplete", { id, location, bytesDownloaded: bytesTotal, bytesTotal });
   }
 

@@ -1,6 +1,7 @@
 import { createHttpClient, type Xhr } from "./http.js";
 import { addressBytes, createNameLookup } from "./nameLookup.js";
 import { createMethodChannels } from "./methodChannels.js";
+import { nativeDnsLookup } from "./nativeDnsLookup.js";
 
 /** A scriptable XMLHttpRequest: the test plays the native side's callbacks. */
 class FakeXhr implements Xhr {
@@ -92,12 +93,26 @@ describe("name lookup", () => {
     expect([...addressBytes(address)]).toEqual(bytes);
   });
 
+  it("answers the system resolver's addresses with their bytes", async () => {
+    nativeDnsLookup.reset();
+    nativeDnsLookup.hosts.set("brevano.test", ["203.0.113.7", "2001:db8::7"]);
+    await expect(createNameLookup().lookup("brevano.test")).resolves.toEqual([
+      { address: "203.0.113.7", rawAddress: Uint8Array.of(203, 0, 113, 7) },
+      {
+        address: "2001:db8::7",
+        rawAddress: Uint8Array.of(0x20, 0x01, 0x0d, 0xb8, ...Array<number>(11).fill(0), 7),
+      },
+    ]);
+  });
+
   it.each([
-    ["the resolver fails", () => Promise.reject(new Error("UnknownHostException"))],
-    ["no address comes back", () => Promise.resolve([])],
-  ])("fails as a socket error when %s", async (_label, resolve) => {
-    await expect(createNameLookup(resolve).lookup("brevano.test")).rejects.toMatchObject({
+    ["the resolver does not know the name", createNameLookup()],
+    ["no address comes back", createNameLookup(() => Promise.resolve([]))],
+  ])("fails as a socket error when %s", async (_label, names) => {
+    nativeDnsLookup.hosts.clear();
+    await expect(names.lookup("brevano.test")).rejects.toMatchObject({
       code: "socket",
+      message: "Failed host lookup: 'brevano.test'",
     });
   });
 });

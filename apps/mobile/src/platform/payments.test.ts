@@ -1,37 +1,14 @@
-import type { Spec as AlipayModule } from "../../modules/vendor-sdks/src/NativeBrevanoAlipay.js";
-import type {
-  Response,
-  Spec as WeChatModule,
-} from "../../modules/vendor-sdks/src/NativeBrevanoWeChat.js";
 import type { WeChatResponse } from "../../../../src/platform/wechat.js";
 import { createAlipay } from "./alipay.js";
+import { nativeAlipay, nativeWeChat } from "./nativeVendorSdks.js";
 import { createWeChat } from "./weChat.js";
 
-/** The native module's rejection as React Native delivers it. */
-const nativeRejection = (code: string, message: string) =>
-  Object.assign(new Error(message), { code });
+// The vendor modules' declarations run as they are, on iOS's native side (./nativeVendorSdks).
 
-function fakeWeChat(answer: (method: string) => Promise<boolean>) {
-  const listeners: ((event: Response) => void)[] = [];
-  const calls: [string, ...unknown[]][] = [];
-  const record =
-    (method: string) =>
-    (...args: unknown[]) => {
-      calls.push([method, ...args]);
-      return answer(method);
-    };
-  const native = {
-    registerApp: record("registerApp"),
-    isWXAppInstalled: record("isWXAppInstalled"),
-    pay: record("pay"),
-    sendAuthRequest: record("sendAuthRequest"),
-    onResponse: (listener: (event: Response) => void) => {
-      listeners.push(listener);
-      return { remove: () => undefined };
-    },
-  } as unknown as WeChatModule;
-  return { native, calls, respond: (event: Response) => listeners.forEach((l) => l(event)) };
-}
+const site = {
+  appId: "wx5f3c9a1e7b2d4c68",
+  universalLink: "https://brevano.test/apple-app-site-association",
+};
 
 const payRequest = {
   appId: "wx5f3c9a1e7b2d4c68",
@@ -43,59 +20,46 @@ const payRequest = {
   sign: "C380BEC2BFD727A4B6845133519F3AD6",
 };
 
-describe("WeChat", () => {
-  it.each([
-    [
-      "register on iOS",
-      "ios",
-      (sdk: ReturnType<typeof createWeChat>) =>
-        sdk.register({
-          appId: "wx5f3c9a1e7b2d4c68",
-          universalLink: "https://brevano.test/apple-app-site-association",
-        }),
-      ["registerApp", "wx5f3c9a1e7b2d4c68", "https://brevano.test/apple-app-site-association"],
-    ],
-    [
-      "the installed check",
-      "android",
-      (sdk: ReturnType<typeof createWeChat>) => sdk.isInstalled(),
-      ["isWXAppInstalled"],
-    ],
-    [
-      "a payment with every value",
-      "android",
-      (sdk: ReturnType<typeof createWeChat>) => sdk.pay(payRequest),
-      ["pay", payRequest],
-    ],
-    [
-      "a payment with texts left out",
-      "ios",
-      (sdk: ReturnType<typeof createWeChat>) =>
-        sdk.pay({ ...payRequest, appId: undefined, sign: undefined }),
-      ["pay", { ...payRequest, appId: undefined, sign: undefined }],
-    ],
-    [
-      "a sign-in request",
-      "ios",
-      (sdk: ReturnType<typeof createWeChat>) =>
-        sdk.sendAuth({ scope: "snsapi_userinfo", state: "wechat_sdk_demo_test" }),
-      ["sendAuthRequest", "snsapi_userinfo", "wechat_sdk_demo_test"],
-    ],
-  ])(
-    "%s reaches the module as it is and answers its boolean",
-    async (_label, os, call, expected) => {
-      for (const answer of [true, false]) {
-        const wechat = fakeWeChat(() => Promise.resolve(answer));
-        await expect(call(createWeChat(wechat.native, os))).resolves.toBe(answer);
-        expect(wechat.calls).toEqual([expected]);
-      }
-    },
-  );
+beforeEach(() => {
+  nativeWeChat.reset();
+  nativeAlipay.reset();
+});
 
-  it("never hands the module a text the page left out", async () => {
-    const wechat = fakeWeChat(() => Promise.resolve(true));
-    await createWeChat(wechat.native, "android").pay({ ...payRequest, nonceStr: undefined });
-    expect(Object.keys(wechat.calls[0]![1] as object)).not.toContain("nonceStr");
+describe("WeChat", () => {
+  it("registers with the site's universal link, then hands WeChat each request as the SDK takes it", async () => {
+    const sdk = createWeChat();
+    await expect(sdk.register(site)).resolves.toBe(true);
+    expect(nativeWeChat.registration).toEqual(site);
+    await expect(sdk.isInstalled()).resolves.toBe(false);
+    nativeWeChat.installed = true;
+    await expect(sdk.isInstalled()).resolves.toBe(true);
+    await expect(sdk.pay(payRequest)).resolves.toBe(true);
+    await expect(sdk.pay({ ...payRequest, appId: undefined, sign: undefined })).resolves.toBe(true);
+    await expect(
+      sdk.sendAuth({ scope: "snsapi_userinfo", state: "wechat_sdk_demo_test" }),
+    ).resolves.toBe(true);
+    // iOS's PayReq has no app id (the registration's is used); an absent text is empty.
+    const fields = {
+      partnerId: "1900000109",
+      prepayId: "wx201410272009395522657a690389285100",
+      package: "Sign=WXPay",
+      nonceStr: "5K8264ILTKCH16CQ2502SI8ZNMTM67VS",
+      timeStamp: 1412000000,
+      sign: "C380BEC2BFD727A4B6845133519F3AD6",
+    };
+    expect(nativeWeChat.requests).toEqual([
+      { kind: "pay", fields },
+      { kind: "pay", fields: { ...fields, sign: "" } },
+      { kind: "auth", scope: "snsapi_userinfo", state: "wechat_sdk_demo_test" },
+    ]);
+  });
+
+  it("answers false where WeChat does not take a request", async () => {
+    const sdk = createWeChat();
+    await sdk.register(site);
+    nativeWeChat.accepts = false;
+    await expect(sdk.pay(payRequest)).resolves.toBe(false);
+    await expect(sdk.sendAuth({ scope: "snsapi_userinfo", state: "s" })).resolves.toBe(false);
   });
 
   it.each([
@@ -103,47 +67,37 @@ describe("WeChat", () => {
     ["plain http", "http://brevano.test/apple-app-site-association"],
     ["no address at all", "brevano.test"],
   ])("refuses on iOS a universal link that is %s, without asking the SDK", async (_label, link) => {
-    const wechat = fakeWeChat(() => Promise.resolve(true));
     await expect(
-      createWeChat(wechat.native, "ios").register({
-        appId: "wx5f3c9a1e7b2d4c68",
-        universalLink: link,
-      }),
+      createWeChat().register({ appId: site.appId, universalLink: link }),
     ).rejects.toMatchObject({ code: "platform" });
-    expect(wechat.calls).toEqual([]);
+    expect(nativeWeChat.registration).toBeNull();
   });
 
-  it.each([
-    [
-      "not registered yet",
-      nativeRejection("not_registered", "WeChat is not registered"),
-      "platform",
-    ],
-    ["an SDK failure", new Error("sendReq failed"), "platform"],
-  ])("fails a call with %s as a platform error", async (_label, rejection, code) => {
-    const wechat = fakeWeChat(() => Promise.reject(rejection));
-    await expect(createWeChat(wechat.native, "android").pay(payRequest)).rejects.toMatchObject({
-      code,
-      message: rejection.message,
+  it("fails a call before the registration as a platform error with the module's code", async () => {
+    await expect(createWeChat().pay(payRequest)).rejects.toMatchObject({
+      code: "platform",
+      message: "WeChat is not registered: call registerApp first",
+      details: "not_registered",
     });
+    expect(nativeWeChat.requests).toEqual([]);
   });
 
   it("fails every call with missingPlugin in a build without the module", async () => {
-    const sdk = createWeChat(null, "android");
+    const sdk = createWeChat(null);
     await expect(sdk.isInstalled()).rejects.toMatchObject({ code: "missingPlugin" });
   });
 
-  it("delivers every response to every listener while it listens, in the app's shape", () => {
-    const wechat = fakeWeChat(() => Promise.resolve(true));
-    const sdk = createWeChat(wechat.native, "ios");
+  it("delivers every response to every listener while it listens, in the app's shape", async () => {
+    const sdk = createWeChat();
+    await sdk.register(site);
     const first: WeChatResponse[] = [];
     const second: WeChatResponse[] = [];
     const subscription = sdk.responses.listen((response) => first.push(response));
     sdk.responses.listen((response) => second.push(response));
-    wechat.respond({ kind: "pay", errCode: 0, errStr: null });
+    nativeWeChat.respond("pay", 0);
     subscription.cancel();
-    wechat.respond({ kind: "auth", errCode: -2, errStr: "用户取消" });
-    wechat.respond({ kind: "launchMiniProgram", errCode: -4 });
+    nativeWeChat.respond("auth", -2, "用户取消");
+    nativeWeChat.respond("other", -4);
     expect(first).toEqual([{ kind: "pay", errCode: 0, errStr: null }]);
     expect(second).toEqual([
       { kind: "pay", errCode: 0, errStr: null },
@@ -156,17 +110,7 @@ describe("WeChat", () => {
 describe("Alipay", () => {
   const order =
     "app_id=2021001172656340&biz_content=%7B%22total_amount%22%3A%229.90%22%7D&sign=abc";
-
-  function fakeAlipay(answer: () => Promise<object>) {
-    const orders: string[] = [];
-    const native = {
-      pay: (text: string) => {
-        orders.push(text);
-        return answer();
-      },
-    } as unknown as AlipayModule;
-    return { native, orders };
-  }
+  const linking = { canOpenURL: () => Promise.resolve(true) };
 
   it.each([
     [
@@ -179,18 +123,24 @@ describe("Alipay", () => {
     ],
     ["cancelled", { resultStatus: "6001", result: "", memo: "用户中途取消" }],
   ])("hands the order over unchanged and answers Alipay's map when %s", async (_label, answer) => {
-    const alipay = fakeAlipay(() => Promise.resolve(answer));
-    const sdk = createAlipay(alipay.native, { canOpenURL: () => Promise.resolve(true) });
-    await expect(sdk.pay(order, { environment: "production" })).resolves.toEqual(answer);
-    expect(alipay.orders).toEqual([order]);
+    const paying = createAlipay(undefined, linking).pay(order, { environment: "production" });
+    await Promise.resolve();
+    expect(nativeAlipay.orders).toEqual([order]);
+    nativeAlipay.finish(answer);
+    await expect(paying).resolves.toEqual(answer);
   });
 
-  it("fails a payment the module cannot make, and one in a build without the module", async () => {
-    const alipay = fakeAlipay(() => Promise.reject(nativeRejection("no_activity", "no screen")));
-    const linking = { canOpenURL: () => Promise.resolve(true) };
-    await expect(
-      createAlipay(alipay.native, linking).pay(order, { environment: "production" }),
-    ).rejects.toMatchObject({ code: "platform", message: "no screen", details: "no_activity" });
+  it("fails a payment a newer one supersedes, and one in a build without the module", async () => {
+    const sdk = createAlipay(undefined, linking);
+    const first = sdk.pay(order, { environment: "production" });
+    const second = sdk.pay(`${order}&n=2`, { environment: "production" });
+    await expect(first).rejects.toMatchObject({
+      code: "platform",
+      message: "superseded by a newer payment",
+      details: "pay_failed",
+    });
+    nativeAlipay.finish({ resultStatus: "9000", result: "", memo: "" });
+    await expect(second).resolves.toMatchObject({ resultStatus: "9000" });
     await expect(
       createAlipay(null, linking).pay(order, { environment: "production" }),
     ).rejects.toMatchObject({ code: "missingPlugin" });

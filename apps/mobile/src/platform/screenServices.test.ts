@@ -1,7 +1,8 @@
 import { createElement } from "react";
 import { act, create } from "react-test-renderer";
 import Toast from "react-native-toast-message";
-import { createOrientation } from "./orientation.js";
+import { nativeSnackbar } from "./nativeSnackbar.js";
+import { describeOrientationLock } from "./orientationCases.js";
 import { createSnackBars } from "./snackBars.js";
 import { createToasts } from "./toasts.js";
 import { createUrlLauncher } from "./urlLauncher.js";
@@ -51,10 +52,17 @@ describe("toasts", () => {
 });
 
 describe("the snack bar", () => {
-  it("shows the text for the library's short length", () => {
-    const snackbar = { show: jest.fn(), LENGTH_SHORT: -1 };
-    createSnackBars(snackbar).show("Cannot open this file");
-    expect(snackbar.show).toHaveBeenCalledWith({ text: "Cannot open this file", duration: -1 });
+  it("shows the text for the short length, in place of the one showing", () => {
+    nativeSnackbar.reset();
+    const snackBars = createSnackBars();
+    snackBars.show("Cannot open this file");
+    snackBars.show("文件不存在");
+    expect(nativeSnackbar.shown.map(({ text, durationMs }) => [text, durationMs])).toEqual([
+      ["Cannot open this file", 1500],
+      ["文件不存在", 1500],
+    ]);
+    expect(nativeSnackbar.showing).toMatchObject({ text: "文件不存在", action: null });
+    expect(nativeSnackbar.events).toEqual([5, 4, 5]); // shown, replaced, shown
   });
 });
 
@@ -86,13 +94,5 @@ describe("the URL launcher", () => {
   });
 });
 
-describe("orientation", () => {
-  it.each([
-    ["portraitUp", 1],
-    ["landscapeRight", 2],
-  ] as const)("locks %s as the library's interface orientation %s", async (orientation, locked) => {
-    const director = { lockTo: jest.fn() };
-    await createOrientation(director).setPreferred(orientation);
-    expect(director.lockTo).toHaveBeenCalledWith(locked);
-  });
-});
+// The orientation library on iOS's native side: the app delegate's and Info.plist's orientations.
+describeOrientationLock();

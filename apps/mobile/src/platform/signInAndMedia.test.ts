@@ -1,145 +1,64 @@
 import { RESULTS } from "react-native-permissions";
 import type { Permission as NativePermission } from "react-native-permissions";
-import { createAppleSignIn, type AppleAuthLibrary } from "./appleSignIn.js";
+import { createAppleSignIn } from "./appleSignIn.js";
+import { nativeAppleAuth, signInRequest as request } from "./nativeAppleAuth.js";
+import { nativeCameraRoll } from "./nativeCameraRoll.js";
+import { nativeFileSystem } from "./nativeFileSystem.js";
 import { createPermissions } from "./permissions.js";
 import { createPhotoAlbum, extensionOf } from "./photoAlbum.js";
 
-const request = {
-  scopes: ["email", "fullName"] as const,
-  webAuthentication: {
-    clientId: "test.brevano.signin",
-    redirectUri: "https://brevano.test/redirect/user/iosAndroidAuth",
-  },
-};
+beforeEach(() => nativeAppleAuth.reset());
 
-const rejection = (code: string, message: string) => Object.assign(new Error(message), { code });
-
-function appleLibrary(
-  ios: Partial<AppleAuthLibrary["ios"]>,
-  android: AppleAuthLibrary["android"] = {},
-): AppleAuthLibrary {
-  return {
-    ios: { isSupported: true, performRequest: jest.fn(), ...ios },
-    android,
-  };
-}
-
-describe("Sign in with Apple", () => {
-  it("asks iOS for a login with e-mail and full name and no nonce, and answers the credential", async () => {
-    const performRequest = jest.fn(() =>
-      Promise.resolve({
+describe("Sign in with Apple on iOS", () => {
+  it("asks for a login with e-mail and full name and no nonce, and answers the credential", async () => {
+    nativeAppleAuth.answer = {
+      credential: {
         user: "001234.abcdef.1234",
         authorizationCode: "c-secret",
-        identityToken: "id-token",
-        email: null,
-        state: null,
-        fullName: { givenName: null, familyName: null },
-      }),
-    );
-    const signIn = createAppleSignIn(appleLibrary({ performRequest } as never), "ios");
-    await expect(signIn.getAppleIdCredential(request)).resolves.toEqual({
+        identityToken: "id",
+      },
+    };
+    await expect(createAppleSignIn().getAppleIdCredential(request)).resolves.toEqual({
       authorizationCode: "c-secret",
       givenName: null,
       familyName: null,
       state: null,
       userIdentifier: "001234.abcdef.1234",
-      identityToken: "id-token",
+      identityToken: "id",
       email: null,
     });
-    expect(performRequest).toHaveBeenCalledWith({
-      requestedOperation: 1,
-      requestedScopes: [0, 1],
-      nonceEnabled: false,
-    });
-  });
-
-  it("configures Android's web sign-in with the site's service id and redirect address", async () => {
-    const android = {
-      isSupported: true,
-      configure: jest.fn(),
-      signIn: jest.fn(() =>
-        Promise.resolve({
-          code: "c-secret",
-          id_token: "id-token",
-          state: "9b1d",
-          user: { name: { firstName: "Lin", lastName: "Wei" }, email: "lin@example.com" },
-        }),
-      ),
-    };
-    const signIn = createAppleSignIn(appleLibrary({ isSupported: false }, android), "android");
-    await expect(signIn.getAppleIdCredential(request)).resolves.toEqual({
-      authorizationCode: "c-secret",
-      givenName: "Lin",
-      familyName: "Wei",
-      state: "9b1d",
-      userIdentifier: null,
-      identityToken: "id-token",
-      email: "lin@example.com",
-    });
-    expect(android.configure).toHaveBeenCalledWith({
-      clientId: "test.brevano.signin",
-      redirectUri: "https://brevano.test/redirect/user/iosAndroidAuth",
-      responseType: "ALL",
-      scope: "ALL",
-      nonceEnabled: false,
-    });
+    expect(nativeAppleAuth.requests).toEqual([
+      { operation: "login", scopes: ["email", "full_name"] },
+    ]);
   });
 
   it.each([
-    ["an iPhone before iOS 13", "ios", appleLibrary({ isSupported: false }), "notSupported"],
-    ["Android without the library's module", "android", appleLibrary({}, {}), "notSupported"],
+    ["an iPhone before iOS 13", "notSupported", false, "cancel"],
+    ["a cancel", "authorizationFailed", true, { error: 1001, description: "The user canceled." }],
+    ["a failed authorisation", "authorizationFailed", true, { error: 1004, description: "Failed" }],
     [
-      "a cancel on iOS",
-      "ios",
-      appleLibrary({
-        performRequest: () => Promise.reject(rejection("1001", "The user canceled.")),
-      }),
-      "authorizationFailed",
-    ],
-    [
-      "a failed authorisation on iOS",
-      "ios",
-      appleLibrary({ performRequest: () => Promise.reject(rejection("1004", "Failed")) }),
-      "authorizationFailed",
-    ],
-    [
-      "another iOS error",
-      "ios",
-      appleLibrary({ performRequest: () => Promise.reject(rejection("-1009", "offline")) }),
+      "another error",
       "platformError",
+      true,
+      { error: -1009, description: "offline", domain: "NSURLErrorDomain" },
     ],
     [
       "an answer without an authorisation code",
-      "ios",
-      appleLibrary({
-        performRequest: () => Promise.resolve({ user: "u", authorizationCode: null }),
-      } as never),
       "credentialsError",
+      true,
+      { credential: { user: "u" } },
     ],
-    [
-      "a cancel of Android's web sign-in",
-      "android",
-      appleLibrary(
-        {},
-        {
-          isSupported: true,
-          configure: jest.fn(),
-          signIn: () => Promise.reject(rejection("E_SIGNIN_CANCELLED_ERROR", "cancelled")),
-        },
-      ),
-      "authorizationFailed",
-    ],
-  ])("fails %s with the kind %s", async (_label, os, library, kind) => {
-    await expect(
-      createAppleSignIn(library, os).getAppleIdCredential(request),
-    ).rejects.toMatchObject({ code: kind });
+  ] as const)("fails %s with the kind %s", async (_label, kind, supported, answer) => {
+    nativeAppleAuth.supported = supported;
+    nativeAppleAuth.answer = answer;
+    await expect(createAppleSignIn().getAppleIdCredential(request)).rejects.toMatchObject({
+      code: kind,
+    });
   });
 
   it("keeps the library's message for the page", async () => {
-    const library = appleLibrary({
-      performRequest: () => Promise.reject(rejection("1001", "The user canceled.")),
-    });
-    await expect(createAppleSignIn(library, "ios").getAppleIdCredential(request)).rejects.toThrow(
+    nativeAppleAuth.answer = { error: 1001, description: "The user canceled." };
+    await expect(createAppleSignIn().getAppleIdCredential(request)).rejects.toThrow(
       "The user canceled.",
     );
   });
@@ -175,63 +94,44 @@ describe("permissions", () => {
   });
 });
 
-describe("the photo album", () => {
+describe("the photo album on iOS", () => {
   const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const temporary = "/data/app/tmp/1734567890123.png";
 
-  function libraries(save: () => Promise<unknown>) {
-    return {
-      cameraRoll: { saveAsset: jest.fn(save) },
-      fs: {
-        TemporaryDirectoryPath: "/data/app/tmp",
-        writeFile: jest.fn(() => Promise.resolve(undefined)),
-        unlink: jest.fn(() => Promise.resolve(undefined)),
-      },
-    } as unknown as Parameters<typeof createPhotoAlbum>[0] & {
-      cameraRoll: { saveAsset: jest.Mock };
-      fs: { writeFile: jest.Mock; unlink: jest.Mock };
-    };
-  }
+  beforeEach(() => {
+    nativeFileSystem.reset();
+    nativeCameraRoll.reset();
+  });
 
-  const saved = () => Promise.resolve({ node: { image: { uri: "ph://7A0C" } } });
-  const refused = () => Promise.reject(new Error("Access to the photo library was denied"));
+  it("saves the picture through a temporary file, which it removes", async () => {
+    await expect(
+      createPhotoAlbum().saveImage(png, { quality: 60, name: "1734567890123" }),
+    ).resolves.toEqual({ isSuccess: true, filePath: "ph://7A0C0001-EB3E-4F8D/L0/001" });
+    expect(nativeCameraRoll.saved).toEqual([
+      expect.objectContaining({ path: temporary, type: "photo", base64: "iVBORw0KGgo=" }),
+    ]);
+    expect(nativeFileSystem.entries.has(temporary)).toBe(false);
+  });
 
   it.each([
-    ["saved on iOS", "ios", saved, { isSuccess: true, filePath: "ph://7A0C" }],
-    [
-      "refused on iOS",
-      "ios",
-      refused,
-      { isSuccess: false, errorMessage: "Access to the photo library was denied" },
-    ],
-    ["saved on Android", "android", saved, { filePath: "ph://7A0C" }],
-    ["refused on Android", "android", refused, null],
-  ])("answers a picture %s in the platform's form", async (_label, os, save, answer) => {
-    const libs = libraries(save);
+    ["refused before", "denied", "Access to photo library was denied"],
+    ["refused at the prompt", "notDetermined", "Access to photo library was denied"],
+    ["restricted", "restricted", "Access to photo library is restricted"],
+  ] as const)("answers a save with photo access %s as a failure", async (_label, access, text) => {
+    nativeCameraRoll.access = access;
+    nativeCameraRoll.promptAnswer = "denied";
     await expect(
-      createPhotoAlbum(libs, os).saveImage(png, { quality: 60, name: "1734567890123" }),
-    ).resolves.toEqual(answer);
-    expect(libs.fs.writeFile).toHaveBeenCalledWith(
-      "/data/app/tmp/1734567890123.png",
-      "iVBORw0KGgo=",
-      "base64",
-    );
-    expect(libs.cameraRoll.saveAsset).toHaveBeenCalledWith(
-      "file:///data/app/tmp/1734567890123.png",
-      {
-        type: "photo",
-      },
-    );
-    expect(libs.fs.unlink).toHaveBeenCalledWith("/data/app/tmp/1734567890123.png");
+      createPhotoAlbum().saveImage(png, { quality: 60, name: "1734567890123" }),
+    ).resolves.toEqual({ isSuccess: false, errorMessage: text });
+    expect(nativeCameraRoll.saved).toEqual([]);
+    expect(nativeFileSystem.entries.has(temporary)).toBe(false);
   });
 
   it("keeps the temporary file inside its folder whatever the name", async () => {
-    const libs = libraries(saved);
-    await createPhotoAlbum(libs, "ios").saveImage(png, { quality: 60, name: "../../x" });
-    expect(libs.fs.writeFile).toHaveBeenCalledWith(
+    await createPhotoAlbum().saveImage(png, { quality: 60, name: "../../x" });
+    expect(nativeCameraRoll.saved.map((asset) => asset.path)).toEqual([
       "/data/app/tmp/______x.png",
-      expect.any(String),
-      "base64",
-    );
+    ]);
   });
 
   it.each([

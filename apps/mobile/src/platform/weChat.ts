@@ -43,7 +43,13 @@ export function createWeChat(
       return nativeCall(() => module().registerApp(appId, universalLink));
     },
 
-    isInstalled: () => nativeCall(() => module().isWXAppInstalled()),
+    // The module keeps no SDK after a refused registration and answers every call "not_registered";
+    // the app goes on after a refusal, and an app WeChat did not register cannot reach it.
+    isInstalled: () =>
+      nativeCall(() => module().isWXAppInstalled()).catch((error: unknown) => {
+        if ((error as { details?: unknown }).details === "not_registered") return false;
+        throw error;
+      }),
 
     pay: (request) => nativeCall(() => module().pay(toPayRequest(request))),
 

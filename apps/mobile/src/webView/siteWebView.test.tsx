@@ -3,7 +3,7 @@ import { platformError } from "../support/platformError.js";
 import { describeNavigations } from "./navigationCases.js";
 import { loadSite, settle, startPhoneApp as startApp } from "./phoneApp.js";
 import { TestPage } from "./testPage.js";
-import RNOrientationDirector from "react-native-orientation-director";
+import { nativeOrientation } from "../platform/nativeOrientation.js";
 import { nativePermissions } from "../platform/nativePermissions.js";
 
 // react-native-webview's own JavaScript (WebView.ios: Jest runs as iOS) with iOS's native side.
@@ -139,10 +139,7 @@ describe("the phone's web view", () => {
     const { webView, lines, tree } = await startPhoneApp();
     await loadSite(webView);
     nativePermissions.reset();
-    const { lockTo } = jest.mocked(RNOrientationDirector, { shallow: true }) as unknown as {
-      lockTo: jest.Mock;
-    };
-    lockTo.mockClear();
+    nativeOrientation.reset();
     act(() => {
       webView.fire("onLoadingProgress", { progress: 0.37 });
       webView.fire("onFileDownload", { downloadUrl: `${site}/files/notes.pdf` });
@@ -168,7 +165,8 @@ describe("the phone's web view", () => {
       "ios.permission.CAMERA",
       "ios.permission.MICROPHONE",
     ]);
-    expect(lockTo.mock.calls).toEqual([[2], [1]]);
+    expect(nativeOrientation.locks).toEqual([2, 1]);
+    expect(nativeOrientation.interfaceOrientation).toBe(1);
     act(() => tree.unmount());
   });
 });

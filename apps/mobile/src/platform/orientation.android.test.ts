@@ -1,0 +1,4 @@
+import { describeOrientationLock } from "./orientationCases.js";
+
+// The orientation library on Android's native side: Activity.requestedOrientation.
+describeOrientationLock();
