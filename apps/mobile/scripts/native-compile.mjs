@@ -1,11 +1,11 @@
 // Compiles the phone app's native code without a device build: the patched react-native-webview,
 // modules/vendor-sdks and the app's own Android project with Kotlin and javac against Debian's
 // android.jar and React Native's own sources; the Objective-C++ with clang -fsyntax-only against
-// React Native's real headers (the Swift is not compiled here). What no package here ships comes from
-// native-stand-ins/. A call to a member that neither the real classes nor a stand-in has fails the
-// compile, naming the file and line.
+// React Native's real headers; the Swift type-checked by Swift 6.0.3 against React Native's real
+// Objective-C headers. What no package here ships comes from native-stand-ins/. A call to a member
+// that neither the real classes nor a stand-in has fails the compile, naming the file and line.
 //
-//   node scripts/native-compile.mjs [android] [objc]     (both when none is named)
+//   node scripts/native-compile.mjs [android] [objc] [swift]     (all when none is named)
 import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
 import {
@@ -376,8 +376,163 @@ async function compileObjC(tools) {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Swift
 
-const steps = { android: compileAndroid, objc: compileObjC };
+// Each Swift module of the project, as CocoaPods and Xcode build it: the app target and each pod.
+// A Swift file that none of them holds fails the part, so that a new one is not left unchecked.
+const swiftModules = [
+  {
+    name: "Brevano",
+    dir: join(app, "ios", "Brevano"),
+    // Xcode's Debug configuration (SWIFT_ACTIVE_COMPILATION_CONDITIONS, set by React Native's
+    // post-install) and Release: each `#if DEBUG` branch is type-checked.
+    conditions: [[], ["DEBUG"]],
+    flags: ["-parse-as-library"],
+  },
+  { name: "BrevanoVendorSdks", dir: join(vendorSdks, "ios"), conditions: [[]], flags: [] },
+];
+
+/** Every Swift file of the project outside the installed packages, the build and the stand-ins. */
+function projectSwiftFiles() {
+  const skipped = new Set(["node_modules", ".build", "native-stand-ins", "Pods", "build"]);
+  const found = [];
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      if (entry.isDirectory() && !skipped.has(entry.name)) walk(join(dir, entry.name));
+      else if (entry.isFile() && entry.name.endsWith(".swift")) found.push(join(dir, entry.name));
+    }
+  };
+  walk(app);
+  return found.sort();
+}
+
+/**
+ * The clang modules Swift imports, as the pods and the SDK offer them: Apple's frameworks from the
+ * stand-ins; React Native's `React` (React-Core), `React_RCTAppDelegate` and the codegen's
+ * `ReactAppDependencyProvider` from React Native's own headers, each with the headers the app names
+ * (CocoaPods' umbrella header lists all of a pod's); the vendors' SDKs from their stand-ins.
+ */
+function swiftModuleMap(include, file) {
+  const ios = join(standIns, "ios");
+  const modules = {
+    ObjectiveC: [join(ios, "objc", "objc.h"), join(ios, "objc", "NSObject.h")],
+    CoreGraphics: [join(ios, "CoreGraphics", "CoreGraphics.h")],
+    Foundation: [join(ios, "Foundation", "Foundation.h")],
+    UIKit: [join(ios, "UIKit", "UIKit.h")],
+    React: [
+      join(include, "React", "RCTBridge.h"),
+      join(include, "React", "RCTBundleURLProvider.h"),
+      join(include, "React", "RCTLinkingManager.h"),
+    ],
+    React_RCTAppDelegate: [
+      join(include, "React_RCTAppDelegate", "RCTReactNativeFactory.h"),
+      join(include, "React_RCTAppDelegate", "RCTDefaultReactNativeFactoryDelegate.h"),
+    ],
+    ReactAppDependencyProvider: [
+      join(include, "ReactAppDependencyProvider", "RCTAppDependencyProvider.h"),
+    ],
+    WechatOpenSDK: [join(ios, "WechatOpenSDK", "WXApi.h")],
+    AlipaySDK: [join(ios, "AlipaySDK", "AlipaySDK.h")],
+  };
+  const system = new Set(["ObjectiveC", "CoreGraphics", "Foundation", "UIKit"]);
+  const text = Object.entries(modules)
+    .map(([name, headers]) => {
+      const lines = headers.map((header) => `  header ${JSON.stringify(header)}`);
+      return `module ${name}${system.has(name) ? " [system]" : ""} {\n${lines.join("\n")}\n  export *\n}\n`;
+    })
+    .join("");
+  writeFileSync(file, text);
+}
+
+/** The headers the Swift modules are made of, under the names the pods give them. */
+function swiftHeaders(include) {
+  podHeaders(include);
+  const link = (target, name) => {
+    mkdirSync(dirname(name), { recursive: true });
+    symlinkSync(target, name);
+  };
+  // React-Core's RCTLinkingHeaders subspec puts the linking manager among <React/…>.
+  link(
+    join(reactNative, "Libraries", "LinkingIOS", "RCTLinkingManager.h"),
+    join(include, "React", "RCTLinkingManager.h"),
+  );
+  link(join(reactNative, "Libraries", "AppDelegate"), join(include, "React_RCTAppDelegate"));
+  // React Native's codegen writes this header as the template is, word for word.
+  link(
+    join(reactNative, "scripts", "codegen", "templates", "RCTAppDependencyProviderH.template"),
+    join(include, "ReactAppDependencyProvider", "RCTAppDependencyProvider.h"),
+  );
+}
+
+async function compileSwift(tools) {
+  const dir = join(out, "swift");
+  rmSync(dir, { recursive: true, force: true });
+  const include = join(dir, "include");
+  swiftHeaders(include);
+  const moduleMap = join(dir, "module.modulemap");
+  swiftModuleMap(include, moduleMap);
+  const overlays = join(dir, "overlays");
+  mkdirSync(overlays, { recursive: true });
+  const swift = tools.swift;
+  const clangFlags = [
+    ...[include, join(standIns, "ios"), join(reactNative, "ReactCommon", "yoga")].flatMap(
+      (folder) => ["-isystem", folder],
+    ),
+    ...["-iapinotes-modules", join(standIns, "ios", "apinotes")],
+    `-fmodule-map-file=${moduleMap}`,
+    "-fobjc-arc",
+    // React Native's headers warn of their own deprecations; the project's Swift is what is checked.
+    "-w",
+  ];
+  const flags = [
+    ...["-resource-dir", swift.resourceDir, "-module-cache-path", join(dir, "module-cache")],
+    ...["-enable-objc-interop", "-swift-version", "5", "-no-color-diagnostics"],
+    ...["-I", overlays],
+    ...clangFlags.flatMap((flag) => ["-Xcc", flag]),
+  ];
+  const frontend = (args) =>
+    run(swift.loader, ["--library-path", swift.libraryPath, swift.frontend, ...args, ...flags]);
+  // Apple's Swift overlays (ObjectiveC, then Foundation, then UIKit on both) from the stand-ins.
+  for (const name of ["ObjectiveC", "Foundation", "UIKit"]) {
+    await frontend([
+      ...["-emit-module", "-parse-as-library", "-module-name", name],
+      ...["-o", join(overlays, `${name}.swiftmodule`)],
+      join(standIns, "ios", "swift-overlays", `${name}.swift`),
+    ]).catch(failedIn(`Swift (the stand-in ${name} overlay)`));
+  }
+  const checked = new Set();
+  const checks = swiftModules.flatMap((module) => {
+    const files = filesUnder(module.dir, /\.swift$/);
+    for (const file of files) checked.add(file);
+    return module.conditions.map((conditions) =>
+      frontend([
+        ...["-typecheck", "-module-name", module.name, ...module.flags],
+        ...conditions.flatMap((condition) => ["-D", condition]),
+        ...files,
+      ]),
+    );
+  });
+  const unchecked = projectSwiftFiles().filter((file) => !checked.has(file));
+  if (unchecked.length > 0) {
+    throw new Error(
+      `no Swift module here holds ${unchecked.map((f) => relative(app, f)).join(", ")}`,
+    );
+  }
+  const results = await Promise.allSettled(checks);
+  const failures = results.filter((result) => result.status === "rejected");
+  if (failures.length > 0) {
+    // The Debug and Release checks of a file report the same error twice; once is enough.
+    const outputs = [
+      ...new Set(failures.map((failure) => failure.reason.output ?? String(failure.reason))),
+    ];
+    throw new CompileError(outputs.join(""), "swift-frontend found errors (above)");
+  }
+  return `${checked.size} Swift files in ${swiftModules.length} modules (type-checked; the app for Debug and Release)`;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const steps = { android: compileAndroid, objc: compileObjC, swift: compileSwift };
 const asked = process.argv.slice(2);
 const chosen = asked.length > 0 ? asked : Object.keys(steps);
 const unknown = chosen.filter((name) => !(name in steps));

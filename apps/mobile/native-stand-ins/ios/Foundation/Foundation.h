@@ -6,17 +6,13 @@
 #include <stdbool.h>
 #include <stddef.h>
 #include <stdint.h>
+#include <objc/NSObject.h>
 
-typedef signed char BOOL;
-#define YES ((BOOL)1)
-#define NO ((BOOL)0)
 typedef long NSInteger;
 typedef unsigned long NSUInteger;
+typedef uint32_t UInt32;
 typedef double NSTimeInterval;
 typedef double CGFloat;
-typedef struct objc_class *Class;
-typedef struct objc_selector *SEL;
-typedef struct objc_object *id;
 typedef const void *CFTypeRef;
 typedef const struct __CFNull *CFNullRef;
 #ifdef __cplusplus
@@ -25,14 +21,15 @@ typedef const struct __CFNull *CFNullRef;
 #define NS_EXTERN_C extern
 #endif
 NS_EXTERN_C const CFNullRef kCFNull;
-#define nil nullptr
-#define Nil nullptr
+#define __nullable _Nullable
 #define NS_ASSUME_NONNULL_BEGIN _Pragma("clang assume_nonnull begin")
 #define NS_ASSUME_NONNULL_END _Pragma("clang assume_nonnull end")
 #define NS_SWIFT_NAME(name) __attribute__((swift_name(#name)))
 #define NS_SWIFT_UNAVAILABLE(msg)
 #define NS_DESIGNATED_INITIALIZER __attribute__((objc_designated_initializer))
 #define NS_UNAVAILABLE __attribute__((unavailable))
+#define NS_TYPED_ENUM __attribute__((swift_wrapper(enum)))
+#define NS_TYPED_EXTENSIBLE_ENUM __attribute__((swift_wrapper(struct)))
 #define __NS_ENUM_PICK(_1, _2, NAME, ...) NAME
 #define __NS_NAMED_ENUM(type, name) enum name : type name; enum name : type
 #define __NS_ANONYMOUS_ENUM(type) enum : type
@@ -66,26 +63,6 @@ NS_EXTERN_C const CFNullRef kCFNull;
 
 @class NSString, NSArray, NSDictionary, NSError, NSURL, NSNumber, NSInvocation, NSMethodSignature;
 
-@protocol NSObject
-- (BOOL)isEqual:(id)object;
-- (instancetype)self;
-- (BOOL)respondsToSelector:(SEL)aSelector;
-- (BOOL)isKindOfClass:(Class)aClass;
-- (BOOL)conformsToProtocol:(Protocol *)aProtocol;
-@property (readonly, copy) NSString *description;
-@end
-
-__attribute__((objc_root_class))
-@interface NSObject <NSObject>
-+ (instancetype)alloc;
-+ (instancetype)new;
-- (instancetype)init;
-+ (Class)class;
-+ (BOOL)instancesRespondToSelector:(SEL)aSelector;
-@end
-
-@interface Protocol : NSObject
-@end
 
 // libdispatch's queues are Objective-C objects under ARC (OS_OBJECT_USE_OBJC).
 @protocol OS_dispatch_queue <NSObject>
@@ -158,3 +135,9 @@ NS_EXTERN_C void dispatch_async(dispatch_queue_t queue, dispatch_block_t block);
 @end
 @interface NSException : NSObject
 @end
+
+#import <Foundation/NSObjCRuntime.h>
+#import <Foundation/NSBundle.h>
+#import <Foundation/NSNotification.h>
+#import <Foundation/NSUserActivity.h>
+#import <Foundation/NSConvertedTypes.h>
