@@ -389,7 +389,14 @@ const swiftModules = [
     conditions: [[], ["DEBUG"]],
     flags: ["-parse-as-library"],
   },
-  { name: "BrevanoVendorSdks", dir: join(vendorSdks, "ios"), conditions: [[]], flags: [] },
+  {
+    name: "BrevanoVendorSdks",
+    dir: join(vendorSdks, "ios"),
+    conditions: [[]],
+    flags: [],
+    // What the pod's Objective-C++ imports of its Swift, kept by hand for the Objective-C++ check.
+    bridgeHeader: join(standIns, "ios", "BrevanoVendorSdks", "BrevanoVendorSdks-Swift.h"),
+  },
 ];
 
 /** Every Swift file of the project outside the installed packages, the build and the stand-ins. */
@@ -464,6 +471,129 @@ function swiftHeaders(include) {
   );
 }
 
+/**
+ * The Objective-C members each class of a header declares, by class and selector (`-init`,
+ * `+new`, `-pay:completion:`, `.isRegistered`): the line, the signature without nullability and
+ * parameter names, and whether it is marked unavailable.
+ */
+function objcMembers(text) {
+  const members = new Map();
+  const normalType = (type) =>
+    type
+      .replace(/\b(?:_Nonnull|_Nullable|__nullable|__nonnull|nonnull|nullable)\b/g, "")
+      .replace(/\s+/g, "");
+  let owner = null;
+  let pending = null;
+  const lines = text.split("\n");
+  for (const [index, raw] of lines.entries()) {
+    const line = raw.replace(/\/\/.*$/, "");
+    const opened = /^\s*@interface\s+(\w+)/.exec(line);
+    if (opened) owner = opened[1];
+    else if (/^\s*@end\b/.test(line)) owner = null;
+    if (owner === null) continue;
+    if (pending === null && /^\s*[-+]\s*\(/.test(line)) pending = { text: "", line: index + 1 };
+    if (pending !== null) {
+      pending.text += ` ${line}`;
+      if (!line.includes(";")) continue;
+      const member = objcMethod(pending.text, normalType);
+      members.set(`${owner} ${member.key}`, { ...member, line: pending.line });
+      pending = null;
+      continue;
+    }
+    const property = /^\s*@property\s*(\([^)]*\))?\s*(.*?)\b(\w+)\s*;/.exec(line);
+    if (property) {
+      members.set(`${owner} .${property[3]}`, {
+        key: `.${property[3]}`,
+        signature: normalType(property[2]),
+        unavailable: false,
+        line: index + 1,
+      });
+    }
+  }
+  return members;
+}
+
+/** One method declaration (`- (type)part:(type)name part:(type)name MACROS;`) taken apart. */
+function objcMethod(text, normalType) {
+  const tokens = [];
+  const source = text.slice(0, text.lastIndexOf(";")).trim();
+  for (let at = 1; at < source.length;) {
+    const char = source[at];
+    if (/\s/.test(char)) at += 1;
+    else if (char === "(") {
+      let depth = 0;
+      let end = at;
+      for (; end < source.length; end += 1) {
+        if (source[end] === "(") depth += 1;
+        if (source[end] === ")" && --depth === 0) break;
+      }
+      tokens.push({ group: source.slice(at + 1, end) });
+      at = end + 1;
+    } else if (char === ":") {
+      tokens.push({ colon: true });
+      at += 1;
+    } else {
+      const word = /^[\w"]+/.exec(source.slice(at))?.[0] ?? char;
+      tokens.push({ word });
+      at += word.length;
+    }
+  }
+  const [returns, ...rest] = tokens;
+  const parts = [];
+  const types = [];
+  const macros = [];
+  for (let i = 0; i < rest.length; i += 1) {
+    const token = rest[i];
+    if (token.word !== undefined && rest[i + 1]?.colon) {
+      parts.push(`${token.word}:`);
+      types.push(normalType(rest[i + 2]?.group ?? ""));
+      i += 3; // the colon, the type and the parameter's name
+    } else if (token.word !== undefined && parts.length === 0 && macros.length === 0 && i === 0) {
+      parts.push(token.word);
+    } else if (token.word !== undefined) {
+      macros.push(token.word);
+    }
+  }
+  const key = `${source[0]}${parts.join("")}`;
+  return {
+    key,
+    signature: `(${normalType(returns.group)})${types.map((type) => `(${type})`).join("")}`,
+    unavailable: macros.some((macro) => /UNAVAILABLE/.test(macro)),
+  };
+}
+
+/**
+ * Holds the hand-kept bridge header that the Objective-C++ check reads to the one Swift generates
+ * from the same Swift: each member it offers must be there, available and of the same types.
+ */
+function compareBridgeHeader(standInFile, generatedFile) {
+  const generated = objcMembers(readFileSync(generatedFile, "utf8"));
+  const problems = [];
+  for (const [name, member] of objcMembers(readFileSync(standInFile, "utf8"))) {
+    if (member.unavailable) continue;
+    const real = generated.get(name);
+    const what =
+      real === undefined || real.unavailable
+        ? `${name} is not among what Swift makes of the Swift (${[...generated.keys()]
+            .filter(
+              (other) =>
+                other.startsWith(`${name.split(" ")[0]} `) && !generated.get(other).unavailable,
+            )
+            .map((other) => other.split(" ")[1])
+            .join(", ")})`
+        : real.signature !== member.signature
+          ? `${name} is ${member.signature} here but ${real.signature} in Swift's header`
+          : null;
+    if (what !== null) problems.push(`${standInFile}:${member.line}: error: ${what}\n`);
+  }
+  if (problems.length > 0) {
+    throw new CompileError(
+      problems.join(""),
+      `the bridge header stand-in differs from Swift's (above)`,
+    );
+  }
+}
+
 async function compileSwift(tools) {
   const dir = join(out, "swift");
   rmSync(dir, { recursive: true, force: true });
@@ -500,24 +630,31 @@ async function compileSwift(tools) {
       join(standIns, "ios", "swift-overlays", `${name}.swift`),
     ]).catch(failedIn(`Swift (the stand-in ${name} overlay)`));
   }
-  const checked = new Set();
-  const checks = swiftModules.flatMap((module) => {
-    const files = filesUnder(module.dir, /\.swift$/);
-    for (const file of files) checked.add(file);
-    return module.conditions.map((conditions) =>
-      frontend([
-        ...["-typecheck", "-module-name", module.name, ...module.flags],
-        ...conditions.flatMap((condition) => ["-D", condition]),
-        ...files,
-      ]),
-    );
-  });
+  const modules = swiftModules.map((module) => ({
+    ...module,
+    files: filesUnder(module.dir, /\.swift$/),
+  }));
+  const checked = new Set(modules.flatMap((module) => module.files));
   const unchecked = projectSwiftFiles().filter((file) => !checked.has(file));
   if (unchecked.length > 0) {
     throw new Error(
       `no Swift module here holds ${unchecked.map((f) => relative(app, f)).join(", ")}`,
     );
   }
+  const checks = modules.flatMap((module) =>
+    module.conditions.map((conditions, index) => {
+      // The header Swift writes for the module's Objective-C callers, once per module.
+      const header =
+        index === 0 && module.bridgeHeader ? join(dir, `${module.name}-Swift.h`) : null;
+      const check = frontend([
+        ...["-typecheck", "-module-name", module.name, ...module.flags],
+        ...conditions.flatMap((condition) => ["-D", condition]),
+        ...(header ? ["-emit-objc-header-path", header] : []),
+        ...module.files,
+      ]);
+      return header ? check.then(() => compareBridgeHeader(module.bridgeHeader, header)) : check;
+    }),
+  );
   const results = await Promise.allSettled(checks);
   const failures = results.filter((result) => result.status === "rejected");
   if (failures.length > 0) {
@@ -525,7 +662,7 @@ async function compileSwift(tools) {
     const outputs = [
       ...new Set(failures.map((failure) => failure.reason.output ?? String(failure.reason))),
     ];
-    throw new CompileError(outputs.join(""), "swift-frontend found errors (above)");
+    throw new CompileError(outputs.join(""), "the Swift type-check found errors (above)");
   }
   return `${checked.size} Swift files in ${swiftModules.length} modules (type-checked; the app for Debug and Release)`;
 }
