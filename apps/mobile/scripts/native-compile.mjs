@@ -21,6 +21,7 @@ import {
 import { createRequire } from "node:module";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
+import { headerDifferences } from "./native/bridgeHeader.mjs";
 import { nativeCache, nativeToolchains } from "./native-toolchains.mjs";
 
 const app = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -471,125 +472,17 @@ function swiftHeaders(include) {
   );
 }
 
-/**
- * The Objective-C members each class of a header declares, by class and selector (`-init`,
- * `+new`, `-pay:completion:`, `.isRegistered`): the line, the signature without nullability and
- * parameter names, and whether it is marked unavailable.
- */
-function objcMembers(text) {
-  const members = new Map();
-  const normalType = (type) =>
-    type
-      .replace(/\b(?:_Nonnull|_Nullable|__nullable|__nonnull|nonnull|nullable)\b/g, "")
-      .replace(/\s+/g, "");
-  let owner = null;
-  let pending = null;
-  const lines = text.split("\n");
-  for (const [index, raw] of lines.entries()) {
-    const line = raw.replace(/\/\/.*$/, "");
-    const opened = /^\s*@interface\s+(\w+)/.exec(line);
-    if (opened) owner = opened[1];
-    else if (/^\s*@end\b/.test(line)) owner = null;
-    if (owner === null) continue;
-    if (pending === null && /^\s*[-+]\s*\(/.test(line)) pending = { text: "", line: index + 1 };
-    if (pending !== null) {
-      pending.text += ` ${line}`;
-      if (!line.includes(";")) continue;
-      const member = objcMethod(pending.text, normalType);
-      members.set(`${owner} ${member.key}`, { ...member, line: pending.line });
-      pending = null;
-      continue;
-    }
-    const property = /^\s*@property\s*(\([^)]*\))?\s*(.*?)\b(\w+)\s*;/.exec(line);
-    if (property) {
-      members.set(`${owner} .${property[3]}`, {
-        key: `.${property[3]}`,
-        signature: normalType(property[2]),
-        unavailable: false,
-        line: index + 1,
-      });
-    }
-  }
-  return members;
-}
-
-/** One method declaration (`- (type)part:(type)name part:(type)name MACROS;`) taken apart. */
-function objcMethod(text, normalType) {
-  const tokens = [];
-  const source = text.slice(0, text.lastIndexOf(";")).trim();
-  for (let at = 1; at < source.length;) {
-    const char = source[at];
-    if (/\s/.test(char)) at += 1;
-    else if (char === "(") {
-      let depth = 0;
-      let end = at;
-      for (; end < source.length; end += 1) {
-        if (source[end] === "(") depth += 1;
-        if (source[end] === ")" && --depth === 0) break;
-      }
-      tokens.push({ group: source.slice(at + 1, end) });
-      at = end + 1;
-    } else if (char === ":") {
-      tokens.push({ colon: true });
-      at += 1;
-    } else {
-      const word = /^[\w"]+/.exec(source.slice(at))?.[0] ?? char;
-      tokens.push({ word });
-      at += word.length;
-    }
-  }
-  const [returns, ...rest] = tokens;
-  const parts = [];
-  const types = [];
-  const macros = [];
-  for (let i = 0; i < rest.length; i += 1) {
-    const token = rest[i];
-    if (token.word !== undefined && rest[i + 1]?.colon) {
-      parts.push(`${token.word}:`);
-      types.push(normalType(rest[i + 2]?.group ?? ""));
-      i += 3; // the colon, the type and the parameter's name
-    } else if (token.word !== undefined && parts.length === 0 && macros.length === 0 && i === 0) {
-      parts.push(token.word);
-    } else if (token.word !== undefined) {
-      macros.push(token.word);
-    }
-  }
-  const key = `${source[0]}${parts.join("")}`;
-  return {
-    key,
-    signature: `(${normalType(returns.group)})${types.map((type) => `(${type})`).join("")}`,
-    unavailable: macros.some((macro) => /UNAVAILABLE/.test(macro)),
-  };
-}
-
-/**
- * Holds the hand-kept bridge header that the Objective-C++ check reads to the one Swift generates
- * from the same Swift: each member it offers must be there, available and of the same types.
- */
+/** Fails on each member the bridge header stand-in offers that Swift's own header lacks or types otherwise. */
 function compareBridgeHeader(standInFile, generatedFile) {
-  const generated = objcMembers(readFileSync(generatedFile, "utf8"));
-  const problems = [];
-  for (const [name, member] of objcMembers(readFileSync(standInFile, "utf8"))) {
-    if (member.unavailable) continue;
-    const real = generated.get(name);
-    const what =
-      real === undefined || real.unavailable
-        ? `${name} is not among what Swift makes of the Swift (${[...generated.keys()]
-            .filter(
-              (other) =>
-                other.startsWith(`${name.split(" ")[0]} `) && !generated.get(other).unavailable,
-            )
-            .map((other) => other.split(" ")[1])
-            .join(", ")})`
-        : real.signature !== member.signature
-          ? `${name} is ${member.signature} here but ${real.signature} in Swift's header`
-          : null;
-    if (what !== null) problems.push(`${standInFile}:${member.line}: error: ${what}\n`);
-  }
+  const problems = headerDifferences(
+    standInFile,
+    readFileSync(standInFile, "utf8"),
+    readFileSync(generatedFile, "utf8"),
+  );
   if (problems.length > 0) {
     throw new CompileError(
-      problems.join(""),
-      `the bridge header stand-in differs from Swift's (above)`,
+      problems.map((line) => `${line}\n`).join(""),
+      "the bridge header stand-in differs from Swift's (above)",
     );
   }
 }
