@@ -382,18 +382,10 @@ async function compileObjC(tools) {
 // Each Swift module of the project, as CocoaPods and Xcode build it: the app target and each pod.
 // A Swift file that none of them holds fails the part, so that a new one is not left unchecked.
 const swiftModules = [
-  {
-    name: "Brevano",
-    dir: join(app, "ios", "Brevano"),
-    // Xcode's Debug configuration (SWIFT_ACTIVE_COMPILATION_CONDITIONS, set by React Native's
-    // post-install) and Release: each `#if DEBUG` branch is type-checked.
-    conditions: [[], ["DEBUG"]],
-    flags: ["-parse-as-library"],
-  },
+  { name: "Brevano", dir: join(app, "ios", "Brevano"), flags: ["-parse-as-library"] },
   {
     name: "BrevanoVendorSdks",
     dir: join(vendorSdks, "ios"),
-    conditions: [[]],
     flags: [],
     // What the pod's Objective-C++ imports of its Swift, kept by hand for the Objective-C++ check.
     bridgeHeader: join(standIns, "ios", "BrevanoVendorSdks", "BrevanoVendorSdks-Swift.h"),
@@ -534,8 +526,10 @@ async function compileSwift(tools) {
       `no Swift module here holds ${unchecked.map((f) => relative(app, f)).join(", ")}`,
     );
   }
+  // Xcode's Release configuration and its Debug one (SWIFT_ACTIVE_COMPILATION_CONDITIONS, which
+  // React Native's post-install sets for the app and the pods): each `#if DEBUG` branch is checked.
   const checks = modules.flatMap((module) =>
-    module.conditions.map((conditions, index) => {
+    [[], ["DEBUG"]].map((conditions, index) => {
       // The header Swift writes for the module's Objective-C callers, once per module.
       const header =
         index === 0 && module.bridgeHeader ? join(dir, `${module.name}-Swift.h`) : null;
@@ -557,7 +551,7 @@ async function compileSwift(tools) {
     ];
     throw new CompileError(outputs.join(""), "the Swift type-check found errors (above)");
   }
-  return `${checked.size} Swift files in ${swiftModules.length} modules (type-checked; the app for Debug and Release)`;
+  return `${checked.size} Swift files in ${swiftModules.length} modules (type-checked for Debug and Release)`;
 }
 
 // ---------------------------------------------------------------------------------------------
