@@ -7,6 +7,7 @@ import { spawn } from "node:child_process";
 import { mkdirSync, readFileSync, readdirSync, rmSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { generateCodegenArtifacts } from "./codegenArtifacts.mjs";
 import { hermesVm, packageFile, vmBundle } from "./hermesVm.mjs";
 
 const app = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -160,17 +161,9 @@ async function smoke() {
  */
 async function codegen(platform) {
   const dir = join(out, "codegen", platform);
-  rmSync(dir, { recursive: true, force: true });
-  await run(`${platform} code generation`, process.execPath, [
-    packageFile("react-native", "scripts/generate-codegen-artifacts.js"),
-    "--path",
-    app,
-    "--targetPlatform",
-    platform,
-    "--outputPath",
-    dir,
-    "--forceOutputPath",
-  ]);
+  await generateCodegenArtifacts(platform, dir, (command, args, env) =>
+    run(`${platform} code generation`, command, args, env),
+  );
   const expected =
     platform === "android"
       ? ["NativeBrevanoWeChatSpec.java", "NativeBrevanoAlipaySpec.java"]

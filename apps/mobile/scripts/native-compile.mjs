@@ -332,6 +332,56 @@ function codegenObjC(name, jsSrcsDir, dir) {
   return codegen(name, jsSrcsDir, dir, "ios", ["--libraryType", "modules"]);
 }
 
+/** Where clang looks for headers: system folders, so that only the checked files are held to warnings. */
+function objcHeaderDirs(include, generated) {
+  const common = join(reactNative, "ReactCommon");
+  return [
+    include,
+    common,
+    join(common, "react", "nativemodule", "core", "platform", "ios"),
+    join(common, "react", "nativemodule", "core"),
+    join(common, "callinvoker"),
+    join(common, "jsi"),
+    // The renderer's headers as the iOS pods lay them out (React-graphics, React-Fabric, Yoga).
+    join(common, "react", "renderer", "graphics", "platform", "ios"),
+    join(common, "react", "renderer", "components", "view", "platform", "cxx"),
+    join(common, "yoga"),
+    ...generated,
+    join(standIns, "ios"),
+    join(standIns, "ios", "BrevanoVendorSdks"),
+  ];
+}
+
+/** clang's flags for a file, by its language (.m Objective-C, .mm Objective-C++). */
+function clangFlags(file, headerDirs, extra = []) {
+  // libc++, Apple's C++ library, has <vector> bring in <memory>; Debian's libstdc++ does not.
+  const language = file.endsWith(".mm")
+    ? ["-x", "objective-c++", "-std=c++20", "-include", "memory"]
+    : ["-x", "objective-c", "-std=gnu17"];
+  return [
+    ...["-fsyntax-only", ...language, "-fobjc-arc", "-fblocks", "-fobjc-runtime=ios-15.1"],
+    ...["-Werror", "-fno-color-diagnostics", ...extra],
+    ...headerDirs.flatMap((folder) => ["-isystem", folder]),
+  ];
+}
+
+/** Checks the files side by side; resolves with what clang printed, or fails with every file's errors. */
+async function clangEach(tools, files, flagsFor) {
+  const results = await Promise.allSettled(
+    files.map((file) => run(tools.clang, [...flagsFor(file), file])),
+  );
+  const failures = results.filter((result) => result.status === "rejected");
+  if (failures.length > 0) {
+    const output = failures
+      .map((failure) => failure.reason.output ?? String(failure.reason))
+      .join("");
+    // The first error again, since the web view library's own warnings come before it.
+    const first = /^.*: (?:fatal )?error: .*$/m.exec(output)?.[0];
+    throw new CompileError(output, `clang found errors (above)${first ? `, first ${first}` : ""}`);
+  }
+  return results.map((result) => result.value).join("");
+}
+
 async function compileObjC(tools) {
   const dir = join(out, "objc");
   rmSync(dir, { recursive: true, force: true });
@@ -341,38 +391,12 @@ async function compileObjC(tools) {
     codegenObjC("BrevanoHostSpec", join(app, "src", "native"), join(dir, "generated")),
     codegenObjC("BrevanoVendorSdksSpec", join(vendorSdks, "src"), join(dir, "generated")),
   ]);
-  const common = join(reactNative, "ReactCommon");
-  // System folders, so that only the project's own files are held to -Werror.
-  const headerDirs = [
-    include,
-    common,
-    join(common, "react", "nativemodule", "core", "platform", "ios"),
-    join(common, "react", "nativemodule", "core"),
-    join(common, "callinvoker"),
-    join(common, "jsi"),
-    ...generated,
-    join(standIns, "ios"),
-    join(standIns, "ios", "BrevanoVendorSdks"),
-  ];
+  const headerDirs = objcHeaderDirs(include, generated);
   const files = [
     ...filesUnder(join(app, "ios", "Brevano"), /\.mm$/),
     ...filesUnder(join(vendorSdks, "ios"), /\.mm$/),
   ];
-  // libc++, Apple's C++ library, has <vector> bring in <memory>; Debian's libstdc++ does not.
-  const flags = [
-    ...["-fsyntax-only", "-x", "objective-c++", "-std=c++20", "-fobjc-arc", "-fblocks"],
-    ...["-fobjc-runtime=ios-15.1", "-include", "memory", "-Werror", "-fno-color-diagnostics"],
-    ...headerDirs.flatMap((folder) => ["-isystem", folder]),
-  ];
-  const results = await Promise.allSettled(files.map((file) => run(tools.clang, [...flags, file])));
-  const failures = results.filter((result) => result.status === "rejected");
-  if (failures.length > 0) {
-    const error = new CompileError(
-      failures.map((failure) => failure.reason.output ?? String(failure.reason)).join(""),
-      "clang found errors (above)",
-    );
-    throw error;
-  }
+  await clangEach(tools, files, (file) => clangFlags(file, headerDirs));
   return `${files.length} Objective-C++ files`;
 }
 
@@ -555,8 +579,90 @@ async function compileSwift(tools) {
 }
 
 // ---------------------------------------------------------------------------------------------
+// The web view library's own Objective-C and Objective-C++, as patched
 
-const steps = { android: compileAndroid, objc: compileObjC, swift: compileSwift };
+/**
+ * Warnings the library's own unpatched sources raise (a device build shows them and goes on): C++20
+ * designated initialisers out of the generated structs' order, nil given to properties its headers
+ * declare nonnull, and a `#pragma clang diagnostic pop` with no push. They stay warnings here, and
+ * one of them on a line that our patches added fails the check all the same.
+ */
+const upstreamWarnings = ["reorder-init-list", "nonnull", "unknown-pragmas"];
+
+/** The lines our patches add to each of the library's files (by path inside the package), trimmed. */
+function patchedLines() {
+  const lines = new Map();
+  const patches = join(app, "patches");
+  for (const name of readdirSync(patches).filter((file) =>
+    file.startsWith("react-native-webview+"),
+  )) {
+    let added = null;
+    for (const line of readFileSync(join(patches, name), "utf8").split("\n")) {
+      const target = /^\+\+\+ b\/node_modules\/react-native-webview\/(.+)$/.exec(line);
+      if (target !== null) {
+        added = lines.get(target[1]) ?? new Set();
+        lines.set(target[1], added);
+      } else if (line.startsWith("diff --git")) {
+        added = null;
+      } else if (added !== null && line.startsWith("+") && line.slice(1).trim() !== "") {
+        added.add(line.slice(1).trim());
+      }
+    }
+  }
+  return lines;
+}
+
+/**
+ * The warnings in clang's output that fall on a line our patches added, each as clang printed it. A
+ * line is known by its text, so an upstream line that reads like an added one counts too: the check
+ * errs towards failing.
+ */
+function warningsOnPatchedLines(output) {
+  const patched = patchedLines();
+  const found = [];
+  for (const match of output.matchAll(/^(\/[^:\n]+):(\d+):\d+: warning: .*$/gm)) {
+    const added = patched.get(relative(webView, match[1]));
+    if (added === undefined) continue;
+    const source = readFileSync(match[1], "utf8").split("\n")[Number(match[2]) - 1] ?? "";
+    if (added.has(source.trim())) found.push(match[0]);
+  }
+  return found;
+}
+
+async function compileWebViewObjC(tools) {
+  const dir = join(out, "webview-objc");
+  rmSync(dir, { recursive: true, force: true });
+  const include = join(dir, "include");
+  podHeaders(include);
+  const generated = await codegen(
+    "RNCWebViewSpec",
+    join(webView, "src"),
+    join(dir, "generated"),
+    "ios",
+    ["--libraryType", "all"],
+  );
+  const headerDirs = objcHeaderDirs(include, [generated]);
+  const files = filesUnder(join(webView, "apple"), /\.mm?$/);
+  const allowed = upstreamWarnings.map((name) => `-Wno-error=${name}`);
+  const output = await clangEach(tools, files, (file) => clangFlags(file, headerDirs, allowed));
+  const patchWarnings = warningsOnPatchedLines(output);
+  if (patchWarnings.length > 0) {
+    throw new CompileError(
+      `${patchWarnings.join("\n")}\n`,
+      "clang warns on lines our patches added (above)",
+    );
+  }
+  return `${files.length} Objective-C and Objective-C++ files of the web view library`;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const steps = {
+  android: compileAndroid,
+  objc: compileObjC,
+  "webview-objc": compileWebViewObjC,
+  swift: compileSwift,
+};
 const asked = process.argv.slice(2);
 const chosen = asked.length > 0 ? asked : Object.keys(steps);
 const unknown = chosen.filter((name) => !(name in steps));

@@ -139,6 +139,7 @@ export function nativeToolchains() {
       android: android.length > 0 ? android.join("; ") : null,
       objc: clang ? null : `no ${clangPackage}`,
       swift: swiftMissing(swift),
+      "webview-objc": clang ? null : `no ${clangPackage}`,
     },
   };
 }

@@ -1,9 +1,10 @@
-// Stand-in for CoreGraphics' CGGeometry.h (iOS 15.1 SDK): the geometry types UIKit's window and
-// screen take, as the SDK defines them on 64-bit devices.
+// Stand-in for CoreGraphics/CGGeometry.h (iOS 15.1 SDK), for a syntax and type check without Xcode:
+// only the declarations the app's, its libraries' and React Native's Objective-C use, with the SDK's
+// documented signatures.
 #pragma once
-#include <stdint.h>
+#include <stdbool.h>
+#include <CoreGraphics/CGBase.h>
 
-typedef double CGFloat;
 struct CGPoint {
   CGFloat x;
   CGFloat y;
@@ -19,3 +20,11 @@ struct CGRect {
   CGSize size;
 };
 typedef struct CGRect CGRect;
+
+
+static inline CGPoint CGPointMake(CGFloat x, CGFloat y) {
+  CGPoint p;
+  p.x = x;
+  p.y = y;
+  return p;
+}

@@ -9,10 +9,6 @@ NS_ASSUME_NONNULL_BEGIN
 typedef NSString *UIApplicationLaunchOptionsKey NS_TYPED_ENUM NS_SWIFT_NAME(UIApplication.LaunchOptionsKey);
 typedef NSString *UIApplicationOpenURLOptionsKey NS_TYPED_ENUM NS_SWIFT_NAME(UIApplication.OpenURLOptionsKey);
 
-@interface UIApplication : UIResponder
-@property (class, nonatomic, readonly) UIApplication *sharedApplication NS_SWIFT_NAME(shared);
-@property (nonatomic, readonly) NSSet<UIScene *> *connectedScenes;
-@end
 
 @protocol UIApplicationDelegate <NSObject>
 @optional

@@ -1,0 +1,13 @@
+// Stand-in for WebKit/WKWebpagePreferences.h (iOS 15.1 SDK), for a syntax and type check without Xcode: only the
+// declarations the web view library uses, with the SDK's documented signatures.
+#pragma once
+#import <Foundation/Foundation.h>
+
+typedef NS_ENUM(NSInteger, WKContentMode) {
+  WKContentModeRecommended,
+  WKContentModeMobile,
+  WKContentModeDesktop,
+};
+@interface WKWebpagePreferences : NSObject
+@property (nonatomic) WKContentMode preferredContentMode;
+@end
