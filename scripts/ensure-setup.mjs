@@ -203,7 +203,7 @@ if (wanted.length > 0) {
   }
 }
 
-// The phone's native compile check: Kotlin, android.jar, clang and a Swift chroot, cached outside
+// The phone's native compile check: Kotlin, android.jar, clang and Swift, cached outside
 // the clone; where they cannot be installed, that check says so and is skipped.
 if (forTests) {
   ensureNativeToolchains(say, (names) => {

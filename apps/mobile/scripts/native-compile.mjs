@@ -1,12 +1,11 @@
 // Compiles the phone app's native code without a device build: the patched react-native-webview,
 // modules/vendor-sdks and the app's own Android project with Kotlin and javac against Debian's
-// android.jar and React Native's own sources; the Objective-C++ of the app and its modules, and the
-// patched web view library's own Objective-C and Objective-C++, with clang -fsyntax-only against React
-// Native's real headers and the generated specs (the Swift is not compiled here). What no package
-// here ships (Apple's frameworks among it) comes from native-stand-ins/. A call to a member that
-// neither the real classes nor a stand-in has fails the compile, naming the file and line.
+// android.jar and React Native's own sources; the Objective-C++ with clang -fsyntax-only against
+// React Native's real headers; the Swift type-checked by Swift 6.0.3 against React Native's real
+// Objective-C headers. What no package here ships comes from native-stand-ins/. A call to a member
+// that neither the real classes nor a stand-in has fails the compile, naming the file and line.
 //
-//   node scripts/native-compile.mjs [android] [objc] [webview-objc]     (all when none is named)
+//   node scripts/native-compile.mjs [android] [objc] [swift]     (all when none is named)
 import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
 import {
@@ -22,6 +21,7 @@ import {
 import { createRequire } from "node:module";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
+import { headerDifferences } from "./native/bridgeHeader.mjs";
 import { nativeCache, nativeToolchains } from "./native-toolchains.mjs";
 
 const app = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -401,6 +401,184 @@ async function compileObjC(tools) {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Swift
+
+// Each Swift module of the project, as CocoaPods and Xcode build it: the app target and each pod.
+// A Swift file that none of them holds fails the part, so that a new one is not left unchecked.
+const swiftModules = [
+  { name: "Brevano", dir: join(app, "ios", "Brevano"), flags: ["-parse-as-library"] },
+  {
+    name: "BrevanoVendorSdks",
+    dir: join(vendorSdks, "ios"),
+    flags: [],
+    // What the pod's Objective-C++ imports of its Swift, kept by hand for the Objective-C++ check.
+    bridgeHeader: join(standIns, "ios", "BrevanoVendorSdks", "BrevanoVendorSdks-Swift.h"),
+  },
+];
+
+/** Every Swift file of the project outside the installed packages, the build and the stand-ins. */
+function projectSwiftFiles() {
+  const skipped = new Set(["node_modules", ".build", "native-stand-ins", "Pods", "build"]);
+  const found = [];
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      if (entry.isDirectory() && !skipped.has(entry.name)) walk(join(dir, entry.name));
+      else if (entry.isFile() && entry.name.endsWith(".swift")) found.push(join(dir, entry.name));
+    }
+  };
+  walk(app);
+  return found.sort();
+}
+
+/**
+ * The clang modules Swift imports, as the pods and the SDK offer them: Apple's frameworks from the
+ * stand-ins; React Native's `React` (React-Core), `React_RCTAppDelegate` and the codegen's
+ * `ReactAppDependencyProvider` from React Native's own headers, each with the headers the app names
+ * (CocoaPods' umbrella header lists all of a pod's); the vendors' SDKs from their stand-ins.
+ */
+function swiftModuleMap(include, file) {
+  const ios = join(standIns, "ios");
+  const modules = {
+    ObjectiveC: [join(ios, "objc", "objc.h"), join(ios, "objc", "NSObject.h")],
+    CoreGraphics: [join(ios, "CoreGraphics", "CoreGraphics.h")],
+    Foundation: [join(ios, "Foundation", "Foundation.h")],
+    UIKit: [join(ios, "UIKit", "UIKit.h")],
+    React: [
+      join(include, "React", "RCTBridge.h"),
+      join(include, "React", "RCTBundleURLProvider.h"),
+      join(include, "React", "RCTLinkingManager.h"),
+    ],
+    React_RCTAppDelegate: [
+      join(include, "React_RCTAppDelegate", "RCTReactNativeFactory.h"),
+      join(include, "React_RCTAppDelegate", "RCTDefaultReactNativeFactoryDelegate.h"),
+    ],
+    ReactAppDependencyProvider: [
+      join(include, "ReactAppDependencyProvider", "RCTAppDependencyProvider.h"),
+    ],
+    WechatOpenSDK: [join(ios, "WechatOpenSDK", "WXApi.h")],
+    AlipaySDK: [join(ios, "AlipaySDK", "AlipaySDK.h")],
+  };
+  const system = new Set(["ObjectiveC", "CoreGraphics", "Foundation", "UIKit"]);
+  const text = Object.entries(modules)
+    .map(([name, headers]) => {
+      const lines = headers.map((header) => `  header ${JSON.stringify(header)}`);
+      return `module ${name}${system.has(name) ? " [system]" : ""} {\n${lines.join("\n")}\n  export *\n}\n`;
+    })
+    .join("");
+  writeFileSync(file, text);
+}
+
+/** The headers the Swift modules are made of, under the names the pods give them. */
+function swiftHeaders(include) {
+  podHeaders(include);
+  const link = (target, name) => {
+    mkdirSync(dirname(name), { recursive: true });
+    symlinkSync(target, name);
+  };
+  // React-Core's RCTLinkingHeaders subspec puts the linking manager among <React/…>.
+  link(
+    join(reactNative, "Libraries", "LinkingIOS", "RCTLinkingManager.h"),
+    join(include, "React", "RCTLinkingManager.h"),
+  );
+  link(join(reactNative, "Libraries", "AppDelegate"), join(include, "React_RCTAppDelegate"));
+  // React Native's codegen writes this header as the template is, word for word.
+  link(
+    join(reactNative, "scripts", "codegen", "templates", "RCTAppDependencyProviderH.template"),
+    join(include, "ReactAppDependencyProvider", "RCTAppDependencyProvider.h"),
+  );
+}
+
+/** Fails on each member the bridge header stand-in offers that Swift's own header lacks or types otherwise. */
+function compareBridgeHeader(standInFile, generatedFile) {
+  const problems = headerDifferences(
+    standInFile,
+    readFileSync(standInFile, "utf8"),
+    readFileSync(generatedFile, "utf8"),
+  );
+  if (problems.length > 0) {
+    throw new CompileError(
+      problems.map((line) => `${line}\n`).join(""),
+      "the bridge header stand-in differs from Swift's (above)",
+    );
+  }
+}
+
+async function compileSwift(tools) {
+  const dir = join(out, "swift");
+  rmSync(dir, { recursive: true, force: true });
+  const include = join(dir, "include");
+  swiftHeaders(include);
+  const moduleMap = join(dir, "module.modulemap");
+  swiftModuleMap(include, moduleMap);
+  const overlays = join(dir, "overlays");
+  mkdirSync(overlays, { recursive: true });
+  const swift = tools.swift;
+  const clangFlags = [
+    ...[include, join(standIns, "ios"), join(reactNative, "ReactCommon", "yoga")].flatMap(
+      (folder) => ["-isystem", folder],
+    ),
+    ...["-iapinotes-modules", join(standIns, "ios", "apinotes")],
+    `-fmodule-map-file=${moduleMap}`,
+    "-fobjc-arc",
+    // React Native's headers warn of their own deprecations; the project's Swift is what is checked.
+    "-w",
+  ];
+  const flags = [
+    ...["-resource-dir", swift.resourceDir, "-module-cache-path", join(dir, "module-cache")],
+    ...["-enable-objc-interop", "-swift-version", "5", "-no-color-diagnostics"],
+    ...["-I", overlays],
+    ...clangFlags.flatMap((flag) => ["-Xcc", flag]),
+  ];
+  const frontend = (args) =>
+    run(swift.loader, ["--library-path", swift.libraryPath, swift.frontend, ...args, ...flags]);
+  // Apple's Swift overlays (ObjectiveC, then Foundation, then UIKit on both) from the stand-ins.
+  for (const name of ["ObjectiveC", "Foundation", "UIKit"]) {
+    await frontend([
+      ...["-emit-module", "-parse-as-library", "-module-name", name],
+      ...["-o", join(overlays, `${name}.swiftmodule`)],
+      join(standIns, "ios", "swift-overlays", `${name}.swift`),
+    ]).catch(failedIn(`Swift (the stand-in ${name} overlay)`));
+  }
+  const modules = swiftModules.map((module) => ({
+    ...module,
+    files: filesUnder(module.dir, /\.swift$/),
+  }));
+  const checked = new Set(modules.flatMap((module) => module.files));
+  const unchecked = projectSwiftFiles().filter((file) => !checked.has(file));
+  if (unchecked.length > 0) {
+    throw new Error(
+      `no Swift module here holds ${unchecked.map((f) => relative(app, f)).join(", ")}`,
+    );
+  }
+  // Xcode's Release configuration and its Debug one (SWIFT_ACTIVE_COMPILATION_CONDITIONS, which
+  // React Native's post-install sets for the app and the pods): each `#if DEBUG` branch is checked.
+  const checks = modules.flatMap((module) =>
+    [[], ["DEBUG"]].map((conditions, index) => {
+      // The header Swift writes for the module's Objective-C callers, once per module.
+      const header =
+        index === 0 && module.bridgeHeader ? join(dir, `${module.name}-Swift.h`) : null;
+      const check = frontend([
+        ...["-typecheck", "-module-name", module.name, ...module.flags],
+        ...conditions.flatMap((condition) => ["-D", condition]),
+        ...(header ? ["-emit-objc-header-path", header] : []),
+        ...module.files,
+      ]);
+      return header ? check.then(() => compareBridgeHeader(module.bridgeHeader, header)) : check;
+    }),
+  );
+  const results = await Promise.allSettled(checks);
+  const failures = results.filter((result) => result.status === "rejected");
+  if (failures.length > 0) {
+    // The Debug and Release checks of a file report the same error twice; once is enough.
+    const outputs = [
+      ...new Set(failures.map((failure) => failure.reason.output ?? String(failure.reason))),
+    ];
+    throw new CompileError(outputs.join(""), "the Swift type-check found errors (above)");
+  }
+  return `${checked.size} Swift files in ${swiftModules.length} modules (type-checked for Debug and Release)`;
+}
+
+// ---------------------------------------------------------------------------------------------
 // The web view library's own Objective-C and Objective-C++, as patched
 
 /**
@@ -479,7 +657,12 @@ async function compileWebViewObjC(tools) {
 
 // ---------------------------------------------------------------------------------------------
 
-const steps = { android: compileAndroid, objc: compileObjC, "webview-objc": compileWebViewObjC };
+const steps = {
+  android: compileAndroid,
+  objc: compileObjC,
+  "webview-objc": compileWebViewObjC,
+  swift: compileSwift,
+};
 const asked = process.argv.slice(2);
 const chosen = asked.length > 0 ? asked : Object.keys(steps);
 const unknown = chosen.filter((name) => !(name in steps));

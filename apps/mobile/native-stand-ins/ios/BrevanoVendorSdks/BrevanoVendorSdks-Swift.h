@@ -2,7 +2,8 @@
 // (Swift 5.9, the pod's swift_version), with the Objective-C names Swift gives to the members the
 // Objective-C++ calls. Swift's rules: an initialiser's first label gets "With" unless it starts with
 // a preposition (init(onResponse:) is initOnResponse:); a method's first label is joined to its name
-// with "With" (pay(appId:...) is payWithAppId:...); `_` drops the label. Keep in step with the Swift.
+// with "With" (pay(appId:...) is payWithAppId:...); `_` drops the label. The native check's Swift
+// part holds each member here to the header Swift itself generates from the same Swift.
 #pragma once
 #import <Foundation/Foundation.h>
 

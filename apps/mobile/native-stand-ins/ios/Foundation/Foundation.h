@@ -8,33 +8,22 @@
 #include <stddef.h>
 #include <limits.h>
 #include <stdint.h>
+#include <objc/NSObject.h>
 // NSGeometry.h on iOS: the geometry types are CoreGraphics' own.
 #include <CoreFoundation/CoreFoundation.h>
 #include <Security/Security.h>
 #include <CoreGraphics/CGBase.h>
 #include <CoreGraphics/CGGeometry.h>
 
-typedef signed char BOOL;
-#define YES ((BOOL)1)
-#define NO ((BOOL)0)
 typedef long NSInteger;
 typedef unsigned long NSUInteger;
+typedef uint32_t UInt32;
 #define NSUIntegerMax ULONG_MAX
 typedef double NSTimeInterval;
-typedef struct objc_class *Class;
-typedef struct objc_selector *SEL;
-typedef struct objc_object *id;
 #ifdef __cplusplus
 #define NS_EXTERN_C extern "C"
 #else
 #define NS_EXTERN_C extern
-#endif
-#ifdef __cplusplus
-#define nil nullptr
-#define Nil nullptr
-#else
-#define nil ((void *)0)
-#define Nil ((void *)0)
 #endif
 // <sys/cdefs.h>'s spellings of the nullability qualifiers (glibc's own __nonnull is an attribute) and
 // of an unused declaration; <mach/boolean.h>'s TRUE and FALSE.
@@ -51,6 +40,8 @@ typedef struct objc_object *id;
 #define NS_SWIFT_UNAVAILABLE(msg)
 #define NS_DESIGNATED_INITIALIZER __attribute__((objc_designated_initializer))
 #define NS_UNAVAILABLE __attribute__((unavailable))
+#define NS_TYPED_ENUM __attribute__((swift_wrapper(enum)))
+#define NS_TYPED_EXTENSIBLE_ENUM __attribute__((swift_wrapper(struct)))
 #define __NS_ENUM_PICK(_1, _2, NAME, ...) NAME
 #define __NS_NAMED_ENUM(type, name) enum name : type name; enum name : type
 #define __NS_ANONYMOUS_ENUM(type) enum : type
@@ -89,26 +80,6 @@ typedef struct objc_object *id;
 
 @class NSString, NSArray, NSDictionary, NSError, NSURL, NSNumber, NSInvocation, NSMethodSignature;
 
-@protocol NSObject
-- (BOOL)isEqual:(id)object;
-- (instancetype)self;
-- (BOOL)respondsToSelector:(SEL)aSelector;
-- (BOOL)isKindOfClass:(Class)aClass;
-- (BOOL)conformsToProtocol:(Protocol *)aProtocol;
-@property (readonly, copy) NSString *description;
-@end
-
-__attribute__((objc_root_class))
-@interface NSObject <NSObject>
-+ (instancetype)alloc;
-+ (instancetype)new;
-- (instancetype)init;
-+ (Class)class;
-+ (BOOL)instancesRespondToSelector:(SEL)aSelector;
-@end
-
-@interface Protocol : NSObject
-@end
 
 // libdispatch's queues are Objective-C objects under ARC (OS_OBJECT_USE_OBJC).
 @protocol OS_dispatch_queue <NSObject>
@@ -219,7 +190,7 @@ enum {
   NSASCIIStringEncoding = 1,
   NSUTF8StringEncoding = 4,
 };
-typedef NSString *NSNotificationName;
+typedef NSString *NSNotificationName NS_TYPED_EXTENSIBLE_ENUM NS_SWIFT_NAME(NSNotification.Name);
 typedef NSString *NSErrorDomain;
 typedef NSString *NSRunLoopMode;
 typedef NSString *NSKeyValueChangeKey;
@@ -439,3 +410,7 @@ enum {
   NSURLErrorCancelled = -999,
 };
 NS_ASSUME_NONNULL_END
+
+#import <Foundation/NSBundle.h>
+#import <Foundation/NSUserActivity.h>
+#import <Foundation/NSProxy.h>

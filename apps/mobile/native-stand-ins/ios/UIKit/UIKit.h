@@ -76,7 +76,7 @@ NS_EXTERN_C UIAccessibilityTraits UIAccessibilityTraitTabBar;
 - (BOOL)becomeFirstResponder;
 @end
 
-@class UIWindow, UIGestureRecognizer, UIViewController, UIScrollView;
+@class UIWindow, UIGestureRecognizer, UIViewController, UIScrollView, UIScene, NSBundle;
 
 // UIEvent.h
 @interface UIEvent : NSObject
@@ -108,6 +108,8 @@ NS_EXTERN_C UIAccessibilityTraits UIAccessibilityTraitTabBar;
 
 // UIViewController.h
 @interface UIViewController : UIResponder
+- (instancetype)initWithNibName:(nullable NSString *)nibNameOrNil
+                         bundle:(nullable NSBundle *)nibBundleOrNil NS_DESIGNATED_INITIALIZER;
 @property (null_resettable, nonatomic, strong) UIView *view;
 - (void)presentViewController:(UIViewController *)viewControllerToPresent
                      animated:(BOOL)flag
@@ -116,7 +118,8 @@ NS_EXTERN_C UIAccessibilityTraits UIAccessibilityTraitTabBar;
 
 // UIApplication.h, UIWindowScene.h, UIStatusBarManager.h
 @interface UIApplication : UIResponder
-@property (class, nonatomic, readonly) UIApplication *sharedApplication NS_EXTENSION_UNAVAILABLE_IOS("");
+@property (class, nonatomic, readonly) UIApplication *sharedApplication NS_EXTENSION_UNAVAILABLE_IOS("") NS_SWIFT_NAME(shared);
+@property (nonatomic, readonly) NSSet<UIScene *> *connectedScenes;
 @property (readwrite, nonatomic) UIStatusBarStyle statusBarStyle API_DEPRECATED("", ios(2.0, 9.0));
 - (void)setStatusBarStyle:(UIStatusBarStyle)statusBarStyle animated:(BOOL)animated API_DEPRECATED("", ios(2.0, 9.0));
 @property (readwrite, nonatomic, getter=isStatusBarHidden) BOOL statusBarHidden API_DEPRECATED("", ios(2.0, 9.0));
@@ -292,3 +295,8 @@ NS_EXTERN_C const UIMenuIdentifier UIMenuLookup;
 @end
 
 NS_ASSUME_NONNULL_END
+
+#import <UIKit/UIApplication.h>
+#import <UIKit/UIScene.h>
+#import <UIKit/UIScreen.h>
+#import <UIKit/UIUserActivity.h>
