@@ -539,6 +539,15 @@ async function compileSwift(tools) {
       join(standIns, "ios", "swift-overlays", `${name}.swift`),
     ]).catch(failedIn(`Swift (the stand-in ${name} overlay)`));
   }
+  // The Swift modules of installed pods that the app imports, from their stand-ins.
+  for (const file of readdirSync(join(standIns, "ios", "swift-pods"))) {
+    const name = file.replace(/\.swift$/, "");
+    await frontend([
+      ...["-emit-module", "-parse-as-library", "-module-name", name],
+      ...["-o", join(overlays, `${name}.swiftmodule`)],
+      join(standIns, "ios", "swift-pods", file),
+    ]).catch(failedIn(`Swift (the stand-in ${name} pod)`));
+  }
   const modules = swiftModules.map((module) => ({
     ...module,
     files: filesUnder(module.dir, /\.swift$/),

@@ -50,7 +50,10 @@ typedef double NSTimeInterval;
 #ifdef __cplusplus
 #define NS_OPTIONS(type, name) type name; enum : name
 #else
-#define NS_OPTIONS(type, name) enum name : type name; enum name : type
+// The attributes that make Swift import an options type as an OptionSet (CFAvailability.h).
+#define NS_OPTIONS(type, name) \
+  enum __attribute__((flag_enum, enum_extensibility(open))) name : type name; \
+  enum __attribute__((flag_enum, enum_extensibility(open))) name : type
 #endif
 #define NS_CLOSED_ENUM(type, name) enum name : type name; enum name : type
 #define __deprecated __attribute__((deprecated))
