@@ -13,6 +13,10 @@ import { createPortRegistry } from "./ports.js";
 import { waitFor } from "./testSupport.js";
 
 const file = Buffer.from("%PDF-1.4 course notes\n".repeat(400));
+/** Hardly compressible, so that its encoded body outruns the decoder and the socket has to wait. */
+const video = Buffer.alloc(6 * 1024 * 1024);
+for (let i = 0, x = 1; i < video.length; i++)
+  video[i] = (x = (x * 1103515245 + 12345) >>> 0) >>> 24;
 const utf8AsLatin1 = (text: string) => Buffer.from(text).toString("latin1");
 
 /** One response, byte for byte: the status line and headers as given, then the body. */
@@ -183,6 +187,7 @@ describe("downloads as servers send them", () => {
         body: brotliCompressSync(gzipped),
       },
       "/identity.pdf": { headers: { "content-encoding": "identity" }, body: file },
+      "/gzip-large.mp4": { headers: { "content-encoding": "gzip" }, body: gzipSync(video) },
       "/zstd.pdf": { headers: { "content-encoding": "zstd" }, body: file },
       "/gzip-corrupt.pdf": {
         headers: { "content-encoding": "gzip" },
@@ -289,6 +294,14 @@ describe("downloads as servers send them", () => {
     const outcome = await download(manager, `${server.origin}${path}`, folder, path.slice(1));
     expect(outcome).toMatchObject(expected);
     if (expected.status === 4) expect(outcome.error).toBeTruthy();
+  });
+
+  it("decodes a large gzip body that comes faster than it decodes", async () => {
+    const folder = await freshFolder();
+    const outcome = await download(manager, `${server.origin}/gzip-large.mp4`, folder, "video.mp4");
+    expect(outcome.status).toBe(3);
+    // Compared as bytes: the matchers' deep walk of megabytes takes minutes.
+    expect(outcome.files["video.mp4"]?.equals(video)).toBe(true);
   });
 
   it.each([
