@@ -26,6 +26,8 @@ interface Answer {
   readonly body?: Buffer;
   /** Chunked transfer coding instead of a length. */
   readonly chunked?: boolean;
+  /** Neither a length nor chunks: the body ends where the connection does. */
+  readonly unframed?: boolean;
   /** Ends the connection after this many body bytes, whatever the headers say. */
   readonly cutAfter?: number;
 }
@@ -44,7 +46,7 @@ async function startRawServer(
     const head = [`HTTP/1.1 ${reply.status ?? "200 OK"}`, "connection: close"];
     for (const [name, value] of Object.entries(reply.headers ?? {})) head.push(`${name}: ${value}`);
     if (reply.chunked) head.push("transfer-encoding: chunked");
-    else if (!reply.headers || !("content-length" in reply.headers))
+    else if (!reply.unframed && !(reply.headers && "content-length" in reply.headers))
       head.push(`content-length: ${body.length}`);
     const sent = body.subarray(0, reply.cutAfter ?? body.length);
     const payload = reply.chunked
@@ -206,6 +208,7 @@ describe("downloads as servers send them", () => {
       "/plain.pdf": { body: file },
       "/empty.txt": { body: Buffer.alloc(0) },
       "/chunked.pdf": { body: file, chunked: true },
+      "/unframed.pdf": { body: file, unframed: true },
       "/chunked-cut.pdf": { body: file, chunked: true, cutAfter: 1000 },
       "/longer.pdf": { headers: { "content-length": file.length + 500 }, body: file },
       "/shorter.pdf": { headers: { "content-length": 100 }, body: file },
@@ -281,6 +284,7 @@ describe("downloads as servers send them", () => {
     ["no encoding", "/plain.pdf", complete("plain.pdf")],
     ["an empty body", "/empty.txt", complete("empty.txt", Buffer.alloc(0))],
     ["chunks, no length", "/chunked.pdf", complete("chunked.pdf")],
+    ["no length, ended by closing", "/unframed.pdf", complete("unframed.pdf")],
     ["chunks cut off", "/chunked-cut.pdf", failed],
     ["a length longer than the body", "/longer.pdf", failed],
     // The length frames the message: what follows it is not part of the file.
