@@ -129,7 +129,7 @@ function exchange(
 
   const parser = new HTTPParser(HTTPParser.RESPONSE);
   let reader: BodyReader | null = null;
-  /** Body bytes that came with the head, before anyone reads: copies, as the read buffer is reused. */
+  /** Body bytes that came in the head's read, before anyone reads: copies, as the buffer is reused. */
   const early: Buffer[] = [];
   let complete = false;
   let failure: Error | null = null;
@@ -170,6 +170,8 @@ function exchange(
     // An interim answer (100 Continue, 103 Early Hints) comes before the real one.
     if (info.statusCode < 200 || headDone || failure) return;
     headDone = true;
+    // Nothing more is read until someone reads the body: what came with the head waits as a copy.
+    socket.pause();
     answerHead({
       statusCode: info.statusCode,
       headers: headerRecord(info.headers),
@@ -186,6 +188,7 @@ function exchange(
         }
         if (thrown ?? failure) bodyFailed(thrown ?? failure!);
         else if (complete) bodyEnded();
+        else socket.resume();
         return body;
       },
       pause: () => socket.pause(),
