@@ -13,6 +13,10 @@ import { createPortRegistry } from "./ports.js";
 import { waitFor } from "./testSupport.js";
 
 const file = Buffer.from("%PDF-1.4 course notes\n".repeat(400));
+/** Hardly compressible, so that its encoded body outruns the decoder and the socket has to wait. */
+const video = Buffer.alloc(6 * 1024 * 1024);
+for (let i = 0, x = 1; i < video.length; i++)
+  video[i] = (x = (x * 1103515245 + 12345) >>> 0) >>> 24;
 const utf8AsLatin1 = (text: string) => Buffer.from(text).toString("latin1");
 
 /** One response, byte for byte: the status line and headers as given, then the body. */
@@ -22,6 +26,8 @@ interface Answer {
   readonly body?: Buffer;
   /** Chunked transfer coding instead of a length. */
   readonly chunked?: boolean;
+  /** Neither a length nor chunks: the body ends where the connection does. */
+  readonly unframed?: boolean;
   /** Ends the connection after this many body bytes, whatever the headers say. */
   readonly cutAfter?: number;
 }
@@ -40,7 +46,7 @@ async function startRawServer(
     const head = [`HTTP/1.1 ${reply.status ?? "200 OK"}`, "connection: close"];
     for (const [name, value] of Object.entries(reply.headers ?? {})) head.push(`${name}: ${value}`);
     if (reply.chunked) head.push("transfer-encoding: chunked");
-    else if (!reply.headers || !("content-length" in reply.headers))
+    else if (!reply.unframed && !(reply.headers && "content-length" in reply.headers))
       head.push(`content-length: ${body.length}`);
     const sent = body.subarray(0, reply.cutAfter ?? body.length);
     const payload = reply.chunked
@@ -183,6 +189,7 @@ describe("downloads as servers send them", () => {
         body: brotliCompressSync(gzipped),
       },
       "/identity.pdf": { headers: { "content-encoding": "identity" }, body: file },
+      "/gzip-large.mp4": { headers: { "content-encoding": "gzip" }, body: gzipSync(video) },
       "/zstd.pdf": { headers: { "content-encoding": "zstd" }, body: file },
       "/gzip-corrupt.pdf": {
         headers: { "content-encoding": "gzip" },
@@ -201,6 +208,7 @@ describe("downloads as servers send them", () => {
       "/plain.pdf": { body: file },
       "/empty.txt": { body: Buffer.alloc(0) },
       "/chunked.pdf": { body: file, chunked: true },
+      "/unframed.pdf": { body: file, unframed: true },
       "/chunked-cut.pdf": { body: file, chunked: true, cutAfter: 1000 },
       "/longer.pdf": { headers: { "content-length": file.length + 500 }, body: file },
       "/shorter.pdf": { headers: { "content-length": 100 }, body: file },
@@ -276,6 +284,7 @@ describe("downloads as servers send them", () => {
     ["no encoding", "/plain.pdf", complete("plain.pdf")],
     ["an empty body", "/empty.txt", complete("empty.txt", Buffer.alloc(0))],
     ["chunks, no length", "/chunked.pdf", complete("chunked.pdf")],
+    ["no length, ended by closing", "/unframed.pdf", complete("unframed.pdf")],
     ["chunks cut off", "/chunked-cut.pdf", failed],
     ["a length longer than the body", "/longer.pdf", failed],
     // The length frames the message: what follows it is not part of the file.
@@ -289,6 +298,14 @@ describe("downloads as servers send them", () => {
     const outcome = await download(manager, `${server.origin}${path}`, folder, path.slice(1));
     expect(outcome).toMatchObject(expected);
     if (expected.status === 4) expect(outcome.error).toBeTruthy();
+  });
+
+  it("decodes a large gzip body that comes faster than it decodes", async () => {
+    const folder = await freshFolder();
+    const outcome = await download(manager, `${server.origin}/gzip-large.mp4`, folder, "video.mp4");
+    expect(outcome.status).toBe(3);
+    // Compared as bytes: the matchers' deep walk of megabytes takes minutes.
+    expect(outcome.files["video.mp4"]?.equals(video)).toBe(true);
   });
 
   it.each([

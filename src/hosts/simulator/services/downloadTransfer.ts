@@ -7,8 +7,9 @@ import { join } from "node:path";
 import { Writable, type Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { createBrotliDecompress, createGunzip, createInflate } from "node:zlib";
-import type { Dispatcher } from "undici";
 import { moveToFreeName, nameFromResponse } from "./downloadNames.js";
+import { get, type Response } from "./downloadRequest.js";
+import type { LoopbackNames } from "./loopback.js";
 
 export interface TransferRequest {
   readonly url: string;
@@ -22,8 +23,12 @@ export interface TransferRequest {
 }
 
 export interface TransferOptions {
-  /** Where requests go (redirects, if they are to be followed, composed in). */
-  readonly dispatcher: Dispatcher;
+  /** The simulator's names, answered on loopback; other names go to the network. */
+  readonly names: LoopbackNames;
+  /** Limit for each connection, TLS included. */
+  readonly connectTimeoutMs: number;
+  /** Redirects followed before a redirect counts as the answer. */
+  readonly maxRedirections: number;
   /** A transfer that receives nothing for this long fails. */
   readonly idleTimeoutMs: number;
   /** The floor of free space for requests that need storage not to be low. */
@@ -40,9 +45,6 @@ export class TransferError extends Error {}
 /** Besides the announced length, this much must stay free: the file system's own bookkeeping. */
 const spaceReserveBytes = 1024 * 1024;
 
-/** How much may wait to be written before the socket is no longer read. */
-const writeBufferBytes = 1024 * 1024;
-
 /**
  * Fetches one file into the folder. Nothing is left behind on failure, and the file appears under its
  * name only once complete; answers its path.
@@ -57,18 +59,16 @@ export async function transferFile(
     () => abort.abort(new TransferError(`no data for ${options.idleTimeoutMs} ms`)),
     options.idleTimeoutMs,
   );
-  let response: Dispatcher.ResponseData | undefined;
+  let response: Response | undefined;
   try {
-    const url = new URL(request.url);
-    response = await options.dispatcher.request({
-      origin: url.origin,
-      path: url.pathname + url.search,
-      method: "GET",
-      // Asked for as it is, so that the progress is that of the file; what comes encoded is decoded.
-      headers: { ...request.headers, "accept-encoding": "identity" },
+    // Asked for as it is, so that the progress is that of the file; what comes encoded is decoded.
+    response = await get(request.url, request.headers, {
+      names: options.names,
+      connectTimeoutMs: options.connectTimeoutMs,
+      maxRedirections: options.maxRedirections,
       signal: abort.signal,
     });
-    const { body, headers } = response;
+    const { headers } = response;
     if (response.statusCode < 200 || response.statusCode > 299) {
       throw new TransferError(`HTTP status ${response.statusCode}`);
     }
@@ -81,15 +81,30 @@ export async function transferFile(
     options.onStart?.();
     let received = 0;
     let percent = 0;
-    body.on("data", (chunk: Buffer) => {
+    const arrived = (chunk: Buffer) => {
       idle.refresh();
       received += chunk.length;
       if (announced && options.onProgress) {
         const now = Math.floor((received * 100) / announced);
         if (now > percent) options.onProgress((percent = now));
       }
-    });
-    await pipeline([body, ...decoders, new FileSink(temporary)]);
+    };
+    const fd = openSync(temporary, "wx");
+    try {
+      if (decoders.length === 0) {
+        // Written before the next read, straight from the read buffer: no copy, no queue.
+        await response.read({
+          data(chunk) {
+            arrived(chunk);
+            writeAll(fd, chunk);
+          },
+        });
+      } else {
+        await decode(response, decoders, fd, arrived);
+      }
+    } finally {
+      closeSync(fd);
+    }
     if (announced !== null && received !== announced) {
       throw new TransferError(`cut off after ${received} of ${announced} bytes`);
     }
@@ -97,13 +112,48 @@ export async function transferFile(
       request.fileName || nameFromResponse(single(headers["content-disposition"]), request.url);
     return await moveToFreeName(temporary, request.savedDir, name);
   } catch (error) {
-    // A body left unread is ended; the stream's own abort error is of no interest then.
-    response?.body.on("error", () => {}).destroy();
+    // A body left unread is ended; its own error is of no interest then.
+    response?.destroy();
     await rm(temporary, { force: true }).catch(() => {});
     throw abort.signal.aborted ? abort.signal.reason : error;
   } finally {
     clearTimeout(idle);
   }
+}
+
+/** An encoded body through its decoders into the file, the socket waiting while they are behind. */
+async function decode(
+  response: Response,
+  decoders: Transform[],
+  fd: number,
+  arrived: (chunk: Buffer) => void,
+): Promise<void> {
+  const first = decoders[0]!;
+  const decoded = pipeline([...decoders, new FileSink(fd)]);
+  // A decoder's failure (corrupt data) ends the transfer at once, not when the body is through.
+  decoded.catch((error: unknown) => response.destroy(error as Error));
+  try {
+    await response.read({
+      data(chunk) {
+        arrived(chunk);
+        // Copied: the decoders work later, and the chunk's memory is read into again.
+        if (!first.write(Buffer.from(chunk))) {
+          response.pause();
+          first.once("drain", () => response.resume());
+        }
+      },
+    });
+  } catch (error) {
+    first.destroy(error as Error);
+    await decoded.catch(() => {});
+    throw error;
+  }
+  first.end();
+  await decoded;
+}
+
+function writeAll(fd: number, chunk: Buffer): void {
+  for (let at = 0; at < chunk.length;) at += writeSync(fd, chunk, at);
 }
 
 function single(value: string | string[] | undefined): string | undefined {
@@ -151,43 +201,17 @@ async function checkSpace(
 }
 
 /**
- * A new file written with plain blocking writes. Transfers run on a thread of their own, where a write
- * into the page cache costs less than the trip through the thread pool that an asynchronous write
- * takes (which the decoders and every other thread share); this keeps a transfer at the disk's speed.
+ * The decoders' output, written with plain blocking writes to the file (which the transfer opens and
+ * closes). Transfers run on a thread of their own, where a write into the page cache costs less than
+ * the trip through the thread pool that an asynchronous write takes (which the decoders share).
  */
 class FileSink extends Writable {
-  private fd: number | null = null;
-
-  constructor(private readonly path: string) {
-    super({ highWaterMark: writeBufferBytes });
-  }
-
-  override _construct(callback: (error?: Error | null) => void): void {
-    attempt(callback, () => (this.fd = openSync(this.path, "wx")));
+  constructor(private readonly fd: number) {
+    super();
   }
 
   override _write(chunk: Buffer, _encoding: unknown, callback: (error?: Error | null) => void) {
-    attempt(callback, () => {
-      for (let at = 0; at < chunk.length;) at += writeSync(this.fd!, chunk, at);
-    });
-  }
-
-  override _final(callback: (error?: Error | null) => void): void {
-    attempt(callback, () => this.close());
-  }
-
-  override _destroy(error: Error | null, callback: (error?: Error | null) => void): void {
-    // Closed on failure too, so that a removed part file gives its space back at once.
-    attempt(
-      () => callback(error),
-      () => this.close(),
-    );
-  }
-
-  private close(): void {
-    const fd = this.fd;
-    this.fd = null;
-    if (fd !== null) closeSync(fd);
+    attempt(callback, () => writeAll(this.fd, chunk));
   }
 }
 

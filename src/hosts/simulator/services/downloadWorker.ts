@@ -1,11 +1,10 @@
 // Runs on the download manager's worker thread: fetches the files and calls the app's registered
 // callback here, never on the main thread.
 import { parentPort, workerData } from "node:worker_threads";
-import { interceptors } from "undici";
 import type { DownloadCallback, DownloadTaskRecord } from "../../../platform/downloads.js";
 import type { FromWorker, TaskOrder, ToWorker, WorkerSettings } from "./downloadProtocol.js";
 import { transferFile } from "./downloadTransfer.js";
-import { createLoopbackAgent, loopbackNames } from "./loopback.js";
+import { loopbackNames } from "./loopback.js";
 import { attachPortRegistry } from "./ports.js";
 
 const settings = workerData as WorkerSettings;
@@ -23,11 +22,6 @@ const tasks = new Map<string, DownloadTaskRecord>();
 // Names are resolved here, from the same table as on the main thread, so that connections never wait
 // for a busy main thread.
 const names = loopbackNames(settings.names, settings.ca);
-const agent = createLoopbackAgent(
-  (host) => names.resolve(host),
-  settings.ca,
-  settings.connectTimeoutMs,
-).compose(interceptors.redirect({ maxRedirections: 10 }));
 
 port.on("message", (message: ToWorker) => {
   switch (message.type) {
@@ -82,7 +76,9 @@ async function download(task: TaskOrder): Promise<void> {
   let progress = 0;
   try {
     const path = await transferFile(task, {
-      dispatcher: agent,
+      names,
+      connectTimeoutMs: settings.connectTimeoutMs,
+      maxRedirections: 10,
       idleTimeoutMs: settings.idleTimeoutMs,
       minFreeBytes: settings.minFreeBytes,
       onStart: () => report(task, 2, 0),

@@ -56,6 +56,8 @@ describe("download manager", { timeout: 60_000 }, () => {
     dir = await mkdtemp(join(tmpdir(), "downloads-"));
     server = await startHttpServer((request, response) => {
       seenHeaders.push(request.headers);
+      const away = new URL(request.url ?? "/", "http://x").searchParams.get("to");
+      if (away) return void response.writeHead(307, { location: away }).end();
       switch (request.url) {
         case "/course.pdf":
           response.writeHead(200, { "content-length": payload.length });
@@ -156,6 +158,42 @@ describe("download manager", { timeout: 60_000 }, () => {
     await waitFor(() => opened.length === 2, "the tap on the shade's entry");
     expect(opened).toEqual([join(dir, "moved.pdf"), join(dir, "moved.pdf")]);
     showing.cancel();
+  });
+
+  it("carries credentials through a redirect within the origin only", async () => {
+    const elsewhere = await startHttpServer((request, response) => {
+      seenHeaders.push(request.headers);
+      response.end("elsewhere");
+    });
+    try {
+      const headers = { authorization: "Bearer 7", cookie: "s=1", "x-course": "7" };
+      const same = await manager.enqueue(
+        request(`${server.origin}/moved`, "same.pdf", { headers }),
+      );
+      expect((await finished(same)).at(-1)?.[1]).toBe(3);
+      expect(seenHeaders.at(-1)).toMatchObject(headers);
+      const away = `${server.origin}/away?to=${encodeURIComponent(elsewhere.origin)}`;
+      const other = await manager.enqueue(request(away, "other.txt", { headers }));
+      expect((await finished(other)).at(-1)?.[1]).toBe(3);
+      expect(await readFile(join(dir, "other.txt"), "utf8")).toBe("elsewhere");
+      expect(seenHeaders.at(-1)?.["x-course"]).toBe("7");
+      expect(seenHeaders.at(-1)?.authorization).toBeUndefined();
+      expect(seenHeaders.at(-1)?.cookie).toBeUndefined();
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
+  it("fails a request whose headers would split it, before anything is sent", async () => {
+    const before = seenHeaders.length;
+    const id = await manager.enqueue(
+      request(`${server.origin}/course.pdf`, "split.pdf", {
+        headers: { "x-course": "7\r\nx-injected: 1" },
+      }),
+    );
+    expect((await finished(id)).at(-1)?.[1]).toBe(4);
+    expect(seenHeaders.length).toBe(before);
+    expect(existsSync(join(dir, "split.pdf"))).toBe(false);
   });
 
   it("reaches mapped names over TLS from the worker", async () => {
