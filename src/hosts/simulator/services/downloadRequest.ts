@@ -127,7 +127,7 @@ function exchange(
   const host = mapped?.host ?? hostname;
   const port = mapped?.port ?? Number(url.port || (secure ? 443 : 80));
 
-  const parser = new HTTPParser(HTTPParser.RESPONSE);
+  const parser = strictChunkSizes(new HTTPParser(HTTPParser.RESPONSE));
   let reader: BodyReader | null = null;
   /** Body bytes that came in the head's read, before anyone reads: copies, as the buffer is reused. */
   const early: Buffer[] = [];
@@ -260,6 +260,34 @@ function exchange(
   // Not ended after the request: a server may take a half-closed connection as a request given up.
   socket.write(`${lines.join("\r\n")}\r\n\r\n`, "latin1");
   return head;
+}
+
+/** The parser's inner state, as http-parser.js (0.5) keeps it. */
+interface ParserInternals {
+  state: string;
+  consumeLine(): string | undefined;
+}
+
+/**
+ * http-parser-js reads a chunk's size with `parseInt`, which takes a line that is no number as 0, the
+ * body's end: a garbled chunked body would be saved as a complete file. A size line must be hex
+ * digits, then any chunk extension, as Node's own parser requires.
+ */
+function strictChunkSizes(parser: HTTPParser): HTTPParser {
+  const internals = parser as unknown as ParserInternals;
+  const consumeLine = internals.consumeLine;
+  internals.consumeLine = function (this: ParserInternals) {
+    const line = consumeLine.call(this);
+    if (
+      line !== undefined &&
+      this.state === "BODY_CHUNKHEAD" &&
+      !/^[0-9A-Fa-f]+[\t ]*(;.*)?$/.test(line)
+    ) {
+      throw new Error(`invalid chunk size ${JSON.stringify(line.slice(0, 40))}`);
+    }
+    return line;
+  };
+  return parser;
 }
 
 function headerRecord(flat: readonly string[]): Record<string, string | string[]> {

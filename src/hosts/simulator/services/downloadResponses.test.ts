@@ -30,6 +30,8 @@ interface Answer {
   readonly unframed?: boolean;
   /** Ends the connection after this many body bytes, whatever the headers say. */
   readonly cutAfter?: number;
+  /** Writes the first chunk's size line from its size in hex. */
+  readonly firstChunkSize?: (size: string) => string;
 }
 
 /**
@@ -51,11 +53,11 @@ async function startRawServer(
     const sent = body.subarray(0, reply.cutAfter ?? body.length);
     const payload = reply.chunked
       ? Buffer.concat([
-          ...chunks(sent, 64 * 1024).flatMap((piece) => [
-            Buffer.from(`${piece.length.toString(16)}\r\n`),
-            piece,
-            Buffer.from("\r\n"),
-          ]),
+          ...chunks(sent, 64 * 1024).flatMap((piece, index) => {
+            const size = piece.length.toString(16);
+            const line = index === 0 && reply.firstChunkSize ? reply.firstChunkSize(size) : size;
+            return [Buffer.from(`${line}\r\n`), piece, Buffer.from("\r\n")];
+          }),
           Buffer.from(reply.cutAfter === undefined ? "0\r\n\r\n" : ""),
         ])
       : sent;
@@ -210,6 +212,12 @@ describe("downloads as servers send them", () => {
       "/chunked.pdf": { body: file, chunked: true },
       "/unframed.pdf": { body: file, unframed: true },
       "/chunked-cut.pdf": { body: file, chunked: true, cutAfter: 1000 },
+      "/chunked-bad-size.pdf": { body: file, chunked: true, firstChunkSize: () => "zz" },
+      "/chunked-size-extension.pdf": {
+        body: file,
+        chunked: true,
+        firstChunkSize: (size) => `${size};note=1`,
+      },
       "/longer.pdf": { headers: { "content-length": file.length + 500 }, body: file },
       "/shorter.pdf": { headers: { "content-length": 100 }, body: file },
       "/quoted/": { headers: { "content-disposition": 'attachment; filename="notes.txt"' } },
@@ -286,6 +294,13 @@ describe("downloads as servers send them", () => {
     ["chunks, no length", "/chunked.pdf", complete("chunked.pdf")],
     ["no length, ended by closing", "/unframed.pdf", complete("unframed.pdf")],
     ["chunks cut off", "/chunked-cut.pdf", failed],
+    // A size that is not a number is no end of the body, whatever a lenient parser makes of it.
+    ["a chunk size that is no number", "/chunked-bad-size.pdf", failed],
+    [
+      "a chunk size with an extension",
+      "/chunked-size-extension.pdf",
+      complete("chunked-size-extension.pdf"),
+    ],
     ["a length longer than the body", "/longer.pdf", failed],
     // The length frames the message: what follows it is not part of the file.
     [
