@@ -127,10 +127,10 @@ const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function phone(): Promise<void> {
   const { session: target, origin } = await startApp();
+  // As the page-side script sends the site's call: its one text argument after the header.
   let url: string | null = `data:audio/mpeg;base64,${base64Text(brevanoBench.mib)}`;
-  const call = JSON.stringify([JSON.stringify({ url })]);
+  const data = `text\n1\n"Download"\n${JSON.stringify({ url })}`;
   url = null;
-  const data = `call\n1\n"Download"\n${call}`;
   const before = allocated();
   if (brevanoBench.dry) return report(0, 0, before);
   const started = Date.now();
