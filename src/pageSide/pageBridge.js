@@ -29,12 +29,22 @@
     send(stringify(message));
   };
   var callPrefix = "call\n";
+  var textCallPrefix = "text\n";
+  var wellFormed = function (text) {
+    return typeof text.isWellFormed === "function" && text.isWellFormed();
+  };
   // The host fills in where large first arguments go ({ url, threshold }), or leaves null.
   var upload = /* upload settings */ null;
   // Taken before the page's own scripts can replace them.
   var nativeFetch = typeof window.fetch === "function" ? window.fetch.bind(window) : null;
   var randomValues = crypto.getRandomValues.bind(crypto);
   var NativeBlob = window.Blob;
+  var NativeUint8Array = Uint8Array;
+  var fromBase64 = typeof Uint8Array.fromBase64 === "function" ? Uint8Array.fromBase64 : null;
+  // A null prototype: nothing the page puts on Object.prototype reads as one of them.
+  var strictBase64 = Object.freeze(
+    Object.assign(Object.create(null), { alphabet: "base64", lastChunkHandling: "strict" }),
+  );
   // The browser's own parser says what a URL's scheme is, as the navigation itself will read it;
   // taken before the page's scripts run, so a page cannot swap it for one of its own.
   var NativeURL = URL;
@@ -74,6 +84,13 @@
   });
 
   var sendCall = function (id, name, args) {
+    // A single text (the site's pages pass one JSON text) goes as it is: no JSON around it for the
+    // host to take apart. Only well-formed text: a lone surrogate would not survive the channel.
+    var first = args[0];
+    if (args.length === 1 && typeof first === "string" && wellFormed(first)) {
+      send(textCallPrefix + id + "\n" + name + "\n" + first);
+      return;
+    }
     var text;
     try {
       text = JSON.stringify(args);
@@ -96,8 +113,7 @@
       nativeFetch !== null &&
       typeof first === "string" &&
       first.length >= upload.threshold &&
-      typeof first.isWellFormed === "function" &&
-      first.isWellFormed()
+      wellFormed(first)
     );
   };
   var newToken = function () {
@@ -108,6 +124,34 @@
       })
       .join("");
   };
+  // The site's message of a data URL: `JSON.stringify({ url: "data:…;base64,…" })`, whose header holds
+  // no quote, escape or control character.
+  var dataUrlHead =
+    // eslint-disable-next-line no-control-regex
+    /^[ \t\n\r]*\{[ \t\n\r]*"url"[ \t\n\r]*:[ \t\n\r]*"(data:[^"\\\x00-\x1f]*?);base64,/;
+  // Such a message whose payload is canonical Base64, with its payload decoded by the browser's own
+  // decoder: the host then takes the file's bytes as they are, a quarter fewer than the text's, and
+  // making them is several times faster than turning the text into bytes to post it. Null for any
+  // other text, which goes as it is.
+  var decodedMessage = function (text) {
+    if (fromBase64 === null) return null;
+    var head = dataUrlHead.exec(text.slice(0, 4096));
+    if (!head) return null;
+    var start = head[0].length;
+    var quote = text.indexOf('"', start);
+    if (quote < 0 || text.length - quote > 65536 || (quote - start) % 4 !== 0) return null;
+    var bytes;
+    try {
+      bytes = fromBase64.call(NativeUint8Array, text.slice(start, quote), strictBase64);
+    } catch {
+      return null;
+    }
+    // The decoder skips white space, which canonical text has none of: then the text is exactly as
+    // long as the bytes' Base64.
+    if (Math.ceil(bytes.length / 3) * 4 !== quote - start) return null;
+    return { bytes: bytes, head: head[0], tail: text.slice(quote + 1) };
+  };
+
   // A large first argument goes over HTTP, far faster than the binding; the call that claims it
   // follows through the binding once the post is over, whatever its outcome: the page is not let read
   // the answer, and the host's reply to the claim says whether to send the whole call instead.
@@ -121,15 +165,25 @@
     var answered = new Promise(function (resolve) {
       entry.claimAnswered = resolve;
     });
+    var decoded = decodedMessage(args[0]);
+    // As a Blob: a text or bytes body is many times slower to post, and would also be copied into
+    // every protocol client's request event.
+    var body = decoded
+      ? new NativeBlob([decoded.bytes])
+      : new NativeBlob([args[0]], { type: "text/plain;charset=utf-8" });
+    // The message's text around the payload, for the claim: the bytes are the Blob's now.
+    var parts = decoded ? JSON.stringify([decoded.head, decoded.tail]) : null;
+    decoded = null;
     var claim = function () {
-      send("upload\n" + id + "\n" + name + "\n" + token + "\n" + JSON.stringify(args.slice(1)));
+      var rest = JSON.stringify(args.slice(1));
+      if (parts === null) send("upload\n" + id + "\n" + name + "\n" + token + "\n" + rest);
+      else send("bytes\n" + id + "\n" + name + "\n" + token + "\n" + parts + "\n" + rest);
       return answered;
     };
-    // As a Blob: a text body would also be copied into every protocol client's request event.
-    return nativeFetch(upload.url + token, {
+    return nativeFetch(upload.url + token + (parts === null ? "" : "?bytes"), {
       method: "POST",
       mode: "no-cors",
-      body: new NativeBlob([args[0]], { type: "text/plain;charset=utf-8" }),
+      body: body,
       credentials: "omit",
     }).then(claim, claim);
   };

@@ -159,12 +159,28 @@ export interface DecodedDataUrl {
 }
 
 /**
- * A page message the web view received as bytes and has read already: the JSON object of a handler's
- * first argument, whose "url" is a decoded data URL. It stands for the JSON text the page passed.
+ * A data URL the web view found in a page's message and checked there: canonical Base64 only, as
+ * above. Its payload is read once, when the app needs it; a function, which no JSON value the page
+ * passes can be.
+ */
+export interface CheckedDataUrl {
+  readonly kind: "checkedDataUrl";
+  /** The URL's text before ";base64,". */
+  readonly header: string;
+  /** The URL's Base64 payload. */
+  readonly payload: () => string;
+  /** The URL's first characters (at least as many as a debug line shows) and its length. */
+  readonly start: string;
+  readonly length: number;
+}
+
+/**
+ * A page message the web view has read already: the JSON object of a handler's first argument, whose
+ * "url" is a data URL decoded or checked on its way. It stands for the JSON text the page passed.
  */
 export interface ReceivedMessage {
   readonly kind: "receivedMessage";
-  readonly url: DecodedDataUrl;
+  readonly url: DecodedDataUrl | CheckedDataUrl;
   /** The message's other members, as a JSON reader gives them. */
   readonly others: Readonly<Record<string, JsonValue>>;
   /** The text's first characters and its length, for the debug lines. */

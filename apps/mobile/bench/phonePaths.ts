@@ -54,13 +54,30 @@ function allocated(): number {
   return HermesInternal.getInstrumentedStats().js_allocatedBytes ?? 0;
 }
 
+/** When the input stood built: the runner reads the process's memory from then on (run.mjs). */
+let inputReadyAt = 0;
+
+/**
+ * The input built and collected, then held for a moment (this VM's timers do not wait), so that the
+ * runner sees the memory it takes before the path starts.
+ */
+function inputReady(): number {
+  const before = allocated();
+  inputReadyAt = Date.now();
+  while (Date.now() - inputReadyAt < 300) {
+    // holding still
+  }
+  return before;
+}
+
 function report(ms: number, bytes: number, before: number): void {
-  print(`bench: ${JSON.stringify({ mode: brevanoBench.mode, ms, bytes, before })}`);
+  const figures = { mode: brevanoBench.mode, ms, bytes, before, inputReadyAt };
+  print(`bench: ${JSON.stringify(figures)}`);
 }
 
 function bare(): void {
   let text: string | null = base64Text(brevanoBench.mib);
-  const before = allocated();
+  const before = inputReady();
   if (brevanoBench.dry) return report(0, 0, before);
   const started = Date.now();
   const bytes = fromBase64(text);
@@ -127,11 +144,11 @@ const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function phone(): Promise<void> {
   const { session: target, origin } = await startApp();
+  // As the page-side script sends the site's call: its one text argument after the header.
   let url: string | null = `data:audio/mpeg;base64,${base64Text(brevanoBench.mib)}`;
-  const call = JSON.stringify([JSON.stringify({ url })]);
+  const data = `text\n1\n"Download"\n${JSON.stringify({ url })}`;
   url = null;
-  const data = `call\n1\n"Download"\n${call}`;
-  const before = allocated();
+  const before = inputReady();
   if (brevanoBench.dry) return report(0, 0, before);
   const started = Date.now();
   void target.message({ data, frameOrigin: origin, isMainFrame: true });

@@ -1,9 +1,11 @@
 // Times the phone host's own paths (phonePaths.ts) in the npm registry's Hermes VM, each run in a VM
-// of its own: the time comes from inside the VM, the memory from the VM's own statistics at exit
-// ("Peak RSS" of -gc-print-stats: this VM keeps large strings and buffers outside its heap, so the
-// heap's own figures do not see the payload). A dry run of each mode builds the same input and stops
-// there; the peak above it is what the path itself needed. The progress reports of fifty downloads are
-// timed against the same reports to listeners that do nothing.
+// of its own: the time comes from inside the VM, the memory from the process's resident size, read
+// every few milliseconds as it runs (this VM keeps large strings and buffers outside its heap, so the
+// heap's own figures do not see the payload): the most it holds once the input stands built, above
+// what it held while the input waited. Building the input peaks at several copies of it, which would
+// hide a path's own copies below them. Where the system does not tell, the VM's "Peak RSS" at exit
+// above a dry run's, which builds the same input and stops. The progress reports of fifty downloads
+// are timed against the same reports to listeners that do nothing.
 //
 //   node bench/run.mjs [--mib=50] [--rounds=3]   prints the figures as JSON
 import { execFile } from "node:child_process";
@@ -42,12 +44,54 @@ async function compile(dir, source, settings) {
   return bytecode;
 }
 
+/**
+ * The VM's resident memory as it runs, read every few milliseconds: [time, bytes] pairs. Empty where
+ * the system does not tell (no /proc).
+ */
+function sampleResident(pid) {
+  const samples = [];
+  const read = () => {
+    try {
+      const kib = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1];
+      if (kib) samples.push([Date.now(), Number(kib) * 1024]);
+    } catch {
+      // the run has ended
+    }
+  };
+  const timer = setInterval(read, 2);
+  read();
+  return { samples, stop: () => clearInterval(timer) };
+}
+
 async function runOnce(bytecode) {
-  const output = await run(hermes, ["-gc-print-stats", bytecode]);
+  const child = execFile(hermes, ["-gc-print-stats", bytecode], {
+    cwd: app,
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const resident = sampleResident(child.pid);
+  let output = "";
+  child.stdout.on("data", (chunk) => (output += chunk));
+  child.stderr.on("data", (chunk) => (output += chunk));
+  const code = await new Promise((resolve, reject) => {
+    child.on("error", reject);
+    child.on("close", resolve);
+  });
+  resident.stop();
   const line = /^bench: (.*)$/m.exec(output)?.[1] ?? "";
-  if (!line.startsWith("{")) throw new Error(`the Hermes run reported ${line || "nothing"}`);
+  if (code !== 0 || !line.startsWith("{")) {
+    throw new Error(`the Hermes run reported ${line || `nothing (exit ${code})`}`);
+  }
+  const figures = JSON.parse(line);
   const peak = Number(/"Peak RSS": (\d+)/.exec(output)?.[1]);
-  return { ...JSON.parse(line), peakRss: peak };
+  // The path's own peak: the most memory held after the input stood built, above what the input
+  // held while the VM waited (the build's own peak, which the exit's figure includes, left out).
+  const held = resident.samples.filter(([at]) => at >= figures.inputReadyAt + 50);
+  const settled = held.filter(([at]) => at <= figures.inputReadyAt + 250).map(([, rss]) => rss);
+  const pathPeak =
+    settled.length > 0 && held.length > settled.length
+      ? Math.max(...held.map(([, rss]) => rss)) - Math.min(...settled)
+      : null;
+  return { ...figures, peakRss: peak, pathPeak };
 }
 
 export async function measurePhonePaths({ mib = 50, rounds = 3 } = {}) {
@@ -62,6 +106,7 @@ export async function measurePhonePaths({ mib = 50, rounds = 3 } = {}) {
       ms: [],
       peaks: [],
       dryPeaks: [],
+      pathPeaks: [],
       bytes: 0,
     };
   }
@@ -73,6 +118,7 @@ export async function measurePhonePaths({ mib = 50, rounds = 3 } = {}) {
       const result = await runOnce(figures.run);
       figures.ms.push(result.ms);
       figures.peaks.push(result.peakRss);
+      figures.pathPeaks.push(result.pathPeak);
       figures.bytes = result.bytes;
       figures.dryPeaks.push((await runOnce(figures.dry)).peakRss);
     }
@@ -85,7 +131,10 @@ export async function measurePhonePaths({ mib = 50, rounds = 3 } = {}) {
   const summary = (figures) => ({
     ms: figures.ms,
     bytes: figures.bytes,
-    peakAboveInput: Math.max(0, median(figures.peaks) - median(figures.dryPeaks)),
+    // Read as the VM ran where the system tells; else its exit's peak above the dry run's.
+    peakAboveInput: figures.pathPeaks.every((peak) => peak !== null)
+      ? median(figures.pathPeaks)
+      : Math.max(0, median(figures.peaks) - median(figures.dryPeaks)),
   });
   return { mib, bare: summary(modes.bare), phone: summary(modes.phone), progress };
 }

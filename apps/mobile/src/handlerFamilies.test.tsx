@@ -148,6 +148,33 @@ describe("the handler families on the phone", () => {
     app.unmount();
   });
 
+  // Large enough to be read in place, where it lies in the page's message.
+  const payload = Buffer.alloc(300 * 1024, 0xfb).toString("base64");
+  const dataUrlMessage = JSON.stringify({ url: `data:audio/mpeg;base64,${payload}` });
+  it.each([
+    ["as the page's JSON gives it", dataUrlMessage, payload],
+    ["with its slashes escaped", dataUrlMessage.replaceAll("/", "\\/"), payload],
+    ["with other members", `${dataUrlMessage.slice(0, -1)},"name":"课件"}`, payload],
+    ["with a space in its Base64", dataUrlMessage.replace("+", " +"), null],
+  ])(
+    '"Download" of a large data URL %s: its Base64 to the audio folder',
+    async (_case, text, saved) => {
+      nativeFileSystem.reset();
+      const app = await openSite();
+      act(() => void app.page.window.BrevanoBridge!.callHandler("Download", text));
+      await settle();
+      const audio = `${fs.DocumentDirectoryPath}/download/audio/`;
+      const files = [...nativeFileSystem.entries].filter(([path]) => path.startsWith(audio));
+      expect(files.map(([, entry]) => (entry.type === "file" ? entry.base64 : null))).toEqual(
+        saved === null ? [] : [saved],
+      );
+      const line = app.lines.find((l) => l.startsWith("下载文件："));
+      expect(line).toMatch(/^下载文件：data:audio\/mpeg;base64, ?\+\/v7.*… \(\d+ characters\)$/);
+      if (saved === null) expect(app.lines).toContain("base64数据无效");
+      app.unmount();
+    },
+  );
+
   it('"Download" of a web file: fetched into the courseware folder, then the completion dialog opens it', async () => {
     nativeFileSystem.reset();
     nativeDocumentViewer.reset();

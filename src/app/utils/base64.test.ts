@@ -2,10 +2,18 @@ import { describe, expect, it } from "vitest";
 import { isStrictBase64 } from "./base64.js";
 
 describe("isStrictBase64", () => {
-  it.each(["", "TQ==", "TWE=", "TWFu", "AAECA/+z", Buffer.from("hello, world").toString("base64")])(
-    "accepts canonical text %j",
-    (text) => expect(isStrictBase64(text)).toBe(true),
-  );
+  // Longer than the pieces the check reads one at a time.
+  const long = "TWFu".repeat(768 * 1024);
+
+  it.each([
+    "",
+    "TQ==",
+    "TWE=",
+    "TWFu",
+    "AAECA/+z",
+    Buffer.from("hello, world").toString("base64"),
+    `${long}TQ==`,
+  ])("accepts canonical text %j", (text) => expect(isStrictBase64(text)).toBe(true));
 
   it.each([
     ["a character outside the alphabet", "TW!u"],
@@ -20,5 +28,7 @@ describe("isStrictBase64", () => {
     ["padding inside the text", "TQ==TWFu"],
     ["non-zero bits under two padding characters", "TR=="],
     ["non-zero bits under one padding character", "TWF="],
+    ["a character outside the alphabet past the first megabyte", `${long}TW!u${long}`],
+    ["padding inside a long text", `${long}TQ==${long}`],
   ])("refuses %s", (_case, text) => expect(isStrictBase64(text)).toBe(false));
 });

@@ -58,7 +58,8 @@ describe("the simulator against the demo site", () => {
         BrevanoBridge.callHandler("SignIn", JSON.stringify({ type: "google", data: "after" })),
       ])`,
     );
-    await uploaded;
+    // Canonical Base64: the page posts the bytes it decoded.
+    expect((await uploaded).url()).toMatch(/\?bytes$/);
     await simulator.waitForConsoleLine("下载base64文件");
     const lines = simulator.consoleLines.slice(from);
     const download = lines.findIndex((l) => l.startsWith("下载文件：data:audio/mpeg;base64,"));

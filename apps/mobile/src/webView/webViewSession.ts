@@ -2,6 +2,7 @@ import type { DebugConsole } from "../../../../src/platform/debugConsole.js";
 import type { UrlParser } from "../../../../src/platform/url.js";
 import type {
   EvaluationOutcome,
+  HandlerArgument,
   JavaScriptHandler,
   JsonValue,
   LoadError,
@@ -9,7 +10,12 @@ import type {
   WebViewController,
   WebViewEvents,
 } from "../../../../src/platform/webView.js";
-import { handlerCallPrefix, readHandlerCall } from "../../../../src/pageSide/handlerCall.js";
+import {
+  isHandlerCall,
+  readHandlerCall,
+  textCallPrefix,
+} from "../../../../src/pageSide/handlerCall.js";
+import { textArgument } from "./textArgument.js";
 
 /** What the session needs of the mounted native web view. */
 export interface NativeWebView {
@@ -159,14 +165,16 @@ export class WebViewSession {
   async message(message: NativeMessage): Promise<void> {
     const parsed = readPageMessage(message.data);
     if (parsed === null) return;
-    const { kind, id, name, args, entered } = parsed;
+    const { kind, id, name, entered } = parsed;
     if (kind === "fullscreen") {
       this.deliver(() =>
         entered === true ? this.events.fullscreenEntered() : this.events.fullscreenExited(),
       );
       return;
     }
-    if (kind !== "call" || typeof id !== "number" || typeof name !== "string") return;
+    // A text call only as the page-side script sends it, never a JSON message saying it is one.
+    const isCall = kind === "call" || (kind === "text" && message.data.startsWith(textCallPrefix));
+    if (!isCall || typeof id !== "number" || typeof name !== "string") return;
     // An unpatched library names no frame: such a caller is never taken for the site's top page.
     const caller = {
       origin: message.frameOrigin ?? "null",
@@ -176,8 +184,7 @@ export class WebViewSession {
     const handler = this.handlers.get(name);
     if (handler) {
       try {
-        const list = typeof args === "string" ? (JSON.parse(args) as unknown) : [];
-        result = await handler(Array.isArray(list) ? (list as JsonValue[]) : [], caller);
+        result = await handler(handlerArguments(message.data, parsed), caller);
       } catch (error) {
         this.console.log(`JavaScript handler "${name}" failed: ${String(error)}`);
         result = undefined;
@@ -213,10 +220,17 @@ export class WebViewSession {
   }
 }
 
+/** A call's arguments: the text call's one text, or the JSON list of the other form. */
+function handlerArguments(data: string, call: Record<string, unknown>): HandlerArgument[] {
+  if (call.kind === "text") return [textArgument(data, Number(call.textStart))];
+  const list = typeof call.args === "string" ? (JSON.parse(call.args) as unknown) : [];
+  return Array.isArray(list) ? (list as JsonValue[]) : [];
+}
+
 /** A handler call or any other message (JSON) of the page-side script; null for anything else. */
 function readPageMessage(data: string): Record<string, unknown> | null {
   try {
-    if (data.startsWith(handlerCallPrefix)) return readHandlerCall(data);
+    if (isHandlerCall(data)) return readHandlerCall(data);
     const parsed: unknown = JSON.parse(data);
     return typeof parsed === "object" && parsed !== null
       ? (parsed as Record<string, unknown>)

@@ -1,4 +1,4 @@
-import type { DecodedDataUrl } from "../../../platform/webView.js";
+import type { CheckedDataUrl, DecodedDataUrl } from "../../../platform/webView.js";
 import { isStrictBase64 } from "../../utils/base64.js";
 import { clipped, clippedStart } from "../../utils/clipped.js";
 import { askToOpen, downloadFile, millisecondStamp } from "./downloadTracking.js";
@@ -42,13 +42,15 @@ const documentExtensions: Readonly<Record<string, string>> = {
 
 /**
  * The one entry for every file the site hands over: a web address, a data URL or a blob URL, or a data
- * URL the web view has decoded on its way.
+ * URL the web view has decoded or checked on its way.
  */
 export async function handleDownload(state: MyHomePageState, given: unknown): Promise<void> {
-  const decoded = isDecodedDataUrl(given) ? given : null;
-  if (typeof given !== "string" && decoded === null) return;
+  const received = isReadDataUrl(given) ? given : null;
+  if (typeof given !== "string" && received === null) return;
   const url = typeof given === "string" ? given : "";
-  state.debug(`下载文件：${decoded ? clippedStart(decoded.start, decoded.length) : clipped(url)}`);
+  state.debug(
+    `下载文件：${received ? clippedStart(received.start, received.length) : clipped(url)}`,
+  );
   const permitted = await checkPermission(state);
   state.debug("获取权限：");
   state.debug(String(permitted));
@@ -66,10 +68,13 @@ export async function handleDownload(state: MyHomePageState, given: unknown): Pr
   state.debug("获取存储路径：");
   state.debug(folders.download);
 
-  if (decoded !== null) {
+  if (received !== null) {
     state.debug("下载base64文件");
-    const content = { bytes: decoded.bytes };
-    await saveContent(state, decoded.header, millisecondStamp(state), content, folders);
+    const content =
+      received.kind === "decodedDataUrl"
+        ? { bytes: received.bytes }
+        : { base64: received.payload() };
+    await saveContent(state, received.header, millisecondStamp(state), content, folders);
   } else if (url.startsWith("blob:")) {
     state.debug("无法下载blob");
   } else if (isWebAddress(state, url)) {
@@ -107,12 +112,13 @@ async function saveDataUrl(
   await saveContent(state, header, stamp, { base64: payload }, folders);
 }
 
-function isDecodedDataUrl(value: unknown): value is DecodedDataUrl {
+/** A data URL the web view has decoded or checked on its way. */
+function isReadDataUrl(value: unknown): value is DecodedDataUrl | CheckedDataUrl {
+  if (typeof value !== "object" || value === null) return false;
+  const { kind, bytes, payload } = value as { kind?: unknown; bytes?: unknown; payload?: unknown };
   return (
-    typeof value === "object" &&
-    value !== null &&
-    (value as { kind?: unknown }).kind === "decodedDataUrl" &&
-    (value as { bytes?: unknown }).bytes instanceof Uint8Array
+    (kind === "decodedDataUrl" && bytes instanceof Uint8Array) ||
+    (kind === "checkedDataUrl" && typeof payload === "function")
   );
 }
 

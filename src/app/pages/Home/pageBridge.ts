@@ -1,5 +1,4 @@
 import type {
-  DecodedDataUrl,
   HandlerArgument,
   HandlerCaller,
   JsonValue,
@@ -31,15 +30,15 @@ class UnreadableMessage extends Error {
 }
 
 /**
- * A first argument the web view read on its way (its data URL decoded already). Told apart by the
- * bytes it carries, which no JSON value the page passes can hold.
+ * A first argument the web view read on its way (its data URL decoded or checked already). Told apart
+ * by the bytes or the function it carries, which no JSON value the page passes can hold.
  */
 export function isReceivedMessage(value: unknown): value is ReceivedMessage {
   return (
     isRecord(value) &&
     value.kind === "receivedMessage" &&
     isRecord(value.url) &&
-    value.url.bytes instanceof Uint8Array
+    (value.url.bytes instanceof Uint8Array || typeof value.url.payload === "function")
   );
 }
 
@@ -78,8 +77,8 @@ function isSiteCaller(state: MyHomePageState, caller: HandlerCaller): boolean {
 type Dispatch = (
   state: MyHomePageState,
   message: PageMessage,
-  /** The message's data URL, when the web view has decoded it already. */
-  decoded: DecodedDataUrl | null,
+  /** The message's data URL, when the web view has decoded or checked it already. */
+  decoded: ReceivedMessage["url"] | null,
 ) => void | Promise<void>;
 
 function pay(state: MyHomePageState, message: PageMessage): void {
@@ -120,7 +119,7 @@ function signIn(state: MyHomePageState, message: PageMessage): void {
 function download(
   state: MyHomePageState,
   message: PageMessage,
-  decoded: DecodedDataUrl | null,
+  decoded: ReceivedMessage["url"] | null,
 ): void {
   if (decoded !== null) {
     state.start(handleDownload(state, decoded));

@@ -1,10 +1,10 @@
 import { clipped } from "../../../app/utils/clipped.js";
-import { handlerCallPrefix, readHandlerCall } from "../../../pageSide/handlerCall.js";
+import { isHandlerCall, readHandlerCall } from "../../../pageSide/handlerCall.js";
 import type { HandlerArgument, HandlerCaller, JsonValue } from "../../../platform/webView.js";
 import type { ChromiumWebView } from "./chromiumWebView.js";
 import type { FrameTree } from "./frameTree.js";
 import type { OutsideNavigations } from "./outsideNavigations.js";
-import type { UploadedBody } from "./uploadReader.js";
+import { bytesMessage, type UploadedBody } from "./uploadReader.js";
 import { releaseBody, uploadLimitBytes, type BridgeUploads } from "./uploads.js";
 
 /** The raw binding the page-side script talks through. */
@@ -16,41 +16,61 @@ export type DeviceMessage = Record<string, unknown> & { kind: string };
 /** A call whose first argument came over HTTP: "upload", id, name, the upload's token, the rest's JSON. */
 const uploadPrefix = "upload\n";
 
-/** A handler call, an upload's call or any other message (JSON). */
+/**
+ * The same for a data URL message whose payload came as the page's decoded bytes: after the token,
+ * the JSON list of the message's text before the payload and after it.
+ */
+const bytesPrefix = "bytes\n";
+
+/** A handler call of either form, an upload's call or any other message (JSON). */
 function readBindingPayload(payload: string): DeviceMessage {
-  if (payload.startsWith(uploadPrefix)) {
+  const asBytes = payload.startsWith(bytesPrefix);
+  if (asBytes || payload.startsWith(uploadPrefix)) {
     const [, id, name, token, ...rest] = payload.split("\n");
+    const parts = asBytes ? (JSON.parse(rest.shift() ?? "") as unknown) : null;
     return {
       kind: "upload",
       id: Number(id),
       name: JSON.parse(name ?? "") as unknown,
       token,
+      parts,
       args: rest.join("\n"),
     };
   }
-  if (!payload.startsWith(handlerCallPrefix)) return JSON.parse(payload) as DeviceMessage;
-  return readHandlerCall(payload);
+  if (!isHandlerCall(payload)) return JSON.parse(payload) as DeviceMessage;
+  const call = readHandlerCall(payload);
+  if (call.kind === "call") return call;
+  return { kind: "text", id: call.id, name: call.name, text: payload.slice(call.textStart) };
 }
 
-/** An uploaded first argument as the handler takes it: its text, or the message read on arrival. */
-function handlerArgument(body: UploadedBody): HandlerArgument {
+/**
+ * An uploaded first argument as the handler takes it: its text, or the message read on arrival or
+ * made of the page's bytes and the claim's `parts`. Null when the upload is not what the claim says.
+ */
+function handlerArgument(body: UploadedBody, parts: unknown): HandlerArgument | null {
+  if ((body.kind === "bytes") !== Array.isArray(parts)) return null;
   if (body.kind === "text") {
     const text = body.bytes.toString("utf8");
     releaseBody(body);
     return text;
   }
+  const message =
+    body.kind === "bytes"
+      ? bytesMessage(body.bytes, (parts as unknown[])[0], (parts as unknown[])[1])
+      : body;
+  if (message === null) return null;
   return {
     kind: "receivedMessage",
     url: {
       kind: "decodedDataUrl",
-      header: body.header,
-      bytes: body.bytes,
-      start: body.urlStart,
-      length: body.urlLength,
+      header: message.header,
+      bytes: message.bytes,
+      start: message.urlStart,
+      length: message.urlLength,
     },
-    others: body.others,
-    start: body.textStart,
-    length: body.textLength,
+    others: message.others,
+    start: message.textStart,
+    length: message.textLength,
   };
 }
 
@@ -94,7 +114,7 @@ export function bindingCalled(routes: BindingRoutes, contextId: number, payload:
   if (!webView) return;
   const url = typeof message.url === "string" ? message.url : "";
   if (
-    (message.kind === "call" || message.kind === "upload") &&
+    (message.kind === "call" || message.kind === "text" || message.kind === "upload") &&
     Number.isSafeInteger(message.id) &&
     typeof message.name === "string"
   ) {
@@ -104,6 +124,10 @@ export function bindingCalled(routes: BindingRoutes, contextId: number, payload:
       routes.replyTo(contextId, callId, ok, result);
     if (message.kind === "call") {
       void webView.handlerCalled(message.name, String(message.args), caller, reply);
+      return;
+    }
+    if (message.kind === "text") {
+      void webView.handlerCalled(message.name, [String(message.text)], caller, reply);
       return;
     }
     uploadedCall(routes, webView, contextId, message, caller, reply);
@@ -139,17 +163,23 @@ function uploadedCall(
     routes.replyTo(contextId, Number(message.id), true, undefined, true);
     return;
   }
-  if (claim.kind !== "claimed" || !Array.isArray(rest)) {
+  const first =
+    claim.kind === "claimed" && Array.isArray(rest)
+      ? handlerArgument(claim.body, message.parts)
+      : null;
+  if (first === null) {
+    if (claim.kind === "claimed") releaseBody(claim.body);
     const why =
       claim.kind === "tooLarge"
         ? `its first argument (${claim.bytes} bytes) is over the upload bound of ${uploadLimitBytes}`
         : claim.kind === "foreign"
           ? `the upload it names is not ${clipped(caller.origin)}'s`
-          : "its arguments are no JSON list";
+          : !Array.isArray(rest)
+            ? "its arguments are no JSON list"
+            : "the upload is not the message it names";
     routes.log(`handler call "${clipped(name)}" without its uploaded argument: ${why}`);
     reply(true, undefined);
     return;
   }
-  const first = handlerArgument(claim.body);
   void webView.handlerCalled(name, [first, ...(rest as JsonValue[])], caller, reply);
 }

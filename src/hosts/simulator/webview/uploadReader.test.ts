@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { UploadReader, type UploadedBody } from "./uploadReader.js";
+import { bytesMessage, UploadReader, type UploadedBody } from "./uploadReader.js";
 
 /** The body written in pieces of the given sizes (repeated), as a socket may deliver it. */
 function read(body: Buffer, sizes: readonly number[]): UploadedBody {
@@ -111,7 +111,7 @@ describe("reading an upload as it arrives", () => {
           const body = Buffer.from(text);
           const result = read(body, sizes);
           expect(meaning(result)).toEqual(meaning(body));
-          if (result.kind === "text") {
+          if (result.kind !== "dataUrl") {
             expect(result.bytes.equals(body)).toBe(true);
             return;
           }
@@ -142,5 +142,47 @@ describe("reading an upload as it arrives", () => {
     const text = `{"type":"wxpay","data":{"名":"${"课".repeat(5000)}"}}`;
     const result = read(Buffer.from(text), [1000]);
     expect(result.kind === "text" && result.bytes.toString("utf8")).toBe(text);
+  });
+});
+
+describe("a data URL message of the page's decoded bytes and the text around them", () => {
+  /** The message's text around its payload, as the page sends it with the bytes. */
+  const parts = (text: string) => {
+    const start = text.indexOf(";base64,") + ";base64,".length;
+    return [text.slice(0, start), text.slice(text.indexOf('"', start) + 1)] as const;
+  };
+
+  it.each(["plain", "other members", "white space"])(
+    "means what the message's text means (%s)",
+    (variant) => {
+      for (const size of [0, 1, 2, 300, 4000]) {
+        const payload = Buffer.alloc(size, 0x5c);
+        const text = message("data:image/png;name=课件", payload, variant);
+        const result = bytesMessage(payload, ...parts(text));
+        expect(result && meaning(result)).toEqual(JSON.parse(text));
+        expect(result?.textLength).toBe(text.length);
+        expect(text.startsWith(result?.textStart ?? "-")).toBe(true);
+        expect(result?.textStart.length).toBeGreaterThanOrEqual(Math.min(text.length, 300));
+        const url = (JSON.parse(text) as { url: string }).url;
+        expect(result?.urlLength).toBe(url.length);
+        expect(url.startsWith(result?.urlStart ?? "-")).toBe(true);
+        expect(result?.urlStart.length).toBeGreaterThanOrEqual(Math.min(url.length, 300));
+      }
+    },
+  );
+
+  it.each([
+    ["a trailing comma", parts(message("data:audio/mpeg", Buffer.alloc(3), "a trailing comma"))],
+    ["a second url", parts(message("data:audio/mpeg", Buffer.alloc(3), "a second url"))],
+    [
+      "text after the object",
+      parts(message("data:audio/mpeg", Buffer.alloc(3), "text after the object")),
+    ],
+    ["a head that goes on past the marker", ['{"url":"data:a;base64,QUJD', "}"]],
+    ["a head of another member", ['{"src":"data:a;base64,', "}"]],
+    ["no texts", [null, 1]],
+    ["a tail past the bound", ['{"url":"data:a;base64,', `,"x":"${"y".repeat(70_000)}"}`]],
+  ])("is refused with %s", (_case, [head, tail]) => {
+    expect(bytesMessage(Buffer.alloc(3), head, tail)).toBeNull();
   });
 });

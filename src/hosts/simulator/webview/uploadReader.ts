@@ -1,10 +1,18 @@
 import type { JsonValue } from "../../../platform/webView.js";
+import {
+  dataUrlHeadLimit,
+  dataUrlMessageHead,
+  dataUrlTailLimit,
+  membersAfterUrl,
+} from "../../../app/utils/dataUrlMessage.js";
 import { releaseBytes } from "./releaseBytes.js";
 
 /** An upload's body as the store keeps it once it has all arrived. */
 export type UploadedBody =
   /** Any text: its bytes as they came. */
   | { readonly kind: "text"; readonly bytes: Buffer }
+  /** Bytes the page decoded from a data URL's payload, as they came. */
+  | { readonly kind: "bytes"; readonly bytes: Buffer }
   /** A page message holding a data URL, read as it arrived: the payload is already decoded. */
   | UploadedDataUrlMessage;
 
@@ -26,22 +34,8 @@ export interface UploadedDataUrlMessage {
   readonly textLength: number;
 }
 
-/** How much of a message's beginning is searched for a data URL's header. */
-const headLimit = 4096;
-
 /** Kept of the payload's text, for the debug lines, which show 300 characters. */
 const startKept = 512;
-
-/** Past this much text after the URL the message is read the ordinary way. */
-const tailLimit = 64 * 1024;
-
-/**
- * The one message shape read on the way: the page's `JSON.stringify({ url: "data:…;base64,…" })`. The
- * header holds no quote, escape or control character (JSON allows none of those unescaped).
- */
-const dataUrlHead =
-  // eslint-disable-next-line no-control-regex
-  /^[ \t\n\r]*\{[ \t\n\r]*"url"[ \t\n\r]*:[ \t\n\r]*"(data:[^"\\\x00-\x1f]*?);base64,/;
 
 const notBase64 = /[^A-Za-z0-9+/]/;
 const alphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
@@ -74,7 +68,13 @@ export class UploadReader {
   private tail: Buffer[] = [];
   private tailBytes = 0;
 
-  constructor(private readonly length: number) {}
+  /** `asBytes`: the body is the page's bytes, kept as they come and never read as text. */
+  constructor(
+    private readonly length: number,
+    private readonly asBytes = false,
+  ) {
+    if (asBytes) this.toText(Buffer.alloc(0), 0);
+  }
 
   write(chunk: Buffer): void {
     switch (this.state) {
@@ -101,7 +101,7 @@ export class UploadReader {
     const message = this.state === "tail" ? this.dataUrlMessage() : null;
     if (message) return message;
     this.toText(Buffer.alloc(0), 0);
-    return { kind: "text", bytes: this.text ?? Buffer.alloc(0) };
+    return { kind: this.asBytes ? "bytes" : "text", bytes: this.text ?? Buffer.alloc(0) };
   }
 
   /** What the reader holds so far, for a body that will not be finished. */
@@ -113,9 +113,11 @@ export class UploadReader {
     this.head.push(chunk);
     this.headBytes += chunk.length;
     const head = Buffer.concat(this.head);
-    const match = dataUrlHead.exec(head.toString("latin1", 0, Math.min(head.length, headLimit)));
+    const match = dataUrlMessageHead.exec(
+      head.toString("latin1", 0, Math.min(head.length, dataUrlHeadLimit)),
+    );
     if (!match) {
-      if (head.length >= headLimit) this.toText(Buffer.alloc(0), 0);
+      if (head.length >= dataUrlHeadLimit) this.toText(Buffer.alloc(0), 0);
       return;
     }
     const matched = match[0].length;
@@ -220,7 +222,7 @@ export class UploadReader {
     const piece = chunk.subarray(from);
     this.tail.push(piece);
     this.tailBytes += piece.length;
-    if (this.tailBytes > tailLimit) this.toText(Buffer.alloc(0), 0);
+    if (this.tailBytes > dataUrlTailLimit) this.toText(Buffer.alloc(0), 0);
   }
 
   /** The message, when the text after the URL closes it as JSON would and names no second "url". */
@@ -231,20 +233,8 @@ export class UploadReader {
     } catch {
       return null;
     }
-    const rest = tailText.replace(/^[ \t\n\r]*/, "");
-    let others: Record<string, JsonValue> = {};
-    if (rest.startsWith("}")) {
-      if (!/^[ \t\n\r]*$/.test(rest.slice(1))) return null;
-    } else if (/^,[ \t\n\r]*"/.test(rest)) {
-      try {
-        others = JSON.parse(`{${rest.slice(1)}`) as Record<string, JsonValue>;
-      } catch {
-        return null;
-      }
-      if (Object.hasOwn(others, "url")) return null;
-    } else {
-      return null;
-    }
+    const others = membersAfterUrl(tailText);
+    if (others === null) return null;
     const decoded = this.decoded!;
     const padded = this.payloadChars + this.padding;
     // A payload short enough to be kept whole: the starts are then the whole texts.
@@ -309,4 +299,41 @@ export class UploadReader {
     piece.copy(this.text, this.textBytes);
     this.textBytes += Math.min(piece.length, this.text.length - this.textBytes);
   }
+}
+
+/** Bytes of a payload enough for the debug lines' start of its Base64 (`startKept` characters). */
+const startBytes = (startKept / 4) * 3;
+
+/**
+ * A data URL message whose payload the page decoded itself and posted as bytes, from the message's
+ * text around the payload that its claim carries: the same message as the text would be, when that
+ * text begins and ends as the page's message does. Null otherwise.
+ */
+export function bytesMessage(
+  bytes: Buffer,
+  head: unknown,
+  tail: unknown,
+): UploadedDataUrlMessage | null {
+  if (typeof head !== "string" || typeof tail !== "string" || tail.length > dataUrlTailLimit) {
+    return null;
+  }
+  const match = dataUrlMessageHead.exec(head);
+  if (!match || match[0].length !== head.length) return null;
+  const others = membersAfterUrl(tail);
+  if (others === null) return null;
+  const header = match[1] ?? "";
+  const payloadLength = Math.ceil(bytes.length / 3) * 4;
+  const payloadStart = bytes.toString("base64", 0, Math.min(bytes.length, startBytes));
+  const whole = payloadStart.length === payloadLength;
+  return {
+    kind: "dataUrl",
+    header,
+    bytes,
+    memory: bytes,
+    others,
+    urlStart: `${header};base64,${payloadStart}`,
+    textStart: `${head}${payloadStart}${whole ? `"${tail}` : ""}`,
+    urlLength: header.length + ";base64,".length + payloadLength,
+    textLength: head.length + payloadLength + 1 + tail.length,
+  };
 }

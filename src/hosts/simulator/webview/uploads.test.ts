@@ -254,6 +254,7 @@ describe("what the uploads hold", { timeout: 60_000 }, () => {
 });
 
 describe("the upload bound", { timeout: 60_000 }, () => {
+  // The page's decoded bytes of a data URL are bound as the Base64 text they came from would be.
   it("takes every body up to the bound and refuses every one past it, over generated sizes", async () => {
     const limit = 32 * 1024;
     const { uploads, server, post } = await deviceServer({ uploadLimitBytes: limit });
@@ -262,13 +263,20 @@ describe("the upload bound", { timeout: 60_000 }, () => {
       await fc.assert(
         fc.asyncProperty(
           fc.oneof(fc.integer({ min: 0, max: 3 * limit }), fc.constantFrom(limit, limit + 1)),
-          async (bytes) => {
+          fc.boolean(),
+          async (size, asBytes) => {
+            const bytes = asBytes ? Math.floor((size * 3) / 4) : size;
             const token = `m${String(n++).padStart(31, "0")}`;
-            const answer = await post(token, { origin: siteOrigin, body: Buffer.alloc(bytes, 1) });
+            const answer = await post(asBytes ? `${token}?bytes` : token, {
+              origin: siteOrigin,
+              body: Buffer.alloc(bytes, 1),
+            });
             const claim = uploads.claim(token, siteOrigin);
-            if (bytes <= limit) {
+            if (bytes <= (asBytes ? (limit * 3) / 4 : limit)) {
               expect(answer.status).toBe(204);
-              expect(claimedText(claim)?.length).toBe(bytes);
+              const body = claim.kind === "claimed" ? claim.body : null;
+              expect(body?.kind).toBe(asBytes ? "bytes" : "text");
+              expect(body?.kind !== "dataUrl" && body?.bytes.length).toBe(bytes);
             } else {
               expect([413, 0]).toContain(answer.status);
               expect(claim).toEqual({ kind: "tooLarge", bytes });

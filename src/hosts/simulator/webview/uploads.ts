@@ -33,7 +33,7 @@ export function exceedsUploadLimit(bytes: number, limit = uploadLimitBytes): boo
 
 /** Gives an upload's memory back (see `releaseBytes`). */
 export function releaseBody(body: UploadedBody): void {
-  releaseBytes(body.kind === "text" ? body.bytes : body.memory);
+  releaseBytes(body.kind === "dataUrl" ? body.memory : body.bytes);
 }
 
 /** What a handler call's claim of a token finds. */
@@ -100,7 +100,11 @@ export class BridgeUploads {
         ? { "access-control-allow-origin": this.deviceOrigin, vary: "origin" }
         : { vary: "origin" };
     const answer = (status: number) => res.writeHead(status, cors).end();
-    const token = decodeURIComponent((req.url ?? "").slice(uploadPath.length).split("?")[0] ?? "");
+    const [path = "", query] = (req.url ?? "").slice(uploadPath.length).split("?");
+    const token = decodeURIComponent(path);
+    // Bytes the page decoded from a data URL's Base64: bound as the text they came from would be.
+    const asBytes = query === "bytes";
+    const limit = asBytes ? Math.floor((this.limit * 3) / 4) : this.limit;
     const length = Number(req.headers["content-length"] ?? Number.NaN);
     if (
       req.method !== "POST" ||
@@ -112,7 +116,7 @@ export class BridgeUploads {
       answer(400);
       return;
     }
-    if (exceedsUploadLimit(length, this.limit)) {
+    if (exceedsUploadLimit(length, limit)) {
       this.rememberRefusal(token, length);
       this.refuseAndClose(req, res, 413, cors);
       return;
@@ -123,7 +127,7 @@ export class BridgeUploads {
     }
     // Read as the body arrives, into memory of the announced size at most: no list of chunks to join.
     // Counted from now, so that uploads under way cannot together pass the bound on what is held.
-    let reader: UploadReader | null = new UploadReader(length);
+    let reader: UploadReader | null = new UploadReader(length, asBytes);
     let received = 0;
     this.heldBytes += length;
     const drop = () => {
