@@ -265,7 +265,7 @@ function exchange(
 /** The parser's inner state, as http-parser.js (0.5) keeps it. */
 interface ParserInternals {
   state: string;
-  consumeLine(): string | undefined;
+  consumeLine: (this: ParserInternals) => string | undefined;
 }
 
 /**
@@ -273,7 +273,7 @@ interface ParserInternals {
  * body's end: a garbled chunked body would be saved as a complete file. A size line must be hex
  * digits, then any chunk extension, as Node's own parser requires.
  */
-function strictChunkSizes(parser: HTTPParser): HTTPParser {
+function strictChunkSizes<Parser extends object>(parser: Parser): Parser {
   const internals = parser as unknown as ParserInternals;
   const consumeLine = internals.consumeLine;
   internals.consumeLine = function (this: ParserInternals) {
