@@ -55,10 +55,22 @@ export async function transferFile(
 ): Promise<string> {
   const temporary = join(request.savedDir, `.download-${randomUUID()}.part`);
   const abort = new AbortController();
-  const idle = setTimeout(
-    () => abort.abort(new TransferError(`no data for ${options.idleTimeoutMs} ms`)),
-    options.idleTimeoutMs,
-  );
+  // Counts only while the transfer waits for the network: not while the socket is held for the
+  // decoders, nor while they finish what has all arrived.
+  const idle = {
+    timer: undefined as NodeJS.Timeout | undefined,
+    watch() {
+      clearTimeout(this.timer);
+      this.timer = setTimeout(
+        () => abort.abort(new TransferError(`no data for ${options.idleTimeoutMs} ms`)),
+        options.idleTimeoutMs,
+      );
+    },
+    stop() {
+      clearTimeout(this.timer);
+    },
+  };
+  idle.watch();
   let response: Response | undefined;
   try {
     // Asked for as it is, so that the progress is that of the file; what comes encoded is decoded.
@@ -82,7 +94,7 @@ export async function transferFile(
     let received = 0;
     let percent = 0;
     const arrived = (chunk: Buffer) => {
-      idle.refresh();
+      idle.timer?.refresh();
       received += chunk.length;
       if (announced && options.onProgress) {
         const now = Math.floor((received * 100) / announced);
@@ -100,7 +112,7 @@ export async function transferFile(
           },
         });
       } else {
-        await decode(response, decoders, fd, arrived);
+        await decode(response, decoders, fd, arrived, idle);
       }
     } finally {
       closeSync(fd);
@@ -117,7 +129,7 @@ export async function transferFile(
     await rm(temporary, { force: true }).catch(() => {});
     throw abort.signal.aborted ? abort.signal.reason : error;
   } finally {
-    clearTimeout(idle);
+    idle.stop();
   }
 }
 
@@ -127,6 +139,7 @@ async function decode(
   decoders: Transform[],
   fd: number,
   arrived: (chunk: Buffer) => void,
+  idle: { watch(): void; stop(): void },
 ): Promise<void> {
   const first = decoders[0]!;
   const decoded = pipeline([...decoders, new FileSink(fd)]);
@@ -139,7 +152,11 @@ async function decode(
         // Copied: the decoders work later, and the chunk's memory is read into again.
         if (!first.write(Buffer.from(chunk))) {
           response.pause();
-          first.once("drain", () => response.resume());
+          idle.stop();
+          first.once("drain", () => {
+            idle.watch();
+            response.resume();
+          });
         }
       },
     });
@@ -148,6 +165,7 @@ async function decode(
     await decoded.catch(() => {});
     throw error;
   }
+  idle.stop();
   first.end();
   await decoded;
 }
