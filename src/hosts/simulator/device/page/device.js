@@ -543,9 +543,6 @@
       $("desktop").hidden = message === null;
       $("desktop-message").textContent = message || "";
     },
-    announce: function () {
-      post({ kind: "ready" });
-    },
     exitFullscreen: function () {
       return document.fullscreenElement ? document.exitFullscreen() : undefined;
     },
