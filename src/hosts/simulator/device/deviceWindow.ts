@@ -99,6 +99,8 @@ export class DeviceWindow
   private nextId = 1;
   private desktopShown = false;
   private pageLoaded = false;
+  /** Whether the device window has been given the font's full sheets. */
+  private fullFonts = false;
   private shown: () => void = () => undefined;
   private readonly shownPromise = new Promise<void>((resolve) => (this.shown = resolve));
   private isReady = false;
@@ -340,6 +342,11 @@ export class DeviceWindow
     if (this.pageLoaded || (stack.length > 0 && !topHasWebView)) {
       this.phase("first page shown");
       this.shown();
+      if (!this.fullFonts) {
+        // Only now: their style work would otherwise fall on the first page's load.
+        this.fullFonts = true;
+        this.post("fonts");
+      }
     }
   }
 
