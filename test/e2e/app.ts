@@ -101,8 +101,12 @@ export async function webPath(app: App): Promise<string> {
 export async function settled(app: App): Promise<void> {
   await app.page.waitForFunction(
     // A busy spinner turns for as long as its dialog shows: only animations that end are waited for.
+    // The font's sheets come late (after the first screen): each must be in, and a layout asks for
+    // the files its texts need before the fonts' status is read.
     `document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity) &&
-      [...document.images].every((image) => image.complete) && document.fonts.status === "loaded"`,
+      [...document.images].every((image) => image.complete) &&
+      [...document.querySelectorAll('link[rel="stylesheet"]')].every((link) => link.sheet) &&
+      document.body.offsetHeight >= 0 && document.fonts.status === "loaded"`,
   );
   // The site's page, when one is shown, has its fonts too.
   const frames = await app.page.locator("iframe[name^='brevano-webview-']").elementHandles();

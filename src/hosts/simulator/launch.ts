@@ -219,13 +219,18 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
     deviceRef.current = device;
     // Closing the phone's window ends the simulator, as stopping it would.
     page.on("close", () => exit(0));
-    const phoneShown = presentPhone(cdp, {
-      platform: options.platform,
-      insets: options.screen.insets,
-      locale: options.locale,
-      timeZone: options.timeZone,
-      headed: !options.headless,
-    });
+    const phoneShown = presentPhone(
+      cdp,
+      {
+        platform: options.platform,
+        insets: options.screen.insets,
+        locale: options.locale,
+        timeZone: options.timeZone,
+        headed: !options.headless,
+      },
+      // Known since the launch: the user agent goes out with the session's first commands.
+      context.browser()?.version() ?? null,
+    );
     const deviceOpened = device.open(
       Promise.all([session.start(), phoneShown]).then(() => undefined),
     );

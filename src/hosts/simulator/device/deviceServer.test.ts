@@ -19,6 +19,19 @@ function getWithCaching(port: number, path: string): Promise<[number, string | u
   });
 }
 
+function getText(port: number, path: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: "127.0.0.1", port, path, method: "GET" }, (res) => {
+      let text = "";
+      res.setEncoding("utf8");
+      res.on("data", (chunk: string) => (text += chunk));
+      res.on("end", () => resolve(text));
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
 describe("the device window's server", () => {
   let server: Server;
   let port = 0;
@@ -42,6 +55,23 @@ describe("the device window's server", () => {
 
   it("lets pages keep the shipped font, and has its own files asked for again", async () => {
     expect(await getWithCaching(port, "/font/400.css")).toEqual([200, "max-age=86400"]);
+    expect(await getWithCaching(port, "/font/latin.css")).toEqual([200, "max-age=86400"]);
     expect(await getWithCaching(port, "/")).toEqual([200, "no-cache"]);
+  });
+
+  it("serves the font's Latin rule of each weight the window draws in, naming files it has", async () => {
+    const sheet = await getText(port, "/font/latin.css");
+    const rules = sheet.match(/@font-face\s*\{[^}]*\}/g) ?? [];
+    expect(rules.map((rule) => /font-weight:\s*(\d+)/.exec(rule)?.[1])).toEqual([
+      "400",
+      "500",
+      "700",
+    ]);
+    for (const rule of rules) {
+      expect(rule).toMatch(/unicode-range:\s*U\+0000-00FF/);
+      const file = /url\(\.\/(files\/[^)]+\.woff2)\)/.exec(rule)?.[1] ?? "";
+      expect(file).toMatch(/-latin-\d+-normal\.woff2$/);
+      expect(await get(port, `/font/${file}`)).toBe(200);
+    }
   });
 });

@@ -1,6 +1,6 @@
 import type { RequestHandler } from "../demoSite/loopback.js";
 import { send, serveStatic } from "../demoSite/staticFiles.js";
-import { fontCacheSeconds, fontRoot } from "../fonts.js";
+import { fontCacheSeconds, fontRoot, latinFontSheet } from "../fonts.js";
 import { resources } from "../resources.js";
 import { uploadPath, type BridgeUploads } from "../webview/uploads.js";
 
@@ -22,6 +22,11 @@ export function deviceHandler(uploads?: BridgeUploads): RequestHandler {
       let served: boolean;
       if (path.startsWith("/asset/assets/")) {
         served = await serveStatic(assetRoot, path.slice("/asset".length), req, res);
+      } else if (path === "/font/latin.css") {
+        send(res, 200, await latinFontSheet(), "text/css; charset=utf-8", {
+          "cache-control": `max-age=${fontCacheSeconds}`,
+        });
+        served = true;
       } else if (path.startsWith("/font/")) {
         served = await serveStatic(
           fontRoot,

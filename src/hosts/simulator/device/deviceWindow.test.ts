@@ -62,6 +62,34 @@ describe("the device window's coalesced views", () => {
     await expect.poll(() => page.locator(".progress-dialog").count()).toBe(0);
   });
 
+  it("draws stacks that arrive before their drawing starts once, as the latest, and answers each", async () => {
+    const { page, device } = simulator;
+    await page.evaluate(`(() => {
+      const render = window.__device.render;
+      window.__renders = [];
+      window.__device.render = (routes) => {
+        window.__renders.push(routes[0].view.text);
+        return render(routes);
+      };
+    })()`);
+    const stack = (text: string) => [
+      {
+        key: "page-1",
+        view: {
+          type: "text" as const,
+          text,
+          style: { fontSize: 16, fontWeight: 400, color: 0xff000000, decoration: "none" as const },
+          align: "center" as const,
+        },
+      },
+    ];
+    await Promise.all(["first", "second", "third", "fourth"].map((t) => device.render(stack(t))));
+    expect(await page.evaluate("window.__renders")).toEqual(["fourth"]);
+    expect(await page.locator("#routes .n-text").allTextContents()).toEqual(["fourth"]);
+    await device.render(stack("alone"));
+    expect(await page.evaluate("window.__renders")).toEqual(["fourth", "alone"]);
+  });
+
   it("keeps the order of what is drawn: a dialog shown after the progress dialog lies above it", async () => {
     const { page, device } = simulator;
     const progress = device.progressDialogs.create("download");

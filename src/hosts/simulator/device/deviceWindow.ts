@@ -89,6 +89,8 @@ export class DeviceWindow
   private readonly notificationTaps = new Map<string, () => void>();
   private readonly backHandlers: (() => boolean)[] = [];
   private renderQueue: Promise<void> = Promise.resolve();
+  /** The drawing queued behind the one under way, with the latest stack it is to draw. */
+  private waitingDraw: { stack: readonly RouteView[]; drawn: Promise<void> } | null = null;
   /** Views redrawn from their latest state at the next frame: notifications by id, progress dialogs. */
   private readonly pendingNotifications = new Map<string, DeviceNotification | null>();
   private readonly pendingProgress = new Map<string, ProgressView>();
@@ -97,8 +99,11 @@ export class DeviceWindow
   private nextId = 1;
   private desktopShown = false;
   private pageLoaded = false;
+  /** Whether the device window has been given the font's full sheets. */
+  private fullFonts = false;
   private shown: () => void = () => undefined;
   private readonly shownPromise = new Promise<void>((resolve) => (this.shown = resolve));
+  private isReady = false;
   private ready: () => void = () => undefined;
   private readonly readyPromise = new Promise<void>((resolve) => (this.ready = resolve));
   private opened: () => void = () => undefined;
@@ -124,6 +129,7 @@ export class DeviceWindow
     const id = typeof message.id === "string" ? message.id : "";
     switch (message.kind) {
       case "ready":
+        this.isReady = true;
         this.ready();
         break;
       case "tap":
@@ -171,14 +177,15 @@ export class DeviceWindow
     try {
       // The window answers "ready" from its script, before its pictures have loaded: that is what counts.
       const loaded = this.page.url() === this.options.deviceUrl;
+      // A window already there is asked at once, behind the session's first commands rather than after
+      // their answers (its script may have run before the binding was there), and once more after
+      // them unless it has answered: a "ready" sent before the session knew the window's frame is lost.
+      if (loaded) this.askReady();
       await Promise.all([
         loaded ? undefined : this.page.goto(this.options.deviceUrl, { waitUntil: "commit" }),
         sessionStarted.then(() => this.phase("page session started")),
       ]);
-      // Its script may have run before the binding was there.
-      void this.session
-        .evaluateInDevice("window.__device && window.__device.announce()")
-        .catch(() => undefined);
+      if (!this.isReady) this.askReady();
       // The tab's blank start page would otherwise sit behind the device window in the session
       // history the web view shares with it, and the site's first history.back() would leave the phone.
       // Not awaited: the session runs it before any navigation sent after it.
@@ -197,6 +204,21 @@ export class DeviceWindow
       this.openFailed(error);
       throw error;
     }
+  }
+
+  /**
+   * Asks the window whether its script has run: the answer itself tells, and the script's own "ready"
+   * comes through the binding otherwise.
+   */
+  private askReady(): void {
+    this.session.evaluateInDevice("typeof window.__device === 'object'").then(
+      (running) => {
+        if (running !== true) return;
+        this.isReady = true;
+        this.ready();
+      },
+      () => undefined,
+    );
   }
 
   /** Runs a function of the device window's page once it is open; calls keep their order. */
@@ -251,10 +273,26 @@ export class DeviceWindow
     this.send("setTitle", app.title);
   }
 
+  /**
+   * Stacks that arrive while a drawing is under way wait for it, and only the latest of them is
+   * drawn: each is the whole screen, so the ones it replaced are drawn with it (a page's progress
+   * during a load changes many times a frame, and every drawing is the device window's work on the
+   * renderer that also loads the page).
+   */
   render(stack: readonly RouteView[]): Promise<void> {
-    const next = this.renderQueue.then(() => this.draw(stack));
-    this.renderQueue = next.catch(() => undefined);
-    return next;
+    const waiting = this.waitingDraw;
+    if (waiting) {
+      waiting.stack = stack;
+      return waiting.drawn;
+    }
+    const next = { stack, drawn: Promise.resolve() };
+    next.drawn = this.renderQueue.then(() => {
+      if (this.waitingDraw === next) this.waitingDraw = null;
+      return this.draw(next.stack);
+    });
+    this.waitingDraw = next;
+    this.renderQueue = next.drawn.catch(() => undefined);
+    return next.drawn;
   }
 
   private async draw(stack: readonly RouteView[]): Promise<void> {
@@ -304,6 +342,11 @@ export class DeviceWindow
     if (this.pageLoaded || (stack.length > 0 && !topHasWebView)) {
       this.phase("first page shown");
       this.shown();
+      if (!this.fullFonts) {
+        // Only now: their style work would otherwise fall on the first page's load.
+        this.fullFonts = true;
+        this.post("fonts");
+      }
     }
   }
 

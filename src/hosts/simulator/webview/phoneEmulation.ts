@@ -109,9 +109,11 @@ export interface PhoneChoice {
 export async function presentPhone(
   cdp: CDPSession,
   choice: PhoneChoice,
+  /** Chromium's version as its launch reported it; null: asked for here, one round trip more. */
+  chromiumVersion: string | null = null,
 ): Promise<PhonePresentation> {
-  const { product } = await cdp.send("Browser.getVersion");
-  const version = product.split("/")[1] ?? "0";
+  const version =
+    chromiumVersion ?? (await cdp.send("Browser.getVersion")).product.split("/")[1] ?? "0";
   const phone = phonePresentation(
     choice.platform,
     version,

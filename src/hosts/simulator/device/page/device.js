@@ -543,25 +543,34 @@
       $("desktop").hidden = message === null;
       $("desktop-message").textContent = message || "";
     },
-    announce: function () {
-      post({ kind: "ready" });
-    },
     exitFullscreen: function () {
       return document.fullscreenElement ? document.exitFullscreen() : undefined;
     },
   };
   post({ kind: "ready" });
-  // The font's sheets are large (a rule per range of characters): added once the window has loaded,
-  // they hold up neither Chromium's start (which waits for that load) nor the web view's first
-  // request; texts show in the font as soon as its files are in.
+  // The font's full sheets are large (a rule per range of characters, some 80 ms of style work in
+  // all, on the renderer that also loads the site's page): until the phone shows its first finished
+  // screen the window has the Latin rules only, which its own chrome (the clock) needs, added once it
+  // has loaded so that they hold up neither Chromium's start nor the "ready"; the host asks for the
+  // full sheets with that screen. Texts show in the font as soon as its files are in.
+  function addSheet(href) {
+    var link = document.createElement("link");
+    link.rel = "stylesheet";
+    link.href = href;
+    document.head.insertBefore(link, document.head.querySelector('link[href="/device.css"]'));
+  }
+  var fullFonts = false;
   function addFonts() {
+    if (fullFonts) return;
+    fullFonts = true;
     ["400", "500", "700"].forEach(function (weight) {
-      var link = document.createElement("link");
-      link.rel = "stylesheet";
-      link.href = "/font/" + weight + ".css";
-      document.head.insertBefore(link, document.head.querySelector('link[href="/device.css"]'));
+      addSheet("/font/" + weight + ".css");
     });
   }
-  if (document.readyState === "complete") addFonts();
-  else window.addEventListener("load", addFonts, { once: true });
+  window.__device.fonts = addFonts;
+  function addLatinFont() {
+    if (!fullFonts) addSheet("/font/latin.css");
+  }
+  if (document.readyState === "complete") addLatinFont();
+  else window.addEventListener("load", addLatinFont, { once: true });
 })();
