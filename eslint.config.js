@@ -94,7 +94,10 @@ export default tseslint.config(
         "error",
         {
           patterns: [
-            { group: ["**/src/hosts/**"], message: "Bad layering: hosts are independent." },
+            {
+              group: ["**/src/hosts/**", "**/simulator/**"],
+              message: "Bad layering: hosts are independent.",
+            },
           ],
         },
       ],
@@ -103,7 +106,7 @@ export default tseslint.config(
   {
     // Plain scripts that run inside web pages: the simulator's device window, the page bridge that
     // every host injects, and the bundled demo site.
-    files: ["demo-site/**/*.js", "src/hosts/simulator/**/page/**/*.js", "src/pageSide/**/*.js"],
+    files: ["demo-site/**/*.js", "apps/simulator/src/host/**/page/**/*.js", "src/pageSide/**/*.js"],
     languageOptions: { globals: globals.browser, sourceType: "script" },
   },
   {
@@ -123,7 +126,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ["**/hosts/**", "**/hosts"],
+              group: ["**/hosts/**", "**/hosts", "**/apps/**"],
               message:
                 "Bad layering: the app's logic never imports a host; a host hands it the platform.",
             },
@@ -146,7 +149,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ["**/app/**", "**/hosts/**", "**/app", "**/hosts"],
+              group: ["**/app/**", "**/hosts/**", "**/app", "**/hosts", "**/apps/**"],
               message: "Bad layering: platform interfaces depend only on each other.",
             },
             { regex: "^(?!\\.)", message: "Bad layering: platform interfaces import no packages." },
@@ -187,7 +190,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ["src/hosts/simulator/**/*.ts"],
+    files: ["apps/simulator/src/**/*.ts"],
     rules: {
       "no-restricted-imports": [
         "error",

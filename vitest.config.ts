@@ -6,6 +6,7 @@ export default defineConfig({
       "src/**/*.test.ts",
       "test/**/*.test.ts",
       "apps/bridge-client/src/**/*.test.ts",
+      "apps/simulator/src/**/*.test.ts",
       "bench/**/*.test.ts",
     ],
     testTimeout: 20_000,

@@ -2,14 +2,14 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type BrowserContext, type Frame, type Page } from "playwright-core";
-import { chromiumPath } from "../src/hosts/simulator/startup.js";
-import { demoSiteHandlers } from "../src/hosts/simulator/demoSite/demoSite.js";
+import { chromiumPath } from "../apps/simulator/src/host/startup.js";
+import { demoSiteHandlers } from "../apps/simulator/src/host/demoSite/demoSite.js";
 import {
   startLoopbackServer,
   type LoopbackServer,
-} from "../src/hosts/simulator/demoSite/loopback.js";
-import { launchSimulator, type Simulator } from "../src/hosts/simulator/launch.js";
-import type { SimulatorDownloadManager } from "../src/hosts/simulator/services/index.js";
+} from "../apps/simulator/src/host/demoSite/loopback.js";
+import { launchSimulator, type Simulator } from "../apps/simulator/src/host/launch.js";
+import type { SimulatorDownloadManager } from "../apps/simulator/src/host/services/index.js";
 
 export const siteDomain = "brevano.test";
 export const siteIndex = `https://${siteDomain}/m/index`;

@@ -12,7 +12,7 @@ import { constants as osConstants, tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { ensureNativeToolchains } from "../apps/mobile/scripts/native-toolchains.mjs";
-import { chromiumProblem, findChromium } from "../src/hosts/simulator/findChromium.mjs";
+import { chromiumProblem, findChromium } from "../apps/simulator/src/host/findChromium.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const argv = process.argv.slice(2);

@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { emptyRecord } from "../apps/simulator/src/record.js";
-import { launchSimulator } from "../src/hosts/simulator/launch.js";
+import { launchSimulator } from "../apps/simulator/src/host/launch.js";
 import {
   App,
   conditionTimeoutMs,

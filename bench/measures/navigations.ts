@@ -1,8 +1,8 @@
 import { join } from "node:path";
 import type { Frame } from "playwright-core";
-import { launchChromium } from "../../src/hosts/simulator/chromium.js";
-import { chromiumPath } from "../../src/hosts/simulator/startup.js";
-import { phones } from "../../src/hosts/simulator/webview/phoneEmulation.js";
+import { launchChromium } from "../../apps/simulator/src/host/chromium.js";
+import { chromiumPath } from "../../apps/simulator/src/host/startup.js";
+import { phones } from "../../apps/simulator/src/host/webview/phoneEmulation.js";
 import type { Row } from "../stats.js";
 import {
   firstPage,

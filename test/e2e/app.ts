@@ -4,7 +4,7 @@
 import type { CDPSession, Frame, Locator, Page } from "playwright-core";
 import { startSimulatedApp } from "../../apps/simulator/src/launchApp.js";
 import { SimulatedApp } from "../../apps/simulator/src/simulatedApp.js";
-import type { LaunchOptions } from "../../src/hosts/simulator/launch.js";
+import type { LaunchOptions } from "../../apps/simulator/src/host/launch.js";
 
 /** How long any one awaited condition may take before the test fails with what the app wrote. */
 export const conditionTimeoutMs = 15_000;

@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { CDPSession } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchSimulator, type Simulator } from "../../src/hosts/simulator/launch.js";
+import { launchSimulator, type Simulator } from "../../apps/simulator/src/host/launch.js";
 import { windowBounds } from "./app.js";
 import { useVirtualDisplay, xvfbAvailable, type VirtualDisplay } from "./xvfb.js";
 

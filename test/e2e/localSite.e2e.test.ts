@@ -8,7 +8,7 @@ import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDevServer, type DevServer } from "./devServer.js";
 import { startApp, type App } from "./fixtures.js";
-import type { SiteSource } from "../../src/hosts/simulator/options.js";
+import type { SiteSource } from "../../apps/simulator/src/host/options.js";
 
 const policyLine = "??????????????????????";
 const fixture = join(dirname(fileURLToPath(import.meta.url)), "fixtures", "spa");

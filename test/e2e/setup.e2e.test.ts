@@ -32,7 +32,7 @@ function alive(pid: number): boolean {
 async function copySetUp(clone: string): Promise<void> {
   for (const file of [
     "scripts/ensure-setup.mjs",
-    "src/hosts/simulator/findChromium.mjs",
+    "apps/simulator/src/host/findChromium.mjs",
     "apps/mobile/scripts/native-toolchains.mjs",
   ]) {
     await mkdir(dirname(join(clone, file)), { recursive: true });

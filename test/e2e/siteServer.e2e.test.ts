@@ -170,7 +170,7 @@ describe("the command line's --screenshot", { timeout: 90_000 }, () => {
           execFile(
             join(repo, "node_modules/.bin/tsx"),
             [
-              join(repo, "src/hosts/simulator/cli.ts"),
+              join(repo, "apps/simulator/src/host/cli.ts"),
               "--headless",
               `--site=${server.url}`,
               `--data-dir=${join(dir, "device")}`,

@@ -13,7 +13,7 @@ import * as esbuild from "esbuild";
 const packageRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
 const repo = join(packageRoot, "../..");
 const dist = join(packageRoot, "dist");
-const simulatorSource = join(repo, "src/hosts/simulator");
+const simulatorSource = join(packageRoot, "src/host");
 const manifest = JSON.parse(await readFile(join(packageRoot, "package.json"), "utf8"));
 
 /**

@@ -11,4 +11,4 @@ if (major < 20 || (major === 20 && minor < 19)) {
 // The hints name the command as the user typed it: through a project's `npm start`, or directly.
 process.env.BREVANO_SIMULATOR_COMMAND ??=
   process.env.npm_lifecycle_event === "start" ? "npm start --" : "npx brevano-simulator";
-await import("../../../src/hosts/simulator/cli.js");
+await import("./host/cli.js");

@@ -9,5 +9,5 @@ export {
   type SheetKind,
 } from "./simulatedApp.js";
 export type { AppRecord, DownloadTask, HandlerCall, PageCallback, ShownDialog } from "./record.js";
-export { OptionError } from "../../../src/hosts/simulator/options.js";
-export { StartupError } from "../../../src/hosts/simulator/startup.js";
+export { OptionError } from "./host/options.js";
+export { StartupError } from "./host/startup.js";

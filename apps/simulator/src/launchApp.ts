@@ -2,8 +2,8 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { main } from "../../../src/app/main.js";
-import { launchSimulator, type LaunchOptions } from "../../../src/hosts/simulator/launch.js";
-import { parseCli } from "../../../src/hosts/simulator/options.js";
+import { launchSimulator, type LaunchOptions } from "./host/launch.js";
+import { parseCli } from "./host/options.js";
 import { emptyRecord, recordingPlatform, type NetworkSwitch } from "./record.js";
 import { SimulatedApp, type SimulatedAppParts } from "./simulatedApp.js";
 

@@ -1,7 +1,7 @@
 // The simulator's files as the package's build lays them out beside its code (scripts/build.mjs); the
 // build puts this module in place of the repository's own list.
 import { fileURLToPath } from "node:url";
-import type { SimulatorResources } from "../../../src/hosts/simulator/resources.js";
+import type { SimulatorResources } from "./host/resources.js";
 
 // Every file of the build, its chunks included, sits at the top of the dist folder.
 const here = new URL("./", import.meta.url);

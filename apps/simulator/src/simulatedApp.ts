@@ -4,7 +4,7 @@
 import { readdir } from "node:fs/promises";
 import { join } from "node:path";
 import type { CDPSession, Frame, FrameLocator, Locator, Page } from "playwright-core";
-import type { Simulator } from "../../../src/hosts/simulator/launch.js";
+import type { Simulator } from "./host/launch.js";
 import type { AppRecord, DownloadTask, NetworkSwitch } from "./record.js";
 
 /** A debug line to wait for: the whole line, a pattern, or a test of the line. */
