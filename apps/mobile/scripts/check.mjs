@@ -8,7 +8,7 @@ import { mkdirSync, readFileSync, readdirSync, rmSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { generateCodegenArtifacts } from "./codegenArtifacts.mjs";
-import { hermesVm, packageFile, vmBundle } from "./hermesVm.mjs";
+import { bundleArgs, hermesBinFolder, hermesVm, packageFile, vmBundle } from "./hermesVm.mjs";
 
 const app = join(dirname(fileURLToPath(import.meta.url)), "..");
 const out = join(app, ".build");
@@ -39,8 +39,7 @@ async function run(label, command, args, env = process.env) {
 }
 
 function hermesc() {
-  const folder = { linux: "linux64-bin", darwin: "osx-bin", win32: "win64-bin" }[process.platform];
-  return packageFile("hermes-compiler", join("hermesc", folder, "hermesc"));
+  return packageFile("hermes-compiler", join("hermesc", hermesBinFolder, "hermesc"));
 }
 
 // The checks bundle the demo's build settings, which a release bundle refuses without this flag.
@@ -52,28 +51,20 @@ async function bundle(platform) {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(join(dir, "assets"), { recursive: true });
   const js = join(dir, `index.${platform}.bundle.js`);
-  const cli = packageFile("react-native", "cli.js");
   await run(
     `${platform} bundle`,
     process.execPath,
-    [
-      cli,
-      "bundle",
-      "--platform",
+    bundleArgs(
       platform,
-      "--dev",
-      "false",
+      "index.ts",
+      js,
       "--minify",
       "false",
-      "--entry-file",
-      "index.ts",
-      "--bundle-output",
-      js,
       "--sourcemap-output",
       `${js}.map`,
       "--assets-dest",
       join(dir, "assets"),
-    ],
+    ),
     testBuild,
   );
   // The page-side bridge goes in minified: none of its comments reach the release.
@@ -103,18 +94,7 @@ async function refusesDemoSettings() {
   const started = performance.now();
   const dir = join(out, "refused");
   mkdirSync(dir, { recursive: true });
-  const args = [
-    packageFile("react-native", "cli.js"),
-    "bundle",
-    "--platform",
-    "android",
-    "--dev",
-    "false",
-    "--entry-file",
-    "index.ts",
-    "--bundle-output",
-    join(dir, "refused.bundle.js"),
-  ];
+  const args = bundleArgs("android", "index.ts", join(dir, "refused.bundle.js"));
   const env = { ...process.env };
   delete env.BREVANO_TEST_BUILD;
   const { code, output } = await collect(process.execPath, args, env);
