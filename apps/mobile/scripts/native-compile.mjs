@@ -531,22 +531,27 @@ async function compileSwift(tools) {
   ];
   const frontend = (args) =>
     run(swift.loader, ["--library-path", swift.libraryPath, swift.frontend, ...args, ...flags]);
-  // Apple's Swift overlays (ObjectiveC, then Foundation, then UIKit on both) from the stand-ins.
-  for (const name of ["ObjectiveC", "Foundation", "UIKit"]) {
+  // From the stand-ins, in order: Apple's Swift overlays (ObjectiveC, then Foundation, then UIKit on
+  // both), then the Swift modules of installed pods that the app imports.
+  const pods = join(standIns, "ios", "swift-pods");
+  const standInModules = [
+    ...["ObjectiveC", "Foundation", "UIKit"].map((name) => ({
+      name,
+      kind: "overlay",
+      file: join(standIns, "ios", "swift-overlays", `${name}.swift`),
+    })),
+    ...readdirSync(pods).map((file) => ({
+      name: file.replace(/\.swift$/, ""),
+      kind: "pod",
+      file: join(pods, file),
+    })),
+  ];
+  for (const { name, kind, file } of standInModules) {
     await frontend([
       ...["-emit-module", "-parse-as-library", "-module-name", name],
       ...["-o", join(overlays, `${name}.swiftmodule`)],
-      join(standIns, "ios", "swift-overlays", `${name}.swift`),
-    ]).catch(failedIn(`Swift (the stand-in ${name} overlay)`));
-  }
-  // The Swift modules of installed pods that the app imports, from their stand-ins.
-  for (const file of readdirSync(join(standIns, "ios", "swift-pods"))) {
-    const name = file.replace(/\.swift$/, "");
-    await frontend([
-      ...["-emit-module", "-parse-as-library", "-module-name", name],
-      ...["-o", join(overlays, `${name}.swiftmodule`)],
-      join(standIns, "ios", "swift-pods", file),
-    ]).catch(failedIn(`Swift (the stand-in ${name} pod)`));
+      file,
+    ]).catch(failedIn(`Swift (the stand-in ${name} ${kind})`));
   }
   const modules = swiftModules.map((module) => ({
     ...module,
