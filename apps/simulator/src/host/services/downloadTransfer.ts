@@ -68,6 +68,11 @@ export async function transferFile(
     },
     stop() {
       clearTimeout(this.timer);
+      this.timer = undefined;
+    },
+    /** New data: the wait starts again, unless the transfer is not waiting for the network now. */
+    touch() {
+      this.timer?.refresh();
     },
   };
   idle.watch();
@@ -94,7 +99,7 @@ export async function transferFile(
     let received = 0;
     let percent = 0;
     const arrived = (chunk: Buffer) => {
-      idle.timer?.refresh();
+      idle.touch();
       received += chunk.length;
       if (announced && options.onProgress) {
         const now = Math.floor((received * 100) / announced);
