@@ -33,7 +33,7 @@
   var wellFormed = function (text) {
     return typeof text.isWellFormed === "function" && text.isWellFormed();
   };
-  // The host fills in where large first arguments go ({ url, threshold }), or leaves null.
+  // The host fills in where large first arguments go ({ url, threshold, pieceChars }), or leaves null.
   var upload = /* upload settings */ null;
   // Taken before the page's own scripts can replace them.
   var nativeFetch = typeof window.fetch === "function" ? window.fetch.bind(window) : null;
@@ -129,35 +129,82 @@
   var dataUrlHead =
     // eslint-disable-next-line no-control-regex
     /^[ \t\n\r]*\{[ \t\n\r]*"url"[ \t\n\r]*:[ \t\n\r]*"(data:[^"\\\x00-\x1f]*?);base64,/;
-  // Such a message whose payload is canonical Base64, with its payload decoded by the browser's own
-  // decoder: the host then takes the file's bytes as they are, a quarter fewer than the text's, and
-  // making them is several times faster than turning the text into bytes to post it. Null for any
-  // other text, which goes as it is.
-  var decodedMessage = function (text) {
+  // Where such a message's Base64 lies, when its length could be canonical; null for any other text,
+  // which goes as it is.
+  var dataUrlPayload = function (text) {
     if (fromBase64 === null) return null;
     var head = dataUrlHead.exec(text.slice(0, 4096));
     if (!head) return null;
     var start = head[0].length;
-    var quote = text.indexOf('"', start);
-    if (quote < 0 || text.length - quote > 65536 || (quote - start) % 4 !== 0) return null;
+    // The payload's closing quote lies in the last 64 KiB: searched for there, not through tens of
+    // megabytes. A quote before it is inside the payload, and the decoder refuses the payload then.
+    var quote = text.indexOf('"', Math.max(start, text.length - 65536));
+    if (quote < 0 || (quote - start) % 4 !== 0) return null;
+    return { start: start, end: quote, head: head[0], tail: text.slice(quote + 1) };
+  };
+  // A canonical payload is decoded by the browser's own decoder, a piece at a time, and each piece is
+  // posted as soon as it is decoded: the browser uploads one while the page decodes the next, and the
+  // host takes the file's bytes as they are, a quarter fewer than the text's. The host sets the
+  // pieces' length, a multiple of four.
+  var pieceChars = upload === null ? 0 : upload.pieceChars;
+  // The piece of the payload from `at`, decoded; null unless it is canonical Base64.
+  var decodedPiece = function (text, at, end) {
+    var stop = Math.min(end, at + pieceChars);
     var bytes;
     try {
-      bytes = fromBase64.call(NativeUint8Array, text.slice(start, quote), strictBase64);
+      bytes = fromBase64.call(NativeUint8Array, text.slice(at, stop), strictBase64);
     } catch {
       return null;
     }
     // The decoder skips white space, which canonical text has none of: then the text is exactly as
-    // long as the bytes' Base64.
-    if (Math.ceil(bytes.length / 3) * 4 !== quote - start) return null;
-    return { bytes: bytes, head: head[0], tail: text.slice(quote + 1) };
+    // long as the bytes' Base64. Only the payload's last piece may end in padding.
+    var length = stop === end ? Math.ceil(bytes.length / 3) * 4 : (bytes.length / 3) * 4;
+    return length === stop - at ? bytes : null;
+  };
+  var postUpload = function (token, query, body) {
+    return nativeFetch(upload.url + token + query, {
+      method: "POST",
+      mode: "no-cors",
+      body: body,
+      credentials: "omit",
+    });
+  };
+  var settled = function (promise) {
+    return promise.then(
+      function () {},
+      function () {},
+    );
+  };
+  // Posts the payload's pieces under the one token, each with where it lies in the whole; settles once
+  // every post has, with whether every piece was canonical (if not, the host is told to let go of
+  // those posted before it).
+  var postPieces = function (text, payload, token) {
+    var padding =
+      text.charAt(payload.end - 1) !== "=" ? 0 : text.charAt(payload.end - 2) === "=" ? 2 : 1;
+    var total = ((payload.end - payload.start) / 4) * 3 - padding;
+    var posts = [];
+    var offset = 0;
+    for (var at = payload.start; at < payload.end; at += pieceChars) {
+      var bytes = decodedPiece(text, at, payload.end);
+      if (bytes === null) break;
+      // As a Blob: a text or bytes body is many times slower to post, and would also be copied into
+      // every protocol client's request event.
+      var query = "?bytes&at=" + offset + "&of=" + total;
+      posts.push(settled(postUpload(token, query, new NativeBlob([bytes]))));
+      offset += bytes.length;
+    }
+    var whole = at >= payload.end;
+    return Promise.all(posts).then(function () {
+      if (!whole && posts.length > 0) post({ kind: "release", token: token });
+      return whole;
+    });
   };
 
   // A large first argument goes over HTTP, far faster than the binding; the call that claims it
-  // follows through the binding once the post is over, whatever its outcome: the page is not let read
-  // the answer, and the host's reply to the claim says whether to send the whole call instead.
+  // follows through the binding once the posts are over, whatever their outcome: the page is not let
+  // read the answer, and the host's reply to the claim says whether to send the whole call instead.
   // Settles once the host has answered the claim, so that a call resent whole keeps its place.
   var sendWithUpload = function (id, name, args) {
-    var token = newToken();
     var entry = pending.get(id);
     if (!entry) return Promise.resolve();
     entry.args = args;
@@ -165,27 +212,29 @@
     var answered = new Promise(function (resolve) {
       entry.claimAnswered = resolve;
     });
-    var decoded = decodedMessage(args[0]);
-    // As a Blob: a text or bytes body is many times slower to post, and would also be copied into
-    // every protocol client's request event.
-    var body = decoded
-      ? new NativeBlob([decoded.bytes])
-      : new NativeBlob([args[0]], { type: "text/plain;charset=utf-8" });
-    // The message's text around the payload, for the claim: the bytes are the Blob's now.
-    var parts = decoded ? JSON.stringify([decoded.head, decoded.tail]) : null;
-    decoded = null;
-    var claim = function () {
-      var rest = JSON.stringify(args.slice(1));
-      if (parts === null) send("upload\n" + id + "\n" + name + "\n" + token + "\n" + rest);
-      else send("bytes\n" + id + "\n" + name + "\n" + token + "\n" + parts + "\n" + rest);
-      return answered;
+    var text = args[0];
+    var rest = function () {
+      return JSON.stringify(args.slice(1));
     };
-    return nativeFetch(upload.url + token + (parts === null ? "" : "?bytes"), {
-      method: "POST",
-      mode: "no-cors",
-      body: body,
-      credentials: "omit",
-    }).then(claim, claim);
+    var asText = function () {
+      var token = newToken();
+      var claim = function () {
+        send("upload\n" + id + "\n" + name + "\n" + token + "\n" + rest());
+        return answered;
+      };
+      var body = new NativeBlob([text], { type: "text/plain;charset=utf-8" });
+      return postUpload(token, "", body).then(claim, claim);
+    };
+    var payload = dataUrlPayload(text);
+    if (payload === null) return asText();
+    var token = newToken();
+    return postPieces(text, payload, token).then(function (whole) {
+      if (!whole) return asText();
+      // The message's text around the payload, for the claim: the bytes are the posts' now.
+      var parts = JSON.stringify([payload.head, payload.tail]);
+      send("bytes\n" + id + "\n" + name + "\n" + token + "\n" + parts + "\n" + rest());
+      return answered;
+    });
   };
 
   var bridge = Object.freeze({

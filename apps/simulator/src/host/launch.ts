@@ -25,6 +25,7 @@ import {
 } from "./startup.js";
 import { PageSession } from "./webview/pageSession.js";
 import { phones, presentPhone } from "./webview/phoneEmulation.js";
+import { openUploadServer } from "./webview/uploadServer.js";
 import { BridgeUploads } from "./webview/uploads.js";
 
 /** The app's entry as the simulator runs it. */
@@ -49,6 +50,8 @@ export interface Simulator {
   waitForConsoleLine(match: string | RegExp): Promise<string>;
   /** The Node side's view of the served names (host to loopback port, and the certificate). */
   readonly names: LoopbackNames;
+  /** Where the page-side bridge posts large arguments, up to the upload's token. */
+  readonly uploadUrl: string;
   /** Resolves with the exit code once the app has ended the process. */
   readonly exited: Promise<number>;
   /** When each step of the start was done, in milliseconds since the launch began, in order. */
@@ -109,7 +112,9 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
     cleanups.push(() => site.close());
     const uploads = new BridgeUploads(deviceOrigin);
     cleanups.push(() => uploads.clear());
-    const hosts = new Map([[deviceHost, deviceHandler(uploads)], ...site.hosts]);
+    const uploadServing = openUploadServer(uploads);
+    cleanups.push(() => uploadServing.then((server) => server.close()).catch(() => undefined));
+    const hosts = new Map([[deviceHost, deviceHandler()], ...site.hosts]);
     // Whatever does not need the step before starts at once: the certificate is signed, the services
     // and the download thread start, and Chromium launches, side by side.
     const opening = await openLoopbackServer(hosts, site.upgrades).catch((error: unknown) => {
@@ -190,12 +195,13 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
       void placeDevtoolsBeside(page).catch(() => undefined);
     }
     const cdp = await context.newCDPSession(page);
+    const uploadUrl = (await uploadServing).url;
     const session = new PageSession(
       cdp,
       deviceOrigin,
       (m) => deviceRef.current?.onMessage(m),
       (l) => console.log(`[simulator] ${l}`),
-      uploads,
+      { store: uploads, url: uploadUrl },
       options.answerLimitMs,
       (l) => console.log(`[page] ${l}`),
     );
@@ -265,6 +271,7 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
       device,
       options,
       names: server.names,
+      uploadUrl,
       consoleLines: console.lines,
       waitForConsoleLine: (match) => waitForLine(console, match),
       exited,

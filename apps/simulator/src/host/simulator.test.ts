@@ -22,6 +22,21 @@ describe("the simulator against the demo site", () => {
     await simulator?.stop();
   });
 
+  /** Resolves once the audio folder holds a file of these bytes; then declines to open it. */
+  async function savedAudio(bytes: Buffer): Promise<void> {
+    const root = (await simulator.platform.appDirectories.externalStorageDirectory())!;
+    const audio = join(root, "download", "audio");
+    await expect
+      .poll(async () => {
+        for (const name of await readdir(audio)) {
+          if ((await readFile(join(audio, name))).equals(bytes)) return true;
+        }
+        return false;
+      })
+      .toBe(true);
+    await simulator.page.locator('.dialog button[data-action="取消"]').click();
+  }
+
   it("starts the app: theme colour, installed flags reported to the page", async () => {
     expect(simulator.consoleLines).toEqual(expect.arrayContaining(["请求成功！", "连接成功"]));
     await expect.poll(() => site.textContent("#installed-wechat")).toBe("true");
@@ -50,7 +65,7 @@ describe("the simulator against the demo site", () => {
   it("takes a large first argument over HTTP, keeps the calls' order and clips it in the console", async () => {
     const bytes = Buffer.alloc(3 * 400_000, 7);
     const url = `data:audio/mpeg;base64,${bytes.toString("base64")}`;
-    const uploaded = simulator.page.waitForRequest((r) => r.url().includes("/bridge-upload/"));
+    const uploaded = simulator.page.waitForRequest((r) => r.url().startsWith(simulator.uploadUrl));
     const from = simulator.consoleLines.length;
     await site.evaluate(
       `Promise.all([
@@ -59,7 +74,7 @@ describe("the simulator against the demo site", () => {
       ])`,
     );
     // Canonical Base64: the page posts the bytes it decoded.
-    expect((await uploaded).url()).toMatch(/\?bytes$/);
+    expect((await uploaded).url()).toMatch(/\?bytes&at=0&of=1200000$/);
     await simulator.waitForConsoleLine("下载base64文件");
     const lines = simulator.consoleLines.slice(from);
     const download = lines.findIndex((l) => l.startsWith("下载文件：data:audio/mpeg;base64,"));
@@ -67,17 +82,48 @@ describe("the simulator against the demo site", () => {
     expect(download).toBeLessThan(lines.indexOf("after"));
     expect(lines[download]!.length).toBeLessThan(400);
     expect(lines[download]).toMatch(/… \(\d+ characters\)$/);
-    const root = (await simulator.platform.appDirectories.externalStorageDirectory())!;
-    const audio = join(root, "download", "audio");
-    await expect
-      .poll(async () => {
-        for (const name of await readdir(audio)) {
-          if ((await readFile(join(audio, name))).equals(bytes)) return true;
-        }
-        return false;
-      })
-      .toBe(true);
-    await simulator.page.locator('.dialog button[data-action="取消"]').click();
+    await savedAudio(bytes);
+  });
+
+  it("posts a payload of several pieces as they are decoded, and the text once a piece is not canonical", async () => {
+    const block = Buffer.alloc(3072);
+    for (let i = 0; i < block.length; i += 1) block[i] = (i * 7919) & 0xff;
+    // A little over one piece of Base64: two posts.
+    const blocks = 3000;
+    const bytes = Buffer.concat(Array.from({ length: blocks }, () => block));
+    const posted: string[] = [];
+    const seen = (r: { url(): string }) => {
+      if (r.url().startsWith(simulator.uploadUrl)) posted.push(new URL(r.url()).search);
+    };
+    simulator.page.on("request", seen);
+    try {
+      // Made by the page itself; `spoilt` puts padding into the second piece.
+      const download = (spoilt: boolean) =>
+        site.evaluate(`(() => {
+          const block = new Uint8Array(${block.length});
+          for (let i = 0; i < block.length; i++) block[i] = (i * 7919) & 0xff;
+          let base = btoa(String.fromCharCode(...block)).repeat(${blocks});
+          if (${spoilt}) base = base.slice(0, 9000000) + "AA==" + base.slice(9000004);
+          return BrevanoBridge.callHandler("Download", JSON.stringify({ url: "data:audio/mpeg;base64," + base }));
+        })()`);
+      const from = simulator.consoleLines.length;
+      await download(false);
+      await simulator.waitForConsoleLine("下载base64文件");
+      expect(posted.sort()).toEqual([
+        `?bytes&at=0&of=${bytes.length}`,
+        `?bytes&at=${(8 * 1024 * 1024 * 3) / 4}&of=${bytes.length}`,
+      ]);
+      await savedAudio(bytes);
+      expect(simulator.consoleLines.slice(from)).not.toContain("base64数据无效");
+
+      posted.length = 0;
+      await download(true);
+      await simulator.waitForConsoleLine("base64数据无效");
+      // The first piece, then the whole text.
+      expect(posted).toEqual([`?bytes&at=0&of=${bytes.length}`, ""]);
+    } finally {
+      simulator.page.off("request", seen);
+    }
   });
 
   it("leaves an upload to its page when an embedded frame of another origin claims its token", async () => {
@@ -86,7 +132,7 @@ describe("the simulator against the demo site", () => {
     const token = "p".repeat(32);
     // Posted as the bridge posts it; the partner frame, which has learnt the token, claims it first.
     await site.evaluate(
-      `fetch("https://device.brevano.test/bridge-upload/${token}", { method: "POST", mode: "no-cors",
+      `fetch("${simulator.uploadUrl}${token}", { method: "POST", mode: "no-cors",
         body: new Blob([${JSON.stringify(message)}]), credentials: "omit" }).then(() => undefined)`,
     );
     const claim = (id: number) =>
@@ -104,7 +150,7 @@ describe("the simulator against the demo site", () => {
 
   it("has the page send a call whole through the binding when its upload never reached the host, in its place", async () => {
     // Answered on the way, as a proxy or a site's service worker might: the host never sees the body.
-    const uploads = "https://device.brevano.test/bridge-upload/**";
+    const uploads = `${simulator.uploadUrl}**`;
     await simulator.page.route(uploads, (route) => route.fulfill({ status: 204 }));
     try {
       const bytes = Buffer.alloc(3 * 100_000, 5);

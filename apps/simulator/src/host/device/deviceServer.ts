@@ -2,23 +2,18 @@ import type { RequestHandler } from "../demoSite/loopback.js";
 import { send, serveStatic } from "../demoSite/staticFiles.js";
 import { fontCacheSeconds, fontRoot, latinFontSheet } from "../fonts.js";
 import { resources } from "../resources.js";
-import { uploadPath, type BridgeUploads } from "../webview/uploads.js";
 
 const pageRoot = resources.devicePage;
 
 /** The app's shipped pictures ("assets/images/...") live beside its logic. */
 const assetRoot = resources.appAssets;
 
-/** Serves the device window's own files, its font and the app's pictures; takes the bridge's uploads. */
-export function deviceHandler(uploads?: BridgeUploads): RequestHandler {
+/** Serves the device window's own files, its font and the app's pictures. */
+export function deviceHandler(): RequestHandler {
   return (req, res) => {
     void (async () => {
       // Still percent-encoded: the file server decodes it and answers 400 when it cannot.
       const path = new URL(req.url ?? "/", "https://device").pathname;
-      if (uploads && path.startsWith(uploadPath)) {
-        uploads.handle(req, res);
-        return;
-      }
       let served: boolean;
       if (path.startsWith("/asset/assets/")) {
         served = await serveStatic(assetRoot, path.slice("/asset".length), req, res);

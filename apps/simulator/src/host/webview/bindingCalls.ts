@@ -21,8 +21,9 @@ export type DeviceMessage = Record<string, unknown> & { kind: string };
 const uploadPrefix = "upload\n";
 
 /**
- * The same for a data URL message whose payload came as the page's decoded bytes: after the token,
- * the JSON list of the message's text before the payload and after it.
+ * The same for a data URL message whose payload came as the page's decoded bytes (posted in pieces
+ * under the one token): after the token, the JSON list of the message's text before the payload and
+ * after it.
  */
 const bytesPrefix = "bytes\n";
 
@@ -135,6 +136,8 @@ export function bindingCalled(routes: BindingRoutes, contextId: number, payload:
       return;
     }
     uploadedCall(routes, webView, contextId, message, caller, reply);
+  } else if (message.kind === "release" && typeof message.token === "string") {
+    routes.uploads?.release(message.token, context.origin);
   } else if ((message.kind === "navigate" || message.kind === "open") && url) {
     routes.navigations
       .fromFrame(webView, context, url, message.kind === "open")

@@ -18,7 +18,7 @@ import { FrameTree } from "./frameTree.js";
 import { OutsideNavigations } from "./outsideNavigations.js";
 import { followPageConsole } from "./pageConsole.js";
 import { followSimulatorKeys } from "./simulatorKeys.js";
-import { uploadPath, uploadThreshold, type BridgeUploads } from "./uploads.js";
+import { uploadPieceChars, uploadThreshold, type BridgeUploads } from "./uploads.js";
 import { resources } from "../resources.js";
 
 export { rawBinding, type DeviceMessage };
@@ -43,7 +43,7 @@ export class PageSession implements WebViewBackend {
     onDeviceMessage: (message: DeviceMessage) => void,
     private readonly log: (line: string) => void,
     /** Where large handler arguments arrive over HTTP; null: everything goes through the binding. */
-    private readonly uploads: BridgeUploads | null = null,
+    private readonly uploads: { readonly store: BridgeUploads; readonly url: string } | null = null,
     /** How long a web view's document waits for an answer (`LoadWatch`). */
     private readonly answerLimitMs: number = phoneAnswerLimitMs.ios,
     /** Receives the page's console lines; null: they are not shown. */
@@ -59,7 +59,7 @@ export class PageSession implements WebViewBackend {
       replyTo: (contextId, callId, ok, resultJson, resend) =>
         this.replyTo(contextId, callId, ok, resultJson, resend),
       log,
-      uploads,
+      uploads: uploads?.store ?? null,
     };
   }
 
@@ -120,7 +120,11 @@ export class PageSession implements WebViewBackend {
 
   private bridgeScript(): string {
     if (!this.uploads) return bridgeSource;
-    const settings = { url: `${this.deviceOrigin}${uploadPath}`, threshold: uploadThreshold };
+    const settings = {
+      url: this.uploads.url,
+      threshold: uploadThreshold,
+      pieceChars: uploadPieceChars,
+    };
     return bridgeSource.replace("/* upload settings */ null", JSON.stringify(settings));
   }
 

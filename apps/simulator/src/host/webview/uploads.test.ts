@@ -1,18 +1,16 @@
-import { request } from "node:https";
+import { request, type ClientRequest, type OutgoingHttpHeaders } from "node:http";
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startLoopbackServer, type LoopbackServer } from "../demoSite/loopback.js";
-import { deviceHandler } from "../device/deviceServer.js";
+import { openUploadServer, type UploadServer } from "./uploadServer.js";
 import {
   BridgeUploads,
   exceedsUploadLimit,
-  uploadPath,
+  uploadPieceChars,
   type UploadBounds,
   type UploadClaim,
 } from "./uploads.js";
 
-const deviceHost = "device.brevano.test";
-const deviceOrigin = `https://${deviceHost}`;
+const deviceOrigin = "https://device.brevano.test";
 const siteOrigin = "https://brevano.test";
 const mib = 1024 * 1024;
 
@@ -32,43 +30,32 @@ interface Post {
   body?: Buffer | string;
 }
 
-/** The device window's server as the simulator runs it: HTTPS on loopback, the host told by name. */
+/** The uploads' server as the simulator runs it. */
 async function deviceServer(bounds: UploadBounds = {}) {
   const uploads = new BridgeUploads(deviceOrigin, bounds);
-  const server = await startLoopbackServer(new Map([[deviceHost, deviceHandler(uploads)]]));
+  const server: UploadServer = await openUploadServer(uploads);
+  /** A request to the endpoint under `token`, left open for the caller to write. */
+  const open = (token: string, method: string, headers: OutgoingHttpHeaders): ClientRequest =>
+    request(`${server.url}${token}`, { method, headers, agent: false });
   const post = (token: string, options: Post = {}): Promise<Answer> =>
     new Promise((resolve, reject) => {
       const body = typeof options.body === "string" ? Buffer.from(options.body) : options.body;
-      const headers: Record<string, string> = {
-        host: deviceHost,
-        "content-type": "text/plain;charset=utf-8",
-      };
+      const headers: Record<string, string> = { "content-type": "text/plain;charset=utf-8" };
       if (options.origin !== undefined) headers.origin = options.origin;
       if (options.chunked) headers["transfer-encoding"] = "chunked";
       else headers["content-length"] = String(options.announced ?? body?.length ?? 0);
-      const req = request(
-        {
-          host: "127.0.0.1",
-          port: server.port,
-          servername: deviceHost,
-          ca: server.names.ca,
-          method: options.method ?? "POST",
-          path: `${uploadPath}${token}`,
-          headers,
-          agent: false,
-        },
-        (res) => {
-          res.resume();
-          const answer = (closed: boolean) =>
-            resolve({
-              status: res.statusCode ?? 0,
-              allowOrigin: res.headers["access-control-allow-origin"],
-              closed,
-            });
-          res.socket.once("close", () => answer(true));
-          res.on("end", () => setTimeout(() => answer(res.socket.destroyed), 50));
-        },
-      );
+      const req = open(token, options.method ?? "POST", headers);
+      req.on("response", (res) => {
+        res.resume();
+        const answer = (closed: boolean) =>
+          resolve({
+            status: res.statusCode ?? 0,
+            allowOrigin: res.headers["access-control-allow-origin"],
+            closed,
+          });
+        res.socket.once("close", () => answer(true));
+        res.on("end", () => setTimeout(() => answer(res.socket.destroyed), 50));
+      });
       req.on("error", (error: NodeJS.ErrnoException) => {
         // A server that closes while the body is still going may cut the answer short.
         if (error.code === "ECONNRESET" || error.code === "EPIPE") {
@@ -79,7 +66,7 @@ async function deviceServer(bounds: UploadBounds = {}) {
       // A body announced larger than sent stays open: the server must answer before it ends.
       if (options.announced === undefined || options.announced === body?.length) req.end();
     });
-  return { uploads, server, post };
+  return { uploads, server, post, open };
 }
 
 type DeviceServer = Awaited<ReturnType<typeof deviceServer>>;
@@ -91,9 +78,9 @@ function claimedText(claim: UploadClaim): string | null {
     : null;
 }
 
-describe("the bridge's uploads on the device window's server", { timeout: 60_000 }, () => {
+describe("the bridge's uploads on their loopback server", { timeout: 60_000 }, () => {
   let device: DeviceServer;
-  let server: LoopbackServer;
+  let server: UploadServer;
 
   beforeAll(async () => {
     device = await deviceServer();
@@ -142,6 +129,58 @@ describe("the bridge's uploads on the device window's server", { timeout: 60_000
     });
   });
 
+  it("joins a payload's pieces where they belong, in whatever order they come, and refuses pieces off its grid", async () => {
+    const piece = (uploadPieceChars / 4) * 3;
+    const whole = Buffer.alloc(piece + 1000);
+    for (let i = 0; i < whole.length; i += 1) whole[i] = (i * 7919) & 0xff;
+    const token = "q".repeat(32);
+    const at = (offset: number, total = whole.length) => `${token}?bytes&at=${offset}&of=${total}`;
+    const last = whole.subarray(piece);
+    expect((await device.post(at(piece), { origin: siteOrigin, body: last })).status).toBe(204);
+    expect(device.uploads.bytesHeld).toBe(whole.length);
+    for (const [query, body, origin] of [
+      [at(1000), whole.subarray(1000, 1000 + piece), siteOrigin],
+      [at(0), whole.subarray(0, piece - 1), siteOrigin],
+      [at(0, whole.length + 3), whole.subarray(0, piece), siteOrigin],
+      [at(0), whole.subarray(0, piece), "https://partner.test"],
+      [at(piece), last, siteOrigin],
+    ] as const) {
+      // The refusal comes before the body has gone, which the client may see as a reset.
+      expect([400, 0]).toContain((await device.post(query, { origin, body })).status);
+    }
+    const first = whole.subarray(0, piece);
+    expect((await device.post(at(0), { origin: siteOrigin, body: first })).status).toBe(204);
+    const claim = device.uploads.claim(token, siteOrigin);
+    // Compared as bytes: a deep comparison of megabytes takes minutes.
+    expect(claim.kind === "claimed" && claim.body.bytes.equals(whole)).toBe(true);
+    expect(device.uploads.bytesHeld).toBe(0);
+  });
+
+  it("drops a payload claimed before all its pieces are in or let go of by its page, and bounds the whole", async () => {
+    const [early, dropped, large] = ["r".repeat(32), "s".repeat(32), "t".repeat(32)];
+    const piece = (uploadPieceChars / 4) * 3;
+    const last = { origin: siteOrigin, body: Buffer.alloc(10) };
+    const of = `?bytes&at=${piece}&of=${piece + 10}`;
+    expect((await device.post(`${early}${of}`, last)).status).toBe(204);
+    expect(device.uploads.claim(early, "https://partner.test")).toEqual({ kind: "foreign" });
+    expect(device.uploads.claim(early, siteOrigin)).toEqual({ kind: "missing" });
+    expect(device.uploads.bytesHeld).toBe(0);
+    expect((await device.post(`${dropped}${of}`, last)).status).toBe(204);
+    device.uploads.release(dropped, "https://partner.test");
+    expect(device.uploads.bytesHeld).toBe(piece + 10);
+    device.uploads.release(dropped, siteOrigin);
+    expect(device.uploads.bytesHeld).toBe(0);
+    const tooLarge = await device.post(`${large}?bytes&at=0&of=${200 * mib}`, last);
+    expect([413, 0]).toContain(tooLarge.status);
+    expect(device.uploads.claim(large, siteOrigin)).toEqual({ kind: "tooLarge", bytes: 200 * mib });
+  });
+
+  it("answers only under the path of the launch's secret", async () => {
+    const outside = `${new URL(server.url).origin}/bridge-upload/${"u".repeat(32)}`;
+    const answer = await fetch(outside, { method: "POST", body: "x" });
+    expect(answer.status).toBe(404);
+  });
+
   it("refuses a second upload under a token still waiting, and keeps the first", async () => {
     const token = "f".repeat(32);
     expect((await device.post(token, { origin: siteOrigin, body: "first" })).status).toBe(204);
@@ -149,15 +188,7 @@ describe("the bridge's uploads on the device window's server", { timeout: 60_000
     expect(claimedText(device.uploads.claim(token, siteOrigin))).toBe("first");
 
     // Two under way at once: the one that ends first keeps the token, and the other holds nothing.
-    const slow = request({
-      host: "127.0.0.1",
-      port: server.port,
-      servername: deviceHost,
-      ca: server.names.ca,
-      method: "POST",
-      path: `${uploadPath}${token}`,
-      headers: { host: deviceHost, origin: siteOrigin, "content-length": "10" },
-    });
+    const slow = device.open(token, "POST", { origin: siteOrigin, "content-length": "10" });
     const slowStatus = new Promise<number>((resolve) =>
       slow.on("response", (res) => resolve(res.statusCode ?? 0)),
     );
@@ -210,7 +241,7 @@ describe("what the uploads hold", { timeout: 60_000 }, () => {
   const poll = { timeout: 10_000 };
 
   it("gives an upload's bytes back when it is claimed or cut short, and holds nothing for one refused as too many", async () => {
-    const { uploads, server, post } = await deviceServer({ pendingLimitBytes: 3 * mib });
+    const { uploads, server, post, open } = await deviceServer({ pendingLimitBytes: 3 * mib });
     try {
       const body = Buffer.alloc(2 * mib);
       expect((await post("j".repeat(32), { origin: siteOrigin, body })).status).toBe(204);
@@ -221,15 +252,7 @@ describe("what the uploads hold", { timeout: 60_000 }, () => {
       expect(uploads.bytesHeld).toBe(0);
 
       // A body that stops half way: the connection goes, and so does what arrived.
-      const cut = request({
-        host: "127.0.0.1",
-        port: server.port,
-        servername: deviceHost,
-        ca: server.names.ca,
-        method: "POST",
-        path: `${uploadPath}${"l".repeat(32)}`,
-        headers: { host: deviceHost, "content-length": String(2 * mib) },
-      });
+      const cut = open("l".repeat(32), "POST", { "content-length": String(2 * mib) });
       cut.on("error", () => undefined);
       cut.write(Buffer.alloc(mib));
       await expect.poll(() => uploads.bytesHeld, poll).toBe(2 * mib);

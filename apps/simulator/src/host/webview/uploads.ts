@@ -9,6 +9,15 @@ export const uploadPath = "/bridge-upload/";
 export const uploadThreshold = 256 * 1024;
 
 /**
+ * The Base64 characters of a data URL's payload that the page decodes and posts as one piece (a
+ * multiple of four): the browser uploads a piece while the page decodes the next.
+ */
+export const uploadPieceChars = 8 * 1024 * 1024;
+
+/** The bytes of every piece but the last: what `uploadPieceChars` decode to. */
+const pieceBytes = (uploadPieceChars / 4) * 3;
+
+/**
  * The largest upload taken, in bytes of its body. Only "Download" takes a large argument: a data URL
  * the app decodes in memory and writes as one file ("Pay", "SignIn" and "Actions" take messages of a
  * few kilobytes). 256 MiB of Base64 is a file of 192 MiB, minutes of video; and it stays at half the
@@ -47,6 +56,20 @@ export type UploadClaim =
   /** No upload under the token: refused for another reason, expired, or never sent. */
   | { readonly kind: "missing" };
 
+/**
+ * A payload arriving in pieces under one token: each piece is written where it belongs in the one
+ * buffer of the whole as it arrives, so nothing is joined after.
+ */
+interface PieceGroup {
+  readonly origin: string;
+  readonly bytes: Buffer;
+  /** Offsets of the pieces under way or arrived; each is taken once. */
+  readonly started: Set<number>;
+  /** Bytes of the pieces that have wholly arrived. */
+  arrived: number;
+  readonly timer: NodeJS.Timeout;
+}
+
 interface PendingUpload {
   readonly origin: string;
   readonly body: UploadedBody;
@@ -70,6 +93,7 @@ export interface UploadBounds {
  */
 export class BridgeUploads {
   private readonly pending = new Map<string, PendingUpload>();
+  private readonly groups = new Map<string, PieceGroup>();
   /** Tokens refused for their size, with the size announced, oldest first. */
   private readonly refusedForSize = new Map<string, number>();
   /** Bytes of the uploads waiting and of those still arriving. */
@@ -102,8 +126,9 @@ export class BridgeUploads {
     const answer = (status: number) => res.writeHead(status, cors).end();
     const [path = "", query] = (req.url ?? "").slice(uploadPath.length).split("?");
     const token = decodeURIComponent(path);
+    const params = new URLSearchParams(query ?? "");
     // Bytes the page decoded from a data URL's Base64: bound as the text they came from would be.
-    const asBytes = query === "bytes";
+    const asBytes = params.has("bytes");
     const limit = asBytes ? Math.floor((this.limit * 3) / 4) : this.limit;
     const length = Number(req.headers["content-length"] ?? Number.NaN);
     if (
@@ -114,6 +139,11 @@ export class BridgeUploads {
     ) {
       req.resume();
       answer(400);
+      return;
+    }
+    const whole = params.get("of");
+    if (asBytes && whole !== null) {
+      this.receivePiece(req, res, token, Number(params.get("at")), Number(whole), length, cors);
       return;
     }
     if (exceedsUploadLimit(length, limit)) {
@@ -174,11 +204,117 @@ export class BridgeUploads {
   };
 
   /**
+   * One piece of a payload of `total` bytes, at the offset `at`: every piece but the last is
+   * `pieceBytes` long, so that pieces can neither overlap nor leave a gap. The whole is bound and
+   * counted against what is held from its first piece on; it waits to be claimed once every piece is in.
+   */
+  private receivePiece(
+    req: IncomingMessage,
+    res: ServerResponse,
+    token: string,
+    at: number,
+    total: number,
+    length: number,
+    cors: Record<string, string>,
+  ): void {
+    const origin = String(req.headers.origin ?? "");
+    if (exceedsUploadLimit(total, Math.floor((this.limit * 3) / 4))) {
+      this.rememberRefusal(token, total);
+      this.refuseAndClose(req, res, 413, cors);
+      return;
+    }
+    let group = this.groups.get(token);
+    const fits =
+      Number.isSafeInteger(at) &&
+      at >= 0 &&
+      at < total &&
+      at % pieceBytes === 0 &&
+      length === Math.min(pieceBytes, total - at);
+    const matches = !group || (group.origin === origin && group.bytes.length === total);
+    if (!fits || !matches || group?.started.has(at)) {
+      req.resume();
+      res.writeHead(400, cors).end();
+      return;
+    }
+    if (!group) {
+      if (this.heldBytes + total > this.pendingLimit) {
+        this.refuseAndClose(req, res, 503, cors);
+        return;
+      }
+      const created: PieceGroup = {
+        origin,
+        bytes: Buffer.allocUnsafe(total),
+        started: new Set(),
+        arrived: 0,
+        timer: setTimeout(() => this.dropGroup(token, created), this.unclaimed),
+      };
+      created.timer.unref();
+      this.groups.set(token, created);
+      this.heldBytes += total;
+      group = created;
+    }
+    const piece = group;
+    piece.started.add(at);
+    let received = 0;
+    const current = () => this.groups.get(token) === piece;
+    req.on("data", (chunk: Buffer) => {
+      if (!current()) return;
+      // Node's parser stops at the announced length; this is the backstop should it ever not.
+      if (received + chunk.length > length) {
+        this.dropGroup(token, piece);
+        this.refuseAndClose(req, res, 413, cors);
+        return;
+      }
+      received += chunk.copy(piece.bytes, at + received);
+    });
+    req.on("end", () => {
+      if (res.headersSent) return;
+      if (!current() || received !== length) {
+        res.writeHead(400, cors).end();
+        return;
+      }
+      piece.arrived += length;
+      if (piece.arrived === total) this.completeGroup(token, piece);
+      res.writeHead(204, cors).end();
+    });
+  }
+
+  /** A payload whose every piece is in: it waits to be claimed as one upload of bytes. */
+  private completeGroup(token: string, group: PieceGroup): void {
+    this.groups.delete(token);
+    clearTimeout(group.timer);
+    const entry: PendingUpload = {
+      origin: group.origin,
+      body: { kind: "bytes", bytes: group.bytes },
+      length: group.bytes.length,
+      timer: setTimeout(() => this.expire(token, entry), this.unclaimed),
+    };
+    entry.timer.unref();
+    this.pending.set(token, entry);
+  }
+
+  /** Drops a payload still arriving in pieces, and its memory with it. */
+  private dropGroup(token: string, group: PieceGroup): void {
+    if (this.groups.get(token) !== group) return;
+    this.groups.delete(token);
+    clearTimeout(group.timer);
+    this.heldBytes -= group.bytes.length;
+    releaseBytes(group.bytes);
+  }
+
+  /**
    * Takes the upload under the token for a document of `origin`, once. An upload another origin made
-   * is not given to this caller and stays for the page that made it.
+   * is not given to this caller and stays for the page that made it. A payload whose pieces have not
+   * all arrived is dropped: the page sends its call whole instead.
    */
   claim(token: string, origin: string): UploadClaim {
     const entry = this.pending.get(token);
+    const group = this.groups.get(token);
+    if (group) {
+      if (group.origin !== origin) return { kind: "foreign" };
+      this.dropGroup(token, group);
+      return { kind: "missing" };
+    }
     if (!entry) {
       const refused = this.refusedForSize.get(token);
       if (refused === undefined) return { kind: "missing" };
@@ -205,9 +341,18 @@ export class BridgeUploads {
     releaseBody(entry.body);
   }
 
+  /** Drops what `origin` uploaded under the token: the page has no more use for it. */
+  release(token: string, origin: string): void {
+    const entry = this.pending.get(token);
+    if (entry?.origin === origin) this.expire(token, entry);
+    const group = this.groups.get(token);
+    if (group?.origin === origin) this.dropGroup(token, group);
+  }
+
   /** Drops every upload waiting. */
   clear(): void {
     for (const [token, entry] of [...this.pending]) this.expire(token, entry);
+    for (const [token, group] of [...this.groups]) this.dropGroup(token, group);
     this.refusedForSize.clear();
   }
 
