@@ -1,6 +1,6 @@
 import { spawn, spawnSync } from "node:child_process";
 import { constants } from "node:fs";
-import { access, mkdir, stat, writeFile } from "node:fs/promises";
+import { access, mkdir, open, stat, writeFile } from "node:fs/promises";
 import { extname, isAbsolute, join, relative, resolve } from "node:path";
 import type { DebugConsole } from "../../../../../src/platform/debugConsole.js";
 import type { DevicePlatform } from "../../../../../src/platform/device.js";
@@ -130,10 +130,10 @@ export function createFileServices(dataDir: string, options: FileServicesOptions
       }
     },
     async writeFile(path, bytes) {
-      await writeFile(inside(path), bytes);
+      await writeWhole(inside(path), bytes);
     },
     async writeBase64File(path, text) {
-      await writeFile(inside(path), Buffer.from(text, "base64"));
+      await writeWhole(inside(path), Buffer.from(text, "base64"));
     },
   };
 
@@ -235,4 +235,20 @@ export function findDesktopOpener(env: NodeJS.ProcessEnv = process.env): Desktop
       spawn("xdg-open", [path], { stdio: "ignore", detached: true }).unref();
     },
   };
+}
+
+/**
+ * Writes the bytes as the file's whole content in as few system calls as the kernel allows. Node's
+ * `writeFile` goes in pieces of 512 KiB, one trip through its thread pool each, which made writing a
+ * 50 MiB data URL's file about half as slow again here.
+ */
+async function writeWhole(path: string, bytes: Uint8Array): Promise<void> {
+  const file = await open(path, "w");
+  try {
+    for (let at = 0; at < bytes.length;) {
+      at += (await file.write(bytes, at, bytes.length - at)).bytesWritten;
+    }
+  } finally {
+    await file.close();
+  }
 }

@@ -170,6 +170,16 @@ describe("the bridge's uploads on their loopback server", { timeout: 60_000 }, (
     expect(device.uploads.bytesHeld).toBe(piece + 10);
     device.uploads.release(dropped, siteOrigin);
     expect(device.uploads.bytesHeld).toBe(0);
+    // A piece cut short: the whole goes with it.
+    const cut = device.open(`${early}${of}`, "POST", {
+      origin: siteOrigin,
+      "content-length": "10",
+    });
+    cut.on("error", () => undefined);
+    cut.write("half");
+    await expect.poll(() => device.uploads.bytesHeld, { timeout: 10_000 }).toBe(piece + 10);
+    cut.destroy();
+    await expect.poll(() => device.uploads.bytesHeld, { timeout: 10_000 }).toBe(0);
     const tooLarge = await device.post(`${large}?bytes&at=0&of=${200 * mib}`, last);
     expect([413, 0]).toContain(tooLarge.status);
     expect(device.uploads.claim(large, siteOrigin)).toEqual({ kind: "tooLarge", bytes: 200 * mib });

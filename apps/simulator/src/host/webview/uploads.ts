@@ -218,6 +218,14 @@ export class BridgeUploads {
     cors: Record<string, string>,
   ): void {
     const origin = String(req.headers.origin ?? "");
+    const badRequest = () => {
+      req.resume();
+      res.writeHead(400, cors).end();
+    };
+    if (!Number.isSafeInteger(total) || total <= 0) {
+      badRequest();
+      return;
+    }
     if (exceedsUploadLimit(total, Math.floor((this.limit * 3) / 4))) {
       this.rememberRefusal(token, total);
       this.refuseAndClose(req, res, 413, cors);
@@ -232,8 +240,7 @@ export class BridgeUploads {
       length === Math.min(pieceBytes, total - at);
     const matches = !group || (group.origin === origin && group.bytes.length === total);
     if (!fits || !matches || group?.started.has(at)) {
-      req.resume();
-      res.writeHead(400, cors).end();
+      badRequest();
       return;
     }
     if (!group) {
@@ -266,6 +273,10 @@ export class BridgeUploads {
         return;
       }
       received += chunk.copy(piece.bytes, at + received);
+    });
+    // A piece cut short leaves a gap for good: the whole goes at once, and the claim finds nothing.
+    req.on("close", () => {
+      if (received !== length) this.dropGroup(token, piece);
     });
     req.on("end", () => {
       if (res.headersSent) return;
