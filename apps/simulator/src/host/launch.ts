@@ -25,6 +25,7 @@ import {
 } from "./startup.js";
 import { PageSession } from "./webview/pageSession.js";
 import { phones, presentPhone } from "./webview/phoneEmulation.js";
+import { UploadSpool } from "./services/uploadSpool.js";
 import { openUploadServer } from "./webview/uploadServer.js";
 import { BridgeUploads } from "./webview/uploads.js";
 
@@ -110,7 +111,12 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
 
     const site = siteHosts(options, (line) => console.log(`[simulator] ${line}`));
     cleanups.push(() => site.close());
-    const uploads = new BridgeUploads(deviceOrigin);
+    // Inside the data folder, where the app's storage is, so that a spooled file moves by a rename.
+    const spoolFolder = join(dataDir, "upload-spool");
+    await rm(spoolFolder, { recursive: true, force: true });
+    const spool = new UploadSpool(spoolFolder);
+    cleanups.push(() => rm(spoolFolder, { recursive: true, force: true }));
+    const uploads = new BridgeUploads(deviceOrigin, {}, spool);
     cleanups.push(() => uploads.clear());
     const uploadServing = openUploadServer(uploads);
     cleanups.push(() => uploadServing.then((server) => server.close()).catch(() => undefined));
@@ -150,6 +156,7 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
         console,
         permissions: options.permissions,
         onLaunched: (url) => allowedOpens.launched(url),
+        spool,
       });
       cleanups.push(() => services.close());
       services.downloadManager.prepare();

@@ -11,6 +11,7 @@ import type {
   PhotoAlbum,
 } from "../../../../../src/platform/files.js";
 import { platformError, silentConsole } from "./support.js";
+import type { UploadSpool } from "./uploadSpool.js";
 
 /**
  * How the file opener behaves: "desktop" hands files to the desktop's opener (xdg-open) when there is
@@ -26,6 +27,8 @@ export interface FileServicesOptions {
   readonly console?: DebugConsole;
   /** The desktop's opener in "desktop" mode; null: none; absent: found from the environment. */
   readonly desktop?: DesktopOpener | null;
+  /** Uploaded payloads already in files: writing one of them moves its file into place. */
+  readonly spool?: UploadSpool;
 }
 
 /** The desktop's opener: whether it can open a type, and opening. */
@@ -130,7 +133,9 @@ export function createFileServices(dataDir: string, options: FileServicesOptions
       }
     },
     async writeFile(path, bytes) {
-      await writeWhole(inside(path), bytes);
+      const target = inside(path);
+      if (await options.spool?.moveTo(bytes, target)) return;
+      await writeWhole(target, bytes);
     },
     async writeBase64File(path, text) {
       await writeWhole(inside(path), Buffer.from(text, "base64"));

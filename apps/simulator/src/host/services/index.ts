@@ -17,6 +17,7 @@
  * - `showDownloadsIn(notifications, shade)`: keeps the device window's notification shade in step.
  * - `createSimulatorServices(options)`: all of the above for one device, in one call.
  */
+import type { UploadSpool } from "./uploadSpool.js";
 import type { DebugConsole } from "../../../../../src/platform/debugConsole.js";
 import type { Platform } from "../../../../../src/platform/index.js";
 import type { SheetPresenter } from "../device/sheets.js";
@@ -117,6 +118,8 @@ export interface SimulatorServicesOptions {
   readonly callbackModules?: readonly (string | URL)[];
   /** Idle limit of a download; default 30 s. */
   readonly downloadIdleTimeoutMs?: number;
+  /** Payloads the page-side bridge uploaded, already in files that saving them can move. */
+  readonly spool?: UploadSpool;
 }
 
 /** The platform members these services bind, with the simulator's extras for the device window. */
@@ -150,6 +153,7 @@ export function createSimulatorServices(options: SimulatorServicesOptions): Simu
     platform: options.device.platform,
     openFiles: options.openFiles,
     console: options.console,
+    spool: options.spool,
   });
   const weChat = createWeChatSandbox(sandbox);
   const alipay = createAlipaySandbox(sandbox);

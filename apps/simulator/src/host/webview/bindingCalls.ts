@@ -175,7 +175,7 @@ function uploadedCall(
       ? handlerArgument(claim.body, message.parts)
       : null;
   if (first === null) {
-    if (claim.kind === "claimed") releaseBody(claim.body);
+    if (claim.kind === "claimed") routes.uploads?.discard(claim.body);
     const why =
       claim.kind === "tooLarge"
         ? `its first argument (${claim.bytes} bytes) is over the upload bound of ${uploadLimitBytes}`

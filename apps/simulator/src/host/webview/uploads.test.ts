@@ -1,6 +1,10 @@
 import { request, type ClientRequest, type OutgoingHttpHeaders } from "node:http";
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { UploadSpool } from "../services/uploadSpool.js";
 import { openUploadServer, type UploadServer } from "./uploadServer.js";
 import {
   BridgeUploads,
@@ -31,8 +35,8 @@ interface Post {
 }
 
 /** The uploads' server as the simulator runs it. */
-async function deviceServer(bounds: UploadBounds = {}) {
-  const uploads = new BridgeUploads(deviceOrigin, bounds);
+async function deviceServer(bounds: UploadBounds = {}, spool: UploadSpool | null = null) {
+  const uploads = new BridgeUploads(deviceOrigin, bounds, spool);
   const server: UploadServer = await openUploadServer(uploads);
   /** A request to the endpoint under `token`, left open for the caller to write. */
   const open = (token: string, method: string, headers: OutgoingHttpHeaders): ClientRequest =>
@@ -324,6 +328,63 @@ describe("the upload bound", { timeout: 60_000 }, () => {
     }
     for (const bad of [Number.NaN, -1, 1.5, Number.POSITIVE_INFINITY]) {
       expect(exceedsUploadLimit(bad)).toBe(true);
+    }
+  });
+});
+
+describe("the spooled file of a payload in pieces", { timeout: 60_000 }, () => {
+  const piece = (uploadPieceChars / 4) * 3;
+  const poll = { timeout: 10_000 };
+
+  it("is the payload, moved into place by the save of those very bytes; a payload not whole leaves none", async () => {
+    const folder = await mkdtemp(join(tmpdir(), "brevano-spool-"));
+    const spooled = join(folder, "spool");
+    const spool = new UploadSpool(spooled);
+    const { uploads, server, post } = await deviceServer({}, spool);
+    try {
+      const whole = Buffer.alloc(piece + 3000);
+      for (let i = 0; i < whole.length; i += 1) whole[i] = (i * 31) & 0xff;
+      const at = (token: string, offset: number) =>
+        `${token}?bytes&at=${offset}&of=${whole.length}`;
+      const [token, cut] = ["v".repeat(32), "w".repeat(32)];
+      for (const offset of [piece, 0]) {
+        const body = whole.subarray(offset, Math.min(whole.length, offset + piece));
+        expect((await post(at(token, offset), { origin: siteOrigin, body })).status).toBe(204);
+      }
+      const claim = uploads.claim(token, siteOrigin);
+      if (claim.kind !== "claimed") throw new Error(`not claimed: ${claim.kind}`);
+      const target = join(folder, "saved.mp3");
+      // Other bytes of the same content are written by the caller; these very bytes move once.
+      expect(await spool.moveTo(Buffer.from(claim.body.bytes), target)).toBe(false);
+      expect(await spool.moveTo(claim.body.bytes, target)).toBe(true);
+      expect((await readFile(target)).equals(whole)).toBe(true);
+      expect(await spool.moveTo(claim.body.bytes, target)).toBe(false);
+      expect(await readdir(spooled)).toEqual([]);
+
+      // A whole claimed before its last piece, and one let go of by its page.
+      const last = { origin: siteOrigin, body: whole.subarray(piece) };
+      expect((await post(at(cut, piece), last)).status).toBe(204);
+      expect(uploads.claim(cut, siteOrigin)).toEqual({ kind: "missing" });
+      await expect.poll(() => readdir(spooled), poll).toEqual([]);
+    } finally {
+      await server.close();
+      await rm(folder, { recursive: true, force: true });
+    }
+  });
+
+  it("goes when its bytes are not saved in time", async () => {
+    const folder = await mkdtemp(join(tmpdir(), "brevano-spool-"));
+    const spool = new UploadSpool(folder, 1000);
+    try {
+      const file = spool.start();
+      const bytes = Buffer.alloc(1000, 1);
+      file.write(bytes, 0, bytes.length);
+      file.seal(bytes);
+      await expect.poll(() => readdir(folder), poll).toHaveLength(1);
+      await expect.poll(() => readdir(folder), poll).toEqual([]);
+      expect(await spool.moveTo(bytes, join(folder, "late"))).toBe(false);
+    } finally {
+      await rm(folder, { recursive: true, force: true });
     }
   });
 });

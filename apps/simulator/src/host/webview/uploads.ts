@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import type { SpoolFile, UploadSpool } from "../services/uploadSpool.js";
 import { releaseBytes } from "./releaseBytes.js";
 import { UploadReader, type UploadedBody } from "./uploadReader.js";
 
@@ -16,6 +17,9 @@ export const uploadPieceChars = 8 * 1024 * 1024;
 
 /** The bytes of every piece but the last: what `uploadPieceChars` decode to. */
 const pieceBytes = (uploadPieceChars / 4) * 3;
+
+/** What arrives of a piece is written to its spooled file in runs of this many bytes. */
+const spoolRunBytes = 1024 * 1024;
 
 /**
  * The largest upload taken, in bytes of its body. Only "Download" takes a large argument: a data URL
@@ -68,6 +72,8 @@ interface PieceGroup {
   /** Bytes of the pieces that have wholly arrived. */
   arrived: number;
   readonly timer: NodeJS.Timeout;
+  /** The file the pieces are written to as well, as they arrive. */
+  readonly spool: SpoolFile | null;
 }
 
 interface PendingUpload {
@@ -106,6 +112,8 @@ export class BridgeUploads {
     /** The device window's origin: the one origin that may read the endpoint's answers. */
     private readonly deviceOrigin: string,
     bounds: UploadBounds = {},
+    /** Where payloads arriving in pieces are written as well, so that saving them is a rename. */
+    private readonly spool: UploadSpool | null = null,
   ) {
     this.limit = bounds.uploadLimitBytes ?? uploadLimitBytes;
     this.pendingLimit = bounds.pendingLimitBytes ?? pendingLimitBytes;
@@ -254,6 +262,7 @@ export class BridgeUploads {
         started: new Set(),
         arrived: 0,
         timer: setTimeout(() => this.dropGroup(token, created), this.unclaimed),
+        spool: this.spool?.start() ?? null,
       };
       created.timer.unref();
       this.groups.set(token, created);
@@ -263,6 +272,12 @@ export class BridgeUploads {
     const piece = group;
     piece.started.add(at);
     let received = 0;
+    let spooled = 0;
+    // Written on in runs of a megabyte: a write for every read would cost the arrival more time.
+    const spool = (upTo: number) => {
+      if (upTo > spooled) piece.spool?.write(piece.bytes, at + spooled, upTo - spooled);
+      spooled = upTo;
+    };
     const current = () => this.groups.get(token) === piece;
     req.on("data", (chunk: Buffer) => {
       if (!current()) return;
@@ -273,6 +288,7 @@ export class BridgeUploads {
         return;
       }
       received += chunk.copy(piece.bytes, at + received);
+      if (received - spooled >= spoolRunBytes) spool(received);
     });
     // A piece cut short leaves a gap for good: the whole goes at once, and the claim finds nothing.
     req.on("close", () => {
@@ -284,6 +300,7 @@ export class BridgeUploads {
         res.writeHead(400, cors).end();
         return;
       }
+      spool(received);
       piece.arrived += length;
       if (piece.arrived === total) this.completeGroup(token, piece);
       res.writeHead(204, cors).end();
@@ -294,6 +311,7 @@ export class BridgeUploads {
   private completeGroup(token: string, group: PieceGroup): void {
     this.groups.delete(token);
     clearTimeout(group.timer);
+    group.spool?.seal(group.bytes);
     const entry: PendingUpload = {
       origin: group.origin,
       body: { kind: "bytes", bytes: group.bytes },
@@ -310,7 +328,8 @@ export class BridgeUploads {
     this.groups.delete(token);
     clearTimeout(group.timer);
     this.heldBytes -= group.bytes.length;
-    releaseBytes(group.bytes);
+    // Given back once no write to the spooled file reads it any more.
+    void (group.spool?.abort() ?? Promise.resolve()).then(() => releaseBytes(group.bytes));
   }
 
   /**
@@ -349,7 +368,12 @@ export class BridgeUploads {
   private expire(token: string, entry: PendingUpload): void {
     if (this.pending.get(token) !== entry) return;
     this.take(token, entry);
-    releaseBody(entry.body);
+    this.discard(entry.body);
+  }
+
+  /** A claimed upload nobody takes: its memory, and whatever was kept of it besides, go. */
+  discard(body: UploadedBody): void {
+    void (this.spool?.discard(body.bytes) ?? Promise.resolve()).then(() => releaseBody(body));
   }
 
   /** Drops what `origin` uploaded under the token: the page has no more use for it. */
