@@ -2,6 +2,7 @@ import { setImmediate } from "node:timers/promises";
 import type { DebugConsole } from "../../platform/debugConsole.js";
 import type { DevicePlatform, DeviceInfo } from "../../platform/device.js";
 import type { Platform } from "../../platform/index.js";
+import { nodeUrls } from "../../hostShared/nodeUrls.js";
 import { FakeClock } from "./clock.js";
 import {
   FakeDialogs,
@@ -27,7 +28,6 @@ import {
   FakeNameLookup,
   FakeUrlLauncher,
   nodeEncoding,
-  whatwgUrls,
 } from "./network.js";
 import { FakeAlipaySdk, FakeAppleSignIn, FakeStore, FakeWeChatSdk } from "./sdks.js";
 
@@ -67,7 +67,7 @@ export function createMemoryHost(options: { platform?: DevicePlatform } = {}) {
     http: new FakeHttpClient(),
     nameLookup: new FakeNameLookup(),
     encoding: nodeEncoding,
-    urls: whatwgUrls,
+    urls: nodeUrls,
     urlLauncher: new FakeUrlLauncher(),
     permissions: new FakePermissions(),
     methodChannels: new FakeMethodChannels(),

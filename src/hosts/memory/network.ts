@@ -2,7 +2,6 @@ import type { Encoding } from "../../platform/encoding.js";
 import type { HttpClient, HttpResponse, HttpTimeouts } from "../../platform/http.js";
 import type { MethodChannels } from "../../platform/methodChannel.js";
 import type { NameLookup, ResolvedAddress } from "../../platform/nameLookup.js";
-import type { ParsedUrl, UrlParser } from "../../platform/url.js";
 import type { UrlLauncher } from "../../platform/urlLauncher.js";
 import { platformError } from "./events.js";
 
@@ -41,19 +40,6 @@ export class FakeNameLookup implements NameLookup {
 export const nodeEncoding: Encoding = {
   decodeUtf8: (bytes) => new TextDecoder("utf-8", { fatal: true }).decode(bytes),
   decodeBase64: (text) => new Uint8Array(Buffer.from(text, "base64")),
-};
-
-export const whatwgUrls: UrlParser = {
-  parse(url: string): ParsedUrl | null {
-    if (!URL.canParse(url)) return null;
-    const parsed = new URL(url);
-    return {
-      scheme: parsed.protocol.slice(0, -1),
-      host: parsed.hostname,
-      origin: parsed.origin,
-      href: parsed.href,
-    };
-  },
 };
 
 export class FakeUrlLauncher implements UrlLauncher {

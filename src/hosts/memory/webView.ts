@@ -11,7 +11,7 @@ import type {
   WebViewEvents,
   WebViewOptions,
 } from "../../platform/webView.js";
-import { whatwgUrls } from "./network.js";
+import { nodeUrls } from "../../hostShared/nodeUrls.js";
 
 /** A web view that records what the app asks of it; a test plays the page and the user. */
 export class FakeWebView {
@@ -38,7 +38,7 @@ export class FakeWebView {
    */
   navigate(url: string, request: Partial<Omit<NavigationRequest, "url">> = {}): NavigationDecision {
     const isMainFrame = request.isMainFrame ?? true;
-    const origin = whatwgUrls.parse(this.controller.currentUrl ?? "")?.origin ?? "null";
+    const origin = nodeUrls.parse(this.controller.currentUrl ?? "")?.origin ?? "null";
     return this.events.navigationRequested({
       url,
       isMainFrame,

@@ -1,7 +1,6 @@
 import type { Clock } from "../../../../src/platform/clock.js";
 import { timerClock } from "../../../../src/hostShared/timerClock.js";
 import type { DebugConsole } from "../../../../src/platform/debugConsole.js";
-import type { UrlParser } from "../../../../src/platform/url.js";
 
 export const nodeClock: Clock = timerClock(() => performance.timeOrigin + performance.now());
 
@@ -23,17 +22,3 @@ export class TerminalConsole implements DebugConsole {
     return () => this.listeners.delete(listener);
   }
 }
-
-/** Node's WHATWG URL parser: the same reading of origins as Chromium's. */
-export const nodeUrls: UrlParser = {
-  parse(url) {
-    if (!URL.canParse(url)) return null;
-    const parsed = new URL(url);
-    return {
-      scheme: parsed.protocol.slice(0, -1),
-      host: parsed.hostname,
-      origin: parsed.origin,
-      href: parsed.href,
-    };
-  },
-};

@@ -1,5 +1,6 @@
 import type { Platform } from "../../../../src/platform/index.js";
-import { nodeClock, nodeUrls } from "./basics.js";
+import { nodeUrls } from "../../../../src/hostShared/nodeUrls.js";
+import { nodeClock } from "./basics.js";
 import type { TerminalConsole } from "./basics.js";
 import type { DeviceWindow } from "./device/deviceWindow.js";
 import type { SimulatorServices } from "./services/index.js";

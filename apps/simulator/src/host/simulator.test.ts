@@ -22,6 +22,28 @@ describe("the simulator against the demo site", () => {
     await simulator?.stop();
   });
 
+  /**
+   * Hands "Download" a data URL of these bytes and "SignIn" right after it, and checks that the
+   * download reached the app first; answers the debug lines since, and where the download's is.
+   */
+  async function downloadBeforeSignIn(bytes: Buffer, signInData: string) {
+    const url = `data:audio/mpeg;base64,${bytes.toString("base64")}`;
+    const from = simulator.consoleLines.length;
+    await site.evaluate(
+      `Promise.all([
+        BrevanoBridge.callHandler("Download", ${JSON.stringify(JSON.stringify({ url }))}),
+        BrevanoBridge.callHandler("SignIn", JSON.stringify({ type: "google", data: ${JSON.stringify(signInData)} })),
+      ])`,
+    );
+    await simulator.waitForConsoleLine(signInData);
+    await simulator.waitForConsoleLine("下载base64文件");
+    const lines = simulator.consoleLines.slice(from);
+    const download = lines.findIndex((l) => l.startsWith("下载文件：data:audio/mpeg;base64,"));
+    expect(download).toBeGreaterThanOrEqual(0);
+    expect(download).toBeLessThan(lines.indexOf(signInData));
+    return { lines, download };
+  }
+
   /** Resolves once the audio folder holds a file of these bytes; then declines to open it. */
   async function savedAudio(bytes: Buffer): Promise<void> {
     const root = (await simulator.platform.appDirectories.externalStorageDirectory())!;
@@ -64,22 +86,10 @@ describe("the simulator against the demo site", () => {
 
   it("takes a large first argument over HTTP, keeps the calls' order and clips it in the console", async () => {
     const bytes = Buffer.alloc(3 * 400_000, 7);
-    const url = `data:audio/mpeg;base64,${bytes.toString("base64")}`;
     const uploaded = simulator.page.waitForRequest((r) => r.url().startsWith(simulator.uploadUrl));
-    const from = simulator.consoleLines.length;
-    await site.evaluate(
-      `Promise.all([
-        BrevanoBridge.callHandler("Download", ${JSON.stringify(JSON.stringify({ url }))}),
-        BrevanoBridge.callHandler("SignIn", JSON.stringify({ type: "google", data: "after" })),
-      ])`,
-    );
+    const { lines, download } = await downloadBeforeSignIn(bytes, "after");
     // Canonical Base64: the page posts the bytes it decoded.
     expect((await uploaded).url()).toMatch(/\?bytes&at=0&of=1200000$/);
-    await simulator.waitForConsoleLine("下载base64文件");
-    const lines = simulator.consoleLines.slice(from);
-    const download = lines.findIndex((l) => l.startsWith("下载文件：data:audio/mpeg;base64,"));
-    expect(download).toBeGreaterThanOrEqual(0);
-    expect(download).toBeLessThan(lines.indexOf("after"));
     expect(lines[download]!.length).toBeLessThan(400);
     expect(lines[download]).toMatch(/… \(\d+ characters\)$/);
     await savedAudio(bytes);
@@ -153,21 +163,7 @@ describe("the simulator against the demo site", () => {
     const uploads = `${simulator.uploadUrl}**`;
     await simulator.page.route(uploads, (route) => route.fulfill({ status: 204 }));
     try {
-      const bytes = Buffer.alloc(3 * 100_000, 5);
-      const url = `data:audio/mpeg;base64,${bytes.toString("base64")}`;
-      const from = simulator.consoleLines.length;
-      await site.evaluate(
-        `Promise.all([
-          BrevanoBridge.callHandler("Download", ${JSON.stringify(JSON.stringify({ url }))}),
-          BrevanoBridge.callHandler("SignIn", JSON.stringify({ type: "google", data: "resent before" })),
-        ])`,
-      );
-      await simulator.waitForConsoleLine("resent before");
-      await simulator.waitForConsoleLine("下载base64文件");
-      const lines = simulator.consoleLines.slice(from);
-      const download = lines.findIndex((l) => l.startsWith("下载文件：data:audio/mpeg;base64,"));
-      expect(download).toBeGreaterThanOrEqual(0);
-      expect(download).toBeLessThan(lines.indexOf("resent before"));
+      await downloadBeforeSignIn(Buffer.alloc(3 * 100_000, 5), "resent before");
       await simulator.page.locator('.dialog button[data-action="取消"]').click();
     } finally {
       await simulator.page.unroute(uploads);
