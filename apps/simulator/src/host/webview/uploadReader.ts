@@ -68,13 +68,7 @@ export class UploadReader {
   private tail: Buffer[] = [];
   private tailBytes = 0;
 
-  /** `asBytes`: the body is the page's bytes, kept as they come and never read as text. */
-  constructor(
-    private readonly length: number,
-    private readonly asBytes = false,
-  ) {
-    if (asBytes) this.toText(Buffer.alloc(0), 0);
-  }
+  constructor(private readonly length: number) {}
 
   write(chunk: Buffer): void {
     switch (this.state) {
@@ -101,7 +95,7 @@ export class UploadReader {
     const message = this.state === "tail" ? this.dataUrlMessage() : null;
     if (message) return message;
     this.toText(Buffer.alloc(0), 0);
-    return { kind: this.asBytes ? "bytes" : "text", bytes: this.text ?? Buffer.alloc(0) };
+    return { kind: "text", bytes: this.text ?? Buffer.alloc(0) };
   }
 
   /** What the reader holds so far, for a body that will not be finished. */

@@ -304,7 +304,7 @@ describe("the upload bound", { timeout: 60_000 }, () => {
           async (size, asBytes) => {
             const bytes = asBytes ? Math.floor((size * 3) / 4) : size;
             const token = `m${String(n++).padStart(31, "0")}`;
-            const answer = await post(asBytes ? `${token}?bytes` : token, {
+            const answer = await post(asBytes ? `${token}?bytes&at=0&of=${bytes}` : token, {
               origin: siteOrigin,
               body: Buffer.alloc(bytes, 1),
             });

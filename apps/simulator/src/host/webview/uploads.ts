@@ -135,9 +135,6 @@ export class BridgeUploads {
     const [path = "", query] = (req.url ?? "").slice(uploadPath.length).split("?");
     const token = decodeURIComponent(path);
     const params = new URLSearchParams(query ?? "");
-    // Bytes the page decoded from a data URL's Base64: bound as the text they came from would be.
-    const asBytes = params.has("bytes");
-    const limit = asBytes ? Math.floor((this.limit * 3) / 4) : this.limit;
     const length = Number(req.headers["content-length"] ?? Number.NaN);
     if (
       req.method !== "POST" ||
@@ -149,12 +146,12 @@ export class BridgeUploads {
       answer(400);
       return;
     }
-    const whole = params.get("of");
-    if (asBytes && whole !== null) {
-      this.receivePiece(req, res, token, Number(params.get("at")), Number(whole), length, cors);
+    if (params.has("bytes")) {
+      const number = (name: string) => Number(params.get(name) ?? Number.NaN);
+      this.receivePiece(req, res, token, number("at"), number("of"), length, cors);
       return;
     }
-    if (exceedsUploadLimit(length, limit)) {
+    if (exceedsUploadLimit(length, this.limit)) {
       this.rememberRefusal(token, length);
       this.refuseAndClose(req, res, 413, cors);
       return;
@@ -165,7 +162,7 @@ export class BridgeUploads {
     }
     // Read as the body arrives, into memory of the announced size at most: no list of chunks to join.
     // Counted from now, so that uploads under way cannot together pass the bound on what is held.
-    let reader: UploadReader | null = new UploadReader(length, asBytes);
+    let reader: UploadReader | null = new UploadReader(length);
     let received = 0;
     this.heldBytes += length;
     const drop = () => {
@@ -212,9 +209,11 @@ export class BridgeUploads {
   };
 
   /**
-   * One piece of a payload of `total` bytes, at the offset `at`: every piece but the last is
-   * `pieceBytes` long, so that pieces can neither overlap nor leave a gap. The whole is bound and
-   * counted against what is held from its first piece on; it waits to be claimed once every piece is in.
+   * One piece of a payload of `total` bytes the page decoded from a data URL's Base64, at the offset
+   * `at`: every piece but the last is `pieceBytes` long, so that pieces can neither overlap nor leave
+   * a gap (an empty payload is one empty piece). The whole is bound as the text it came from would be,
+   * and counted against what is held from its first piece on; it waits to be claimed once every piece
+   * is in.
    */
   private receivePiece(
     req: IncomingMessage,
@@ -230,7 +229,7 @@ export class BridgeUploads {
       req.resume();
       res.writeHead(400, cors).end();
     };
-    if (!Number.isSafeInteger(total) || total <= 0) {
+    if (!Number.isSafeInteger(total) || total < 0) {
       badRequest();
       return;
     }
@@ -243,7 +242,7 @@ export class BridgeUploads {
     const fits =
       Number.isSafeInteger(at) &&
       at >= 0 &&
-      at < total &&
+      (at < total || at === 0) &&
       at % pieceBytes === 0 &&
       length === Math.min(pieceBytes, total - at);
     const matches = !group || (group.origin === origin && group.bytes.length === total);
