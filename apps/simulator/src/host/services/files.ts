@@ -12,6 +12,7 @@ import type {
 } from "../../../../../src/platform/files.js";
 import { platformError, silentConsole } from "./support.js";
 import type { UploadSpool } from "./uploadSpool.js";
+import { writeFully } from "./writeFully.js";
 
 /**
  * How the file opener behaves: "desktop" hands files to the desktop's opener (xdg-open) when there is
@@ -250,9 +251,7 @@ export function findDesktopOpener(env: NodeJS.ProcessEnv = process.env): Desktop
 async function writeWhole(path: string, bytes: Uint8Array): Promise<void> {
   const file = await open(path, "w");
   try {
-    for (let at = 0; at < bytes.length;) {
-      at += (await file.write(bytes, at, bytes.length - at)).bytesWritten;
-    }
+    await writeFully(file, bytes, 0, bytes.length);
   } finally {
     await file.close();
   }

@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { mkdir, open, rename, rm, type FileHandle } from "node:fs/promises";
 import { join } from "node:path";
+import { writeFully } from "./writeFully.js";
 
 /** A file being written with a payload's bytes as they arrive, at the offsets where they belong. */
 export interface SpoolFile {
@@ -64,15 +65,7 @@ export class UploadSpool {
           file
             .then(async (handle) => {
               if (!handle) return false;
-              for (let at = 0; at < length;) {
-                const { bytesWritten } = await handle.write(
-                  bytes,
-                  offset + at,
-                  length - at,
-                  offset + at,
-                );
-                at += bytesWritten;
-              }
+              await writeFully(handle, bytes, offset, length);
               return true;
             })
             .catch(() => false),
