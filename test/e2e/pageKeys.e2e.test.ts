@@ -1,6 +1,7 @@
 // The desktop's keys while the focus is in the site's page, and the iPhone's back swipe made with a
 // mouse: they reach the phone as its system keys would, and a reload key reloads the page alone.
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { doublePressMs } from "../../src/app/pages/Home/backKey.js";
 import { openSecondPage, useSimulator, webPath, type App } from "./fixtures.js";
 
 /** Puts the keyboard's focus into the site's page, as a click into it would. */
@@ -11,6 +12,10 @@ async function focusPage(app: App): Promise<void> {
 
 describe("keys with the focus in the page", { timeout: 60_000 }, () => {
   const app = useSimulator({ platform: "android" });
+  // Every case ends on a back press once its line is in. A quick Chromium starts the next case's press
+  // within the double-press window, and the app rightly goes to the desktop instead of stepping back:
+  // each case's press must be a first press.
+  afterEach(() => new Promise((resolve) => setTimeout(resolve, doublePressMs)));
 
   it.each(["Escape", "Alt+ArrowLeft"])("%s is the back key", async (key) => {
     await openSecondPage(app());
@@ -20,6 +25,7 @@ describe("keys with the focus in the page", { timeout: 60_000 }, () => {
     await app().next("返回");
     await app().web.locator("h1", { hasText: "Brevano demo school" }).waitFor();
     expect(await webPath(app())).toBe("/m/index");
+    expect(app().linesSinceMark()).not.toContain("返回到桌面");
   });
 
   it("leaves Escape to a text field of the page, and to the page's own handler", async () => {

@@ -3,7 +3,7 @@ import { MyHomePageState } from "./MyHomePage.js";
 import { backScript, sendPageCallback } from "./pageCallbacks.js";
 
 /** A second press within this many milliseconds of the first sends the app to the background. */
-const doublePressMs = 500;
+export const doublePressMs = 500;
 
 /**
  * Steers the site's own history with the back key; the home page never leaves through it. On Android
