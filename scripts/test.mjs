@@ -1,10 +1,11 @@
 // `npm test`: every check of the repository, the independent ones side by side. Each step's output is
 // kept and shown when the step fails; a step that passes prints one line with its time. The tools'
 // caches live in node_modules/.cache, so a second run only looks again at what changed.
-import { spawn } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import { availableParallelism } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { findChromium } from "../apps/simulator/src/host/findChromium.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const cache = join("node_modules", ".cache", "brevano");
@@ -107,6 +108,23 @@ function run({ label, command, env = {}, summary = null }) {
     child.on("close", (code) => finish(code === 0, `exit ${code}`));
   });
 }
+
+// Debian updates its Chromium under the suite: a failure names the build it ran against.
+function chromiumLine() {
+  const chromium = findChromium();
+  if (!chromium?.found) return "test: no Chromium found";
+  try {
+    const version = execFileSync(chromium.path, ["--version"], {
+      encoding: "utf8",
+      stdio: ["ignore", "pipe", "ignore"],
+      timeout: 10_000,
+    }).trim();
+    return `test: against ${version} (${chromium.path}, from ${chromium.source})`;
+  } catch (error) {
+    return `test: against the Chromium at ${chromium.path} (from ${chromium.source}), whose --version failed: ${error.message}`;
+  }
+}
+console.log(chromiumLine());
 
 const started = performance.now();
 const results = await Promise.all(steps.map(run));

@@ -16,6 +16,7 @@ import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { chromium } from "playwright-core";
 import sharp from "sharp";
+import { writePictureIfChanged } from "./pictures.mjs";
 
 const app = join(dirname(fileURLToPath(import.meta.url)), "..");
 const repository = join(app, "..", "..");
@@ -534,7 +535,9 @@ async function runState(browser, bundleText, os, state, folders) {
     found.push(...errors.map((error) => `page error: ${error}`));
     await page.evaluate(() => document.body.classList.add("chrome-on"));
     const png = await page.screenshot({ animations: "disabled" });
-    for (const folder of folders) writeFileSync(join(folder, `${os}-${state.name}.png`), png);
+    const [build, ...docs] = folders.map((folder) => join(folder, `${os}-${state.name}.png`));
+    writeFileSync(build, png);
+    for (const path of docs) await writePictureIfChanged(path, png);
     return found.map((problem) => `${os} ${state.name}: ${problem}`);
   } finally {
     await context.close();

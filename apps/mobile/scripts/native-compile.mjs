@@ -687,13 +687,17 @@ if (unknown.length > 0) {
   process.exit(2);
 }
 const tools = nativeToolchains();
+// On a developer's machine a missing toolchain only narrows the check; in CI a part skipped is a gate
+// that passed without looking, so it fails the step.
+const inCI = !["", "0", "false"].includes((process.env.CI ?? "").toLowerCase());
 let failed = false;
 await Promise.all(
   chosen.map(async (name) => {
     if (tools.missing[name] !== null) {
       console.error(
-        `native ${name}: skipped, not compiled on this machine: ${tools.missing[name]}`,
+        `native ${name}: ${inCI ? "failed, skipped in CI" : "skipped"}, not compiled on this machine: ${tools.missing[name]}`,
       );
+      if (inCI) failed = true;
       return;
     }
     const started = performance.now();
