@@ -1,6 +1,8 @@
 // The benchmarks: each measure against its floor, run interleaved in this one process. `npm run bench`
-// prints the table; `--smoke` runs each measure tiny and without verdicts; `--only=NAME,...` picks some.
+// prints the table and writes it into docs/benchmarks.md; `--smoke` runs each measure tiny and without
+// verdicts; `--only=NAME,...` picks some (both only print).
 import { availableParallelism } from "node:os";
+import { benchmarksDoc, writeLatestTable } from "./benchmarksDoc.js";
 import { bigDownload, fiftyDownloads } from "./measures/downloads.js";
 import { bridge } from "./measures/bridge.js";
 import { coldStart } from "./measures/coldStart.js";
@@ -39,8 +41,17 @@ async function main(): Promise<void> {
   const names = only ? only.split(",") : Object.keys(measures);
   const rows = await runBenchmarks(names, { smoke });
   const date = new Date().toISOString().slice(0, 16).replace("T", " ");
-  console.log(`${date} UTC, ${availableParallelism()} cores, Node ${process.version}\n`);
-  console.log(table(rows, !smoke));
+  const heading = `${date} UTC, ${availableParallelism()} cores, Node ${process.version}`;
+  console.log(`${heading}\n`);
+  const shown = table(rows, !smoke);
+  console.log(shown);
+  // Only a run of every measure at full size stands for the project in the docs.
+  if (!smoke && !only) {
+    await writeLatestTable(benchmarksDoc, `Latest run, ${heading}:`, shown);
+    console.log(
+      `\nbench: the table is in ${benchmarksDoc}; the notes under it are yours to bring up to date`,
+    );
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
