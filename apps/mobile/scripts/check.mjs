@@ -177,7 +177,13 @@ const steps = [
     join(app, "screens", "screens.mjs"),
   ]),
   run("Jest", process.execPath, [jest, "--silent"]),
-  bundle("android"),
+  // The Android release bundle's own text, run in V8 as the phone's Hermes would run it.
+  bundle("android").then(() =>
+    run("release bundle run in V8", process.execPath, [
+      join(app, "scripts", "releaseRun.mjs"),
+      join(out, "android", "index.android.bundle.js"),
+    ]).then((output) => process.stderr.write(output)),
+  ),
   bundle("ios"),
   refusesDemoSettings(),
   smoke(),
