@@ -6,7 +6,7 @@
 // that neither the real classes nor a stand-in has fails the compile, naming the file and line.
 //
 //   node scripts/native-compile.mjs [android] [objc] [swift]     (all when none is named)
-import { spawn } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import {
   cpSync,
@@ -407,24 +407,34 @@ function objcHeaderDirs(include, generated) {
 /**
  * The iOS simulator at the app's deployment target, so that clang holds each call to the
  * availability its declaration names (`API_AVAILABLE`, as the stand-ins spell it like the SDK) and
- * to `@available` guards. Debian's C library serves for Apple's: its headers need their own
- * `__nonnull` (Apple's clang predefines it as the nullability keyword) and, for libstdc++,
- * `_GNU_SOURCE`, which clang defines only for Linux.
+ * to `@available` guards. Debian's C and C++ libraries serve for Apple's, from the folders clang
+ * searches for this machine: their headers need their own `__nonnull` (Apple's clang predefines it
+ * as the nullability keyword) and, for libstdc++, `_GNU_SOURCE`, which clang defines only for Linux.
  */
-const iosTarget = [
-  "-target",
-  `x86_64-apple-ios${deploymentTarget()}-simulator`,
-  "-U__nonnull",
-  "-isystem",
-  "/usr/include/x86_64-linux-gnu",
-];
-const libstdcxx = [
-  ...["-D_GNU_SOURCE", "-stdlib=libstdc++", "-nostdinc++"],
-  ...["/usr/include/c++/12", "/usr/include/x86_64-linux-gnu/c++/12"].flatMap((dir) => [
-    "-isystem",
-    dir,
-  ]),
-];
+function iosTarget(tools, cxx) {
+  const arch = process.arch === "arm64" ? "arm64" : "x86_64";
+  const found = spawnSync(tools.clang, ["-x", cxx ? "c++" : "c", "-E", "-v", "-"], {
+    input: "",
+    encoding: "utf8",
+  }).stderr;
+  const searched = (/search starts here:\n([\s\S]*?)End of search list/.exec(found)?.[1] ?? "")
+    .split("\n")
+    .map((line) => line.trim())
+    // clang's own headers come with the target; /usr/local holds nothing of Debian's.
+    .filter((dir) => dir !== "" && !dir.includes("/lib/clang/") && dir !== "/usr/local/include");
+  return [
+    ...["-target", `${arch}-apple-ios${deploymentTarget()}-simulator`, "-U__nonnull"],
+    ...(cxx ? ["-D_GNU_SOURCE", "-stdlib=libstdc++", "-nostdinc++"] : []),
+    ...searched.flatMap((dir) => ["-isystem", dir]),
+  ];
+}
+
+const targetFlagsOf = new Map();
+/** iosTarget's flags for C or C++, asked of clang once a run. */
+function targetFlags(cxx) {
+  if (!targetFlagsOf.has(cxx)) targetFlagsOf.set(cxx, iosTarget(tools, cxx));
+  return targetFlagsOf.get(cxx);
+}
 
 /** The app target's IPHONEOS_DEPLOYMENT_TARGET in the Xcode project (every configuration's). */
 function deploymentTarget() {
@@ -440,11 +450,12 @@ function deploymentTarget() {
 /** clang's flags for a file, by its language (.m Objective-C, .mm Objective-C++). */
 function clangFlags(file, headerDirs, extra = []) {
   // libc++, Apple's C++ library, has <vector> bring in <memory>; Debian's libstdc++ does not.
-  const language = file.endsWith(".mm")
-    ? ["-x", "objective-c++", "-std=c++20", "-include", "memory", ...libstdcxx]
+  const cxx = file.endsWith(".mm");
+  const language = cxx
+    ? ["-x", "objective-c++", "-std=c++20", "-include", "memory"]
     : ["-x", "objective-c", "-std=gnu17"];
   return [
-    ...["-fsyntax-only", ...language, "-fobjc-arc", "-fblocks", ...iosTarget],
+    ...["-fsyntax-only", ...language, "-fobjc-arc", "-fblocks", ...targetFlags(cxx)],
     ...["-Werror", "-fno-color-diagnostics", ...extra],
     ...headerDirs.flatMap((folder) => ["-isystem", folder]),
   ];
