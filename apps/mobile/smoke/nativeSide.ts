@@ -119,11 +119,10 @@ export function nativeSide(
     },
     // ReactAndroid's SourceCodeModule.kt: a release bundle, loaded from the APK's assets.
     SourceCode: { getConstants: () => ({ scriptURL: "assets://index.android.bundle" }) },
-    // ReactAndroid's StatusBarModule.kt: the bar's height in dp, its style set by the app.
+    // ReactAndroid's StatusBarModule.kt (edge to edge: no colour, no translucency): the bar's height
+    // in dp, its icons' style and visibility set by the app.
     StatusBarManager: {
-      getConstants: () => ({ HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 }),
-      setColor: () => undefined,
-      setTranslucent: () => undefined,
+      getConstants: () => ({ HEIGHT: 24 }),
       setStyle: () => undefined,
       setHidden: () => undefined,
     },
