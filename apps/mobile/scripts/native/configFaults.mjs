@@ -22,9 +22,14 @@ export function autolinking(app) {
     "build",
     "bin.js",
   );
-  const result = spawnSync(process.execPath, [cli, "config"], { cwd: app, encoding: "utf8" });
+  // Plain text, whatever the caller's terminal asks for (the CLI colours its errors).
+  const env = { ...process.env, FORCE_COLOR: "0", NO_COLOR: "1" };
+  const result = spawnSync(process.execPath, [cli, "config"], { cwd: app, encoding: "utf8", env });
   if (result.status === 0) return { config: JSON.parse(result.stdout), fault: null };
-  const why = `${result.stderr}${result.stdout}`.split("\n").find((line) => line.trim() !== "");
+  const why = `${result.stderr}${result.stdout}`
+    .replace(new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, "g"), "")
+    .split("\n")
+    .find((line) => line.trim() !== "");
   return {
     config: null,
     fault: `${join("apps", "mobile", "react-native.config.js")}: \`react-native config\` fails (exit ${result.status}): ${why?.replace(/^error\s+/, "").trim() ?? "no output"}`,
