@@ -1,6 +1,7 @@
 // The phone host's checks that run without a device: the type-check, Jest, the screens rendered in
 // Chromium, a production bundle per platform and its Hermes bytecode, a start-up run in a Hermes VM,
-// the native code generation, the native code compiled (scripts/native-compile.mjs).
+// the native configuration a device build reads (scripts/native-config.mjs), the native code
+// generation, the native code compiled (scripts/native-compile.mjs).
 // Runs on the Node 22 that this package installs (npm puts its node_modules/.bin first on the PATH
 // of the package's scripts).
 import { spawn } from "node:child_process";
@@ -167,6 +168,7 @@ const steps = [
     "-p",
     join(app, "screens", "tsconfig.json"),
   ]),
+  run("native configuration", process.execPath, [join(app, "scripts", "native-config.mjs")]),
   run("icons and launch screens at every size", process.execPath, [
     join(app, "scripts", "native-assets.mjs"),
     "--check",
@@ -175,7 +177,13 @@ const steps = [
     join(app, "screens", "screens.mjs"),
   ]),
   run("Jest", process.execPath, [jest, "--silent"]),
-  bundle("android"),
+  // The Android release bundle's own text, run in V8 as the phone's Hermes would run it.
+  bundle("android").then(() =>
+    run("release bundle run in V8", process.execPath, [
+      join(app, "scripts", "releaseRun.mjs"),
+      join(out, "android", "index.android.bundle.js"),
+    ]).then((output) => process.stderr.write(output)),
+  ),
   bundle("ios"),
   refusesDemoSettings(),
   smoke(),

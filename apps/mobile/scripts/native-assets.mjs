@@ -33,10 +33,14 @@ function releaseIdentity() {
     if (!found) throw new Error(`src/buildSettings.ts: releaseIdentity has no ${name}`);
     return found[1];
   };
+  const siteDomain = /\bsiteDomain:\s*"([^"]+)"/.exec(source);
+  if (!siteDomain) throw new Error("src/buildSettings.ts: buildSettings has no siteDomain");
   return {
     displayName: value("displayName"),
     androidApplicationId: value("androidApplicationId"),
     iosBundleId: value("iosBundleId"),
+    // The universal links' domain: the entitlements name it through this build setting.
+    siteDomain: siteDomain[1],
   };
 }
 
@@ -229,13 +233,18 @@ ${launchTheme([
   return { files, identity };
 }
 
-/** The activity's theme while it starts: the launch screen behind everything, and these items. */
+/**
+ * The activity's theme while it starts: the launch screen behind everything, dark status-bar icons
+ * over its white (the night theme would make them white), and these items.
+ */
 const launchTheme = (items) =>
   [
     `    <style name="LaunchTheme" parent="Theme.AppCompat.DayNight.NoActionBar">`,
-    ...[["android:windowBackground", "@drawable/launch_screen"], ...items].map(
-      ([name, value]) => `        <item name="${name}">${value}</item>`,
-    ),
+    ...[
+      ["android:windowBackground", "@drawable/launch_screen"],
+      ["android:windowLightStatusBar", "true"],
+      ...items,
+    ].map(([name, value]) => `        <item name="${name}">${value}</item>`),
     "    </style>",
   ].join("\n");
 
@@ -291,7 +300,7 @@ function storyboard() {
 }
 
 /** The identity's place in each native project: [file, pattern, replacement]. */
-function identityEdits({ displayName, androidApplicationId, iosBundleId }) {
+function identityEdits({ displayName, androidApplicationId, iosBundleId, siteDomain }) {
   return [
     [
       join(res, "values", "strings.xml"),
@@ -307,6 +316,11 @@ function identityEdits({ displayName, androidApplicationId, iosBundleId }) {
       join(app, "ios", "Brevano.xcodeproj", "project.pbxproj"),
       /(PRODUCT_BUNDLE_IDENTIFIER = )[^;]+;/g,
       `$1"${iosBundleId}";`,
+    ],
+    [
+      join(app, "ios", "Brevano.xcodeproj", "project.pbxproj"),
+      /(BREVANO_SITE_DOMAIN = )[^;]+;/g,
+      `$1${siteDomain};`,
     ],
     [
       join(app, "android", "app", "build.gradle"),

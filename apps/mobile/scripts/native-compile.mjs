@@ -6,7 +6,7 @@
 // that neither the real classes nor a stand-in has fails the compile, naming the file and line.
 //
 //   node scripts/native-compile.mjs [android] [objc] [swift]     (all when none is named)
-import { spawn } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import {
   cpSync,
@@ -26,7 +26,13 @@ import { nativeCache, nativeToolchains } from "./native-toolchains.mjs";
 
 const app = join(dirname(fileURLToPath(import.meta.url)), "..");
 const require = createRequire(join(app, "package.json"));
-const out = join(app, ".build", "native");
+// BREVANO_NATIVE_OUT and BREVANO_NATIVE_PROBES are the tests': a build folder of their own, and
+// files put into a module (BREVANO_NATIVE_PROBES/<module>/…) to show that a fault fails the compile.
+const out = process.env.BREVANO_NATIVE_OUT ?? join(app, ".build", "native");
+const probes = (module, pattern) => {
+  const dir = process.env.BREVANO_NATIVE_PROBES;
+  return dir && existsSync(join(dir, module)) ? filesUnder(join(dir, module), pattern) : [];
+};
 const standIns = join(app, "native-stand-ins");
 const packageDir = (name) => dirname(require.resolve(`${name}/package.json`));
 const reactNative = packageDir("react-native");
@@ -211,12 +217,39 @@ async function compileAndroid(tools) {
       generated,
     ),
   ]);
-  const ours = [
-    ...filesUnder(join(webView, "android", "src", "main", "java"), /\.(kt|java)$/),
-    ...filesUnder(join(vendorSdks, "android", "src", "main", "java"), /\.(kt|java)$/),
-    ...filesUnder(join(app, "android", "app", "src", "main", "java"), /\.(kt|java)$/),
-    ...codegenSources.flat(),
+  // Each Gradle module on its own, against only what it depends on: a library sees React Native
+  // (and its vendors' SDKs), never the app nor another library; the app sees them all, as
+  // autolinking adds every library to its dependencies.
+  const [webViewSpec, vendorSpec, hostSpec] = codegenSources;
+  const sourcesOf = (name, dir, generated) => [
+    ...filesUnder(dir, /\.(kt|java)$/),
+    ...generated,
+    ...probes(name, /\.(kt|java)$/),
   ];
+  const modules = [
+    {
+      name: "react-native-webview",
+      sources: sourcesOf(
+        "react-native-webview",
+        join(webView, "android", "src", "main", "java"),
+        webViewSpec,
+      ),
+    },
+    {
+      name: "brevano-vendor-sdks",
+      sources: sourcesOf(
+        "brevano-vendor-sdks",
+        join(vendorSdks, "android", "src", "main", "java"),
+        vendorSpec,
+      ),
+    },
+    {
+      name: "app",
+      sources: sourcesOf("app", join(app, "android", "app", "src", "main", "java"), hostSpec),
+      dependsOn: ["react-native-webview", "brevano-vendor-sdks"],
+    },
+  ];
+  const ours = modules.flatMap((module) => module.sources);
   const androidJar = await platformJar(tools, dir);
   const standInIndex = classIndex(join(standIns, "android"));
   const standInFiles = [...standInIndex.values()];
@@ -226,8 +259,27 @@ async function compileAndroid(tools) {
   ];
   writeFileSync(join(dir, "react-sources.txt"), reactFiles.join("\n"));
   const react = await reactClasses(tools, androidJar, reactFiles, dir);
-  await kotlinAndJava(tools, ours, [androidJar, react], join(dir, "classes"), dir);
-  return `${ours.length} Kotlin and Java files of the app and its libraries against ${reactFiles.length} of React Native and the stand-ins`;
+  const classesOf = (name) => join(dir, "classes", name);
+  const compileModule = ({ name, sources, dependsOn = [] }) => {
+    const work = join(dir, "modules", name);
+    mkdirSync(work, { recursive: true });
+    const classpath = [androidJar, react, ...dependsOn.map(classesOf)];
+    return kotlinAndJava(tools, sources, classpath, classesOf(name), work).catch((error) => {
+      error.message = `${error.message} in the module ${name}`;
+      throw error;
+    });
+  };
+  const libraries = modules.filter((module) => !module.dependsOn);
+  // Every library's errors, not only the first to fail.
+  const failures = (await Promise.allSettled(libraries.map(compileModule)))
+    .filter((result) => result.status === "rejected")
+    .map((result) => result.reason);
+  if (failures.length > 0) {
+    const output = failures.map((failure) => failure.output ?? "").join("");
+    throw new CompileError(output, failures.map((failure) => failure.message).join("; "));
+  }
+  for (const module of modules.filter((m) => m.dependsOn)) await compileModule(module);
+  return `${ours.length} Kotlin and Java files of the app and its libraries, module by module, against ${reactFiles.length} of React Native and the stand-ins`;
 }
 
 // A compile is one short run: the JIT's first tier alone and room enough to spare the collector
@@ -352,14 +404,58 @@ function objcHeaderDirs(include, generated) {
   ];
 }
 
+/**
+ * The iOS simulator at the app's deployment target, so that clang holds each call to the
+ * availability its declaration names (`API_AVAILABLE`, as the stand-ins spell it like the SDK) and
+ * to `@available` guards. Debian's C and C++ libraries serve for Apple's, from the folders clang
+ * searches for this machine: their headers need their own `__nonnull` (Apple's clang predefines it
+ * as the nullability keyword) and, for libstdc++, `_GNU_SOURCE`, which clang defines only for Linux.
+ */
+function iosTarget(tools, cxx) {
+  const arch = process.arch === "arm64" ? "arm64" : "x86_64";
+  const found = spawnSync(tools.clang, ["-x", cxx ? "c++" : "c", "-E", "-v", "-"], {
+    input: "",
+    encoding: "utf8",
+  }).stderr;
+  const searched = (/search starts here:\n([\s\S]*?)End of search list/.exec(found)?.[1] ?? "")
+    .split("\n")
+    .map((line) => line.trim())
+    // clang's own headers come with the target; /usr/local holds nothing of Debian's.
+    .filter((dir) => dir !== "" && !dir.includes("/lib/clang/") && dir !== "/usr/local/include");
+  return [
+    ...["-target", `${arch}-apple-ios${deploymentTarget()}-simulator`, "-U__nonnull"],
+    ...(cxx ? ["-D_GNU_SOURCE", "-stdlib=libstdc++", "-nostdinc++"] : []),
+    ...searched.flatMap((dir) => ["-isystem", dir]),
+  ];
+}
+
+const targetFlagsOf = new Map();
+/** iosTarget's flags for C or C++, asked of clang once a run. */
+function targetFlags(cxx) {
+  if (!targetFlagsOf.has(cxx)) targetFlagsOf.set(cxx, iosTarget(tools, cxx));
+  return targetFlagsOf.get(cxx);
+}
+
+/** The app target's IPHONEOS_DEPLOYMENT_TARGET in the Xcode project (every configuration's). */
+function deploymentTarget() {
+  const project = readFileSync(join(app, "ios", "Brevano.xcodeproj", "project.pbxproj"), "utf8");
+  const targets = new Set(
+    [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((match) => match[1]),
+  );
+  if (targets.size !== 1)
+    throw new Error(`the Xcode project names ${targets.size} deployment targets`);
+  return [...targets][0];
+}
+
 /** clang's flags for a file, by its language (.m Objective-C, .mm Objective-C++). */
 function clangFlags(file, headerDirs, extra = []) {
   // libc++, Apple's C++ library, has <vector> bring in <memory>; Debian's libstdc++ does not.
-  const language = file.endsWith(".mm")
+  const cxx = file.endsWith(".mm");
+  const language = cxx
     ? ["-x", "objective-c++", "-std=c++20", "-include", "memory"]
     : ["-x", "objective-c", "-std=gnu17"];
   return [
-    ...["-fsyntax-only", ...language, "-fobjc-arc", "-fblocks", "-fobjc-runtime=ios-15.1"],
+    ...["-fsyntax-only", ...language, "-fobjc-arc", "-fblocks", ...targetFlags(cxx)],
     ...["-Werror", "-fno-color-diagnostics", ...extra],
     ...headerDirs.flatMap((folder) => ["-isystem", folder]),
   ];
@@ -394,6 +490,7 @@ async function compileObjC(tools) {
   const headerDirs = objcHeaderDirs(include, generated);
   const files = [
     ...filesUnder(join(app, "ios", "Brevano"), /\.mm$/),
+    ...probes("Brevano", /\.mm$/),
     ...filesUnder(join(vendorSdks, "ios"), /\.mm$/),
   ];
   await clangEach(tools, files, (file) => clangFlags(file, headerDirs));
@@ -555,7 +652,7 @@ async function compileSwift(tools) {
   }
   const modules = swiftModules.map((module) => ({
     ...module,
-    files: filesUnder(module.dir, /\.swift$/),
+    files: [...filesUnder(module.dir, /\.swift$/), ...probes(module.name, /\.swift$/)],
   }));
   const checked = new Set(modules.flatMap((module) => module.files));
   const unchecked = projectSwiftFiles().filter((file) => !checked.has(file));
@@ -571,8 +668,10 @@ async function compileSwift(tools) {
       // The header Swift writes for the module's Objective-C callers, once per module.
       const header =
         index === 0 && module.bridgeHeader ? join(dir, `${module.name}-Swift.h`) : null;
+      // Warnings as errors: a near miss of an optional delegate method's name (which UIKit then
+      // never calls) is only a warning.
       const check = frontend([
-        ...["-typecheck", "-module-name", module.name, ...module.flags],
+        ...["-typecheck", "-warnings-as-errors", "-module-name", module.name, ...module.flags],
         ...conditions.flatMap((condition) => ["-D", condition]),
         ...(header ? ["-emit-objc-header-path", header] : []),
         ...module.files,
@@ -598,10 +697,16 @@ async function compileSwift(tools) {
 /**
  * Warnings the library's own unpatched sources raise (a device build shows them and goes on): C++20
  * designated initialisers out of the generated structs' order, nil given to properties its headers
- * declare nonnull, and a `#pragma clang diagnostic pop` with no push. They stay warnings here, and
+ * declare nonnull, a `#pragma clang diagnostic pop` with no push, and its uses of what the SDK has
+ * deprecated since (the status bar's style, the process pool). They stay warnings here, and
  * one of them on a line that our patches added fails the check all the same.
  */
-const upstreamWarnings = ["reorder-init-list", "nonnull", "unknown-pragmas"];
+const upstreamWarnings = [
+  "reorder-init-list",
+  "nonnull",
+  "unknown-pragmas",
+  "deprecated-declarations",
+];
 
 /** The lines our patches add to each of the library's files (by path inside the package), trimmed. */
 function patchedLines() {

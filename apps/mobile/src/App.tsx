@@ -1,5 +1,5 @@
 import React, { useEffect, useSyncExternalStore } from "react";
-import { View } from "react-native";
+import { StatusBar, View } from "react-native";
 import { SafeAreaProvider, initialWindowMetrics } from "react-native-safe-area-context";
 import { main } from "../../../src/app/main.js";
 import type { Platform } from "../../../src/platform/index.js";
@@ -9,6 +9,7 @@ import { createPlatform } from "./createPlatform.js";
 import { argbToCss } from "./screen/colors.js";
 import { DialogView, ProgressDialogView } from "./screen/Overlays.js";
 import { ScreenStore } from "./screen/screenStore.js";
+import { statusBarStyleOver } from "./screen/statusBarStyle.js";
 import { ToastHost } from "./screen/ToastHost.js";
 import { ViewNodeView } from "./screen/ViewNodeView.js";
 
@@ -32,6 +33,7 @@ export function Screen({
   return (
     <HostContext.Provider value={host}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <StatusBar barStyle={statusBarStyleOver(state.stack, state.statusBarColor)} />
         <View
           style={{
             flex: 1,

@@ -210,7 +210,11 @@ describe("the handler families on the phone", () => {
       "文件下载完成，是否打开？",
     ]);
 
+    // Quick Look is presented only once the dialog's dismissal has completed.
     act(() => dialogs[0]!.close("打开"));
+    await settle();
+    expect(nativeDocumentViewer.shown).toEqual([]);
+    act(() => app.screen.getSnapshot().dialogs[0]!.dismissed());
     await settle();
     expect(nativeDocumentViewer.shown).toEqual([
       { uri: `${courseware}/report.pdf`, mimeType: "application/pdf" },

@@ -11,12 +11,12 @@ describe("the file opener on Android", () => {
     [
       "the app's external folder",
       `${nativeFileSystem.module.getConstants().ExternalDirectoryPath}/download/课件 1.pdf`,
-      "content://com.brevano.app.fileprovider/external-files/download/%E8%AF%BE%E4%BB%B6%201.pdf",
+      "content://com.brevano.app.documentviewer.fileprovider/external-files/download/%E8%AF%BE%E4%BB%B6%201.pdf",
     ],
     [
       "its documents",
       "/data/app/documents/download/courseware/report.pdf",
-      "content://com.brevano.app.fileprovider/files/download/courseware/report.pdf",
+      "content://com.brevano.app.documentviewer.fileprovider/files/download/courseware/report.pdf",
     ],
   ])("hands another app a file in %s, to read", async (_label, path, uri) => {
     await expect(createFileOpener().open(path)).resolves.toBe(true);

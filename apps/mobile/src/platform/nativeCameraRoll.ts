@@ -5,7 +5,8 @@ import { rejectedOnAndroid, rejectedOnIos } from "./nativeRejection.js";
 
 // The native side of @react-native-camera-roll/camera-roll, for tests that run the library's own
 // JavaScript. iOS as ios/RNCCameraRoll.mm saves (add-only photo access first, as its
-// requestPhotoLibraryAccess asks, then a PHAssetChangeRequest from the file) and
+// requestPhotoLibraryAccess asks, then a PHAssetChangeRequest from the file, then the new asset read
+// back, which add-only access cannot do) and
 // ios/RNCCameraRollPermission.mm answers; Android as CameraRollModule.java's SaveToCameraRoll does
 // it on Android 10 and later (a MediaStore entry named after the file; the module has no permission
 // module there). The file is read from the in-memory tree of ./nativeFileSystem.
@@ -28,6 +29,11 @@ class NativeCameraRoll {
   access: PhotoAccess = "authorized";
   /** iOS: the user's answer to the prompt. */
   promptAnswer: PhotoAccess = "authorized";
+  /**
+   * iOS: the read-write authorisation, which the app never asks for: with add-only access the save
+   * cannot read the new asset back.
+   */
+  readAccess: PhotoAccess = "notDetermined";
   /** iOS: how often the system's prompt was shown. */
   prompts = 0;
   readonly saved: SavedAsset[] = [];
@@ -35,6 +41,7 @@ class NativeCameraRoll {
   reset(): void {
     this.access = "authorized";
     this.promptAnswer = "authorized";
+    this.readAccess = "notDetermined";
     this.prompts = 0;
     this.saved.length = 0;
   }
@@ -91,6 +98,11 @@ class NativeCameraRoll {
     }
     const id = `7A0C${String(this.saved.length + 1).padStart(4, "0")}-EB3E-4F8D/L0/001`;
     const asset = this.keep(`ph://${id}`, path, options, file);
+    // performChanges has saved it; fetchAssetsWithLocalIdentifiers then finds the new asset only with
+    // read access, and without it the module rejects kErrorUnableToSave with neither text nor NSError.
+    if (this.readAccess !== "authorized" && this.readAccess !== "limited") {
+      return Promise.reject(rejectedOnIos("E_UNABLE_TO_SAVE", null));
+    }
     const extension = path.includes(".") ? path.slice(path.lastIndexOf(".") + 1) : "";
     return Promise.resolve({
       node: {

@@ -7,9 +7,10 @@ import { rejectedOnAndroid, rejectedOnIos } from "./nativeRejection.js";
 // The native side of @react-native-documents/viewer, for tests that run the library's own
 // JavaScript. iOS as ios/RNDocumentViewer.mm does it: the file:// URL handed to Quick Look, which
 // refuses a file it cannot preview (a missing one too). Android as RNDocumentViewerModule.kt does it:
-// the file turned into a content:// URI by the library's FileProvider, whose folders are those its
-// res/xml/file_paths.xml names (read from the installed, patched library), and an ACTION_VIEW
-// intent that fails when no app takes the type. Files are looked up in ./nativeFileSystem's tree.
+// the file turned into a content:// URI by the library's FileProvider under the authority its Kotlin
+// names, whose folders are those its res/xml/file_paths.xml names (both read from the installed,
+// patched library), and an ACTION_VIEW intent that fails when no app takes the type. Files are
+// looked up in ./nativeFileSystem's tree.
 // jest/nativeModules.js puts it where React Native's module registry finds it.
 
 /** What the system was handed to show. */
@@ -22,10 +23,22 @@ export interface ShownDocument {
 }
 
 const applicationId = "com.brevano.app";
-const fileProviderPaths = join(
+const viewerAndroid = join(
   dirname(require.resolve("@react-native-documents/viewer/package.json")),
-  "android/src/main/res/xml/file_paths.xml",
+  "android/src/main",
 );
+const fileProviderPaths = join(viewerAndroid, "res/xml/file_paths.xml");
+
+/** The authority RNDocumentViewerModule.kt hands to FileProvider.getUriForFile (patched: its own). */
+function fileProviderAuthority(): string {
+  const module = readFileSync(
+    join(viewerAndroid, "java/com/reactnativedocumentviewer/RNDocumentViewerModule.kt"),
+    "utf8",
+  );
+  const suffix = /val authority = "\$applicationId(\.[\w.]+)"/.exec(module)?.[1];
+  if (suffix === undefined) throw new Error("RNDocumentViewerModule.kt names no authority");
+  return `${applicationId}${suffix}`;
+}
 
 class NativeDocumentViewer {
   readonly shown: ShownDocument[] = [];
@@ -91,7 +104,7 @@ class NativeDocumentViewer {
         .split("/")
         .map(encodeURIComponent)
         .join("/");
-      contentUri = `content://${applicationId}.fileprovider/${root.name}/${rest}`;
+      contentUri = `content://${fileProviderAuthority()}/${root.name}/${rest}`;
     }
     // startActivity throws ActivityNotFoundException when no app takes the type.
     if (!this.hasViewer(pathOf(uri))) {

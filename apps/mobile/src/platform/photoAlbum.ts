@@ -16,6 +16,8 @@ export interface PhotoAlbumLibraries {
  *
  * A save the album refuses (no photo access, a picture it cannot read) is answered as a failure in
  * each platform's own form, so that the user hears of it: iOS `{ isSuccess: false }`, Android nothing.
+ * On iOS the library reads the saved asset back, which the add-only access the app asks for cannot:
+ * that rejection comes after the picture is in the album, and counts as saved.
  */
 export function createPhotoAlbum(
   libraries: PhotoAlbumLibraries = { cameraRoll: CameraRoll, fs },
@@ -32,6 +34,7 @@ export function createPhotoAlbum(
           ? { isSuccess: true, filePath: saved.node.image.uri }
           : { filePath: saved.node.image.uri };
       } catch (error) {
+        if (os === "ios" && savedButNotReadBack(error)) return { isSuccess: true };
         return os === "ios" ? { isSuccess: false, errorMessage: describe(error) } : null;
       } finally {
         await libraries.fs.unlink(path).catch(() => undefined);
@@ -49,6 +52,16 @@ export function extensionOf(bytes: Uint8Array): string {
     return ".webp";
   if (String.fromCharCode(...bytes.slice(4, 12)).match(/^ftyp(heic|heix|mif1)$/)) return ".heic";
   return ".jpg";
+}
+
+/**
+ * RNCCameraRoll.mm's one rejection without an NSError after performChanges succeeded: the new asset
+ * not found again (its other rejection without one, of WebP before iOS 14, is below the app's
+ * deployment target). React Native names the domain of a rejection without an NSError its own.
+ */
+function savedButNotReadBack(error: unknown): boolean {
+  const { code, domain } = (error ?? {}) as { code?: unknown; domain?: unknown };
+  return code === "E_UNABLE_TO_SAVE" && domain === "RCTErrorDomain";
 }
 
 function describe(error: unknown): string {

@@ -103,15 +103,27 @@ describe("the photo album on iOS", () => {
     nativeCameraRoll.reset();
   });
 
-  it("saves the picture through a temporary file, which it removes", async () => {
-    await expect(
-      createPhotoAlbum().saveImage(png, { quality: 60, name: "1734567890123" }),
-    ).resolves.toEqual({ isSuccess: true, filePath: "ph://7A0C0001-EB3E-4F8D/L0/001" });
-    expect(nativeCameraRoll.saved).toEqual([
-      expect.objectContaining({ path: temporary, type: "photo", base64: "iVBORw0KGgo=" }),
-    ]);
-    expect(nativeFileSystem.entries.has(temporary)).toBe(false);
-  });
+  it.each([
+    // The app asks for add-only access: the library saves, then cannot read the asset back.
+    ["add-only access", "notDetermined", { isSuccess: true }],
+    [
+      "read access as well",
+      "authorized",
+      { isSuccess: true, filePath: "ph://7A0C0001-EB3E-4F8D/L0/001" },
+    ],
+  ] as const)(
+    "saves the picture through a temporary file, which it removes, with %s",
+    async (_label, readAccess, answer) => {
+      nativeCameraRoll.readAccess = readAccess;
+      await expect(
+        createPhotoAlbum().saveImage(png, { quality: 60, name: "1734567890123" }),
+      ).resolves.toEqual(answer);
+      expect(nativeCameraRoll.saved).toEqual([
+        expect.objectContaining({ path: temporary, type: "photo", base64: "iVBORw0KGgo=" }),
+      ]);
+      expect(nativeFileSystem.entries.has(temporary)).toBe(false);
+    },
+  );
 
   it.each([
     ["refused before", "denied", "Access to photo library was denied"],

@@ -3,11 +3,20 @@ import { ActivityIndicator, Modal, Platform, Pressable, Text, View } from "react
 import type { OpenDialog, OpenProgress } from "./screenStore.js";
 import { argbToCss } from "./colors.js";
 
-/** A modal dialog; the back key and a tap outside close it without an action. */
+/**
+ * A modal dialog; the back key and a tap outside close it without an action. A closing one stays
+ * mounted, hidden, until iOS reports it dismissed.
+ */
 export function DialogView({ dialog }: { dialog: OpenDialog }): React.ReactNode {
   const { description } = dialog;
   return (
-    <Modal transparent animationType="fade" onRequestClose={() => dialog.close(null)}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={!dialog.closing}
+      onDismiss={dialog.dismissed}
+      onRequestClose={() => dialog.close(null)}
+    >
       <Pressable style={backdrop} onPress={() => dialog.close(null)}>
         <Pressable
           accessibilityLabel={description.semanticLabel}

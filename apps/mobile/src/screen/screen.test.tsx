@@ -1,5 +1,5 @@
 import React from "react";
-import { Modal, Text } from "react-native";
+import { Modal, StatusBar, Text } from "react-native";
 import { act, create, type ReactTestInstance } from "react-test-renderer";
 import type { DialogDescription, ViewNode } from "../../../../src/platform/display.js";
 import { Screen } from "../App.js";
@@ -8,6 +8,8 @@ import { createDisplay } from "../platform/display.js";
 import { createProgressDialogs } from "../platform/progressDialogs.js";
 import { createSystemNavigation } from "../platform/systemNavigation.js";
 import { urls } from "../platform/url.js";
+import { WithoutNetWork } from "../../../../src/app/pages/WithoutNetWork.js";
+import { HexColor } from "../../../../src/app/utils/hexcolor.js";
 import { ScreenStore } from "./screenStore.js";
 
 jest.mock("react-native-webview", () => {
@@ -70,9 +72,45 @@ describe("the phone's screen", () => {
       shown = createDialogs(screen).show(dialog);
     });
     expect(texts(tree)).toEqual(["下载完成", "是否打开文件？", "取消", "打开"]);
+    let settled = false;
+    void shown.then(() => (settled = true));
     act(() => void close(tree));
+    // iOS: hidden at once, answered only once UIKit has dismissed it (so that Quick Look, which the
+    // answer may open, is not presented from a controller on its way out).
+    await Promise.resolve();
+    expect([settled, tree.root.findByType(Modal).props.visible]).toEqual([false, false]);
+    act(() => (tree.root.findByType(Modal).props as { onDismiss: () => void }).onDismiss());
     await expect(shown).resolves.toBe(answer);
     expect(tree.root.findAllByType(Modal)).toEqual([]);
+  });
+
+  // The home page's strip in the theme colour (over the splash too: the strip is above it), and the
+  // offline page's transparent strip over the page's light background.
+  const home = (color: number): ViewNode => ({
+    type: "scaffold",
+    resizeToAvoidBottomInset: false,
+    topBar: { type: "statusBarStrip", color, preferredHeight: 844 },
+    body: { type: "box", color: 0xffffffff, child: null },
+  });
+  const offline = new WithoutNetWork({
+    platform: { device: { screen: { width: 390, height: 844 } } },
+  } as never).build();
+  it.each([
+    [
+      "the theme colour before it arrives (#0000)",
+      home(new HexColor("#0000").value),
+      "dark-content",
+    ],
+    ["a dark theme colour", home(0xff0d47a1), "light-content"],
+    ["a light theme colour", home(0xffffeb3b), "dark-content"],
+    ["a strip of 75 % black over the light page", home(0xc0000000), "light-content"],
+    ["a strip of 50 % black over the light page", home(0x80000000), "dark-content"],
+    ["the offline page", offline, "dark-content"],
+  ])("draws the status bar's icons to contrast with %s", (_label, view, style) => {
+    const screen = new ScreenStore();
+    const tree = draw(screen);
+    act(() => void createDisplay(screen).render([{ key: "page", view }]));
+    expect(tree.root.findByType(StatusBar).props.barStyle).toBe(style);
   });
 
   it("shows a progress dialog's message and percent, and counts a back press as closing it", () => {

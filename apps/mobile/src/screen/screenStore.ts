@@ -8,7 +8,11 @@ import type {
 export interface OpenDialog {
   readonly id: number;
   readonly description: DialogDescription;
+  /** Chosen, and on its way off the screen (iOS): the modal is hidden until it is dismissed. */
+  readonly closing: boolean;
   readonly close: (actionId: string | null) => void;
+  /** The modal has left the screen (iOS's dismissal has completed). */
+  readonly dismissed: () => void;
 }
 
 /** A progress dialog on screen; the back key or a tap outside dismisses it. */

@@ -1,13 +1,15 @@
 // Stand-in for Apple's Foundation (iOS 15.1 SDK, the app's deployment target), for a syntax and type
 // check on a machine without Xcode: only the declarations the app's, the web view library's and React
 // Native's Objective-C use, with the SDK's documented signatures. What a real build adds is unchecked
-// here; availability and deprecation attributes are left empty.
+// here; availability and deprecation attributes are the SDK's (os/availability.h).
 #pragma once
 #include <stdarg.h>
 #include <stdbool.h>
 #include <stddef.h>
 #include <limits.h>
 #include <stdint.h>
+#include <TargetConditionals.h>
+#include <os/availability.h>
 #include <objc/NSObject.h>
 // NSGeometry.h on iOS: the geometry types are CoreGraphics' own.
 #include <CoreFoundation/CoreFoundation.h>
@@ -66,19 +68,9 @@ typedef double NSTimeInterval;
 #define FOUNDATION_EXTERN NS_EXTERN_C
 #define NS_INLINE static inline
 #define NS_FORMAT_FUNCTION(F, A) __attribute__((format(__NSString__, F, A)))
-#define API_AVAILABLE(...)
-#define API_UNAVAILABLE(...)
-#define API_DEPRECATED(...)
 #define NS_EXTENSION_UNAVAILABLE_IOS(...)
 #define NS_EXTENSION_UNAVAILABLE(...)
 #define __IPHONE_OS_VERSION_MIN_REQUIRED 150100
-#define TARGET_OS_IPHONE 1
-#define TARGET_OS_IOS 1
-#define TARGET_OS_OSX 0
-#define TARGET_OS_TV 0
-#define TARGET_OS_VISION 0
-#define TARGET_OS_MACCATALYST 0
-#define TARGET_OS_SIMULATOR 0
 
 
 @class NSString, NSArray, NSDictionary, NSError, NSURL, NSNumber, NSInvocation, NSMethodSignature;

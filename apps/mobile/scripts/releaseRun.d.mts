@@ -1,0 +1,5 @@
+export const absentInHermes: string[];
+export function releaseRun(
+  bundleFile: string,
+  options?: { timeoutMs?: number },
+): Promise<{ source: unknown; lines: string[] }>;
