@@ -104,6 +104,30 @@ export default tseslint.config(
     },
   },
   {
+    // What ships on the phone never reaches for a test double: the native stand-ins, the case tables
+    // and the test harness live in jest/, beside the set-up that registers them.
+    files: ["apps/mobile/src/**/*.ts", "apps/mobile/src/**/*.tsx"],
+    ignores: ["**/*.test.ts", "**/*.test.tsx"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/src/hosts/**", "**/simulator/**"],
+              message: "Bad layering: hosts are independent.",
+            },
+            {
+              group: ["**/jest/**", "**/jest"],
+              message:
+                "Bad layering: the phone's shipped code never imports its test doubles (jest/).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Plain scripts that run inside web pages: the simulator's device window, the page bridge that
     // every host injects, and the bundled demo site.
     files: ["demo-site/**/*.js", "apps/simulator/src/host/**/page/**/*.js", "src/pageSide/**/*.js"],

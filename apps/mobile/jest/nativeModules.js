@@ -6,28 +6,26 @@
 // Native modules found through React Native's module registry (TurboModuleRegistry falls back to
 // NativeModules): each stand-in names the native file it follows.
 Object.assign(require("react-native/Libraries/BatchedBridge/NativeModules").default, {
-  RNCWebViewModule: require("../src/webView/nativeWebView").webViewTurboModule,
-  RNBackgroundDownloader: require("../src/platform/nativeDownloader").nativeDownloader.module,
-  RNPermissions: require("../src/platform/nativePermissions").nativePermissions.module,
-  ReactNativeFs: require("../src/platform/nativeFileSystem").nativeFileSystem.module,
-  NitroModules: require("../src/platform/nativeStore").nativeStore.turboModule,
-  RNCCameraRoll: require("../src/platform/nativeCameraRoll").nativeCameraRoll.module,
-  RNDocumentViewer: require("../src/platform/nativeDocumentViewer").nativeDocumentViewer.module,
-  RNSnackbar: require("../src/platform/nativeSnackbar").nativeSnackbar.module,
-  OrientationDirector: require("../src/platform/nativeOrientation").nativeOrientation.module,
-  RNDnsLookup: require("../src/platform/nativeDnsLookup").nativeDnsLookup.module,
-  BrevanoWeChat: require("../src/platform/nativeVendorSdks").nativeWeChat.module,
-  BrevanoAlipay: require("../src/platform/nativeVendorSdks").nativeAlipay.module,
-  RNCSafeAreaContext: require("../src/platform/nativeSafeArea").nativeSafeArea.module,
+  RNCWebViewModule: require("./native/webView").webViewTurboModule,
+  RNBackgroundDownloader: require("./native/backgroundDownloader").nativeDownloader.module,
+  RNPermissions: require("./native/permissions").nativePermissions.module,
+  ReactNativeFs: require("./native/fileSystem").nativeFileSystem.module,
+  NitroModules: require("./native/iap").nativeStore.turboModule,
+  RNCCameraRoll: require("./native/cameraRoll").nativeCameraRoll.module,
+  RNDocumentViewer: require("./native/documentViewer").nativeDocumentViewer.module,
+  RNSnackbar: require("./native/snackbar").nativeSnackbar.module,
+  OrientationDirector: require("./native/orientationDirector").nativeOrientation.module,
+  RNDnsLookup: require("./native/dnsLookup").nativeDnsLookup.module,
+  BrevanoWeChat: require("./native/vendorSdks").nativeWeChat.module,
+  BrevanoAlipay: require("./native/vendorSdks").nativeAlipay.module,
+  RNCSafeAreaContext: require("./native/safeArea").nativeSafeArea.module,
   // Each platform's build registers only its own modules.
   ...(require("react-native").Platform.OS === "ios"
     ? {
-        RNAppleAuthModule: require("../src/platform/nativeAppleAuth").nativeAppleAuth.ios,
-        RNCCameraRollPermission: require("../src/platform/nativeCameraRoll").nativeCameraRoll
-          .permissionModule,
+        RNAppleAuthModule: require("./native/appleAuthentication").nativeAppleAuth.ios,
+        RNCCameraRollPermission: require("./native/cameraRoll").nativeCameraRoll.permissionModule,
       }
     : {
-        RNAppleAuthModuleAndroid: require("../src/platform/nativeAppleAuth").nativeAppleAuth
-          .android,
+        RNAppleAuthModuleAndroid: require("./native/appleAuthentication").nativeAppleAuth.android,
       }),
 });

@@ -3,7 +3,7 @@
 // and scripts/releaseRun.mjs (the release bundle's own text in a V8 context). `emitDeviceEvent` is how
 // the native side sends RCTDeviceEventEmitter's events; `print` reports.
 
-import { snackbarConstants } from "../src/platform/nativeSnackbarConstants.js";
+import { snackbarConstants } from "../jest/native/snackbarConstants.js";
 
 export interface NativeSide {
   readonly turboModules: Record<string, object>;

@@ -1,20 +1,20 @@
 import { act } from "react-test-renderer";
 import * as fs from "@dr.pogodin/react-native-fs";
 import { buildSettings } from "./buildSettings.js";
-import { nativeAppleAuth } from "./platform/nativeAppleAuth.js";
-import { nativeDocumentViewer } from "./platform/nativeDocumentViewer.js";
-import { nativeDownloader } from "./platform/nativeDownloader.js";
-import { nativeFileSystem } from "./platform/nativeFileSystem.js";
-import { nativeWeChat } from "./platform/nativeVendorSdks.js";
-import { loadSite, settle, startPhoneApp } from "./webView/phoneApp.js";
-import { TestPage } from "./webView/testPage.js";
+import { nativeAppleAuth } from "../jest/native/appleAuthentication.js";
+import { nativeDocumentViewer } from "../jest/native/documentViewer.js";
+import { nativeDownloader } from "../jest/native/backgroundDownloader.js";
+import { nativeFileSystem } from "../jest/native/fileSystem.js";
+import { nativeWeChat } from "../jest/native/vendorSdks.js";
+import { loadSite, settle, startPhoneApp } from "../jest/phoneApp.js";
+import { TestPage } from "../jest/testPage.js";
 
 // Each handler family from the site's page through the phone's real bindings (their libraries mocked
 // at the native edge) and back: the web view's own JavaScript runs, its native side played by the test.
 jest.mock(
   "react-native-webview/lib/RNCWebViewNativeComponent",
   () =>
-    jest.requireActual<typeof import("./webView/nativeWebView.js")>("./webView/nativeWebView.js")
+    jest.requireActual<typeof import("../jest/native/webView.js")>("../jest/native/webView.js")
       .nativeComponentModule,
 );
 

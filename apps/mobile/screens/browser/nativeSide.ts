@@ -3,7 +3,7 @@
 // that draw nothing on screen answer every call with a failure, which the app reports and survives,
 // as it does on a build that lacks them.
 
-import { snackbarConstants } from "../../src/platform/nativeSnackbarConstants.js";
+import { snackbarConstants } from "../../jest/native/snackbarConstants.js";
 
 declare const __PHONE_OS__: "android" | "ios";
 

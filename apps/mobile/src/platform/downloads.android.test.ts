@@ -1,4 +1,4 @@
-import { describeRestoredDownloads } from "./downloaderCases.js";
+import { describeRestoredDownloads } from "../../jest/cases/downloader.js";
 
 // The downloader's Android JavaScript path: NativeModules and RCTDeviceEventEmitter's events.
 describeRestoredDownloads();

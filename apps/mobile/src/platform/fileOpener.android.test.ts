@@ -1,6 +1,6 @@
 import { createFileOpener } from "./fileOpener.js";
-import { nativeDocumentViewer } from "./nativeDocumentViewer.js";
-import { nativeFileSystem } from "./nativeFileSystem.js";
+import { nativeDocumentViewer } from "../../jest/native/documentViewer.js";
+import { nativeFileSystem } from "../../jest/native/fileSystem.js";
 
 // The viewer's Android side hands the file to another app through the library's FileProvider, which
 // reaches only the folders its (patched) file_paths.xml names.

@@ -1,11 +1,16 @@
 import { numbered } from "../../../../src/app/utils/fileNames.js";
 import { cleanup } from "@kesha-antonov/react-native-background-downloader";
-import { describeRestoredDownloads, downloads, request, settled } from "./downloaderCases.js";
-import { nativeDownloader } from "./nativeDownloader.js";
+import {
+  describeRestoredDownloads,
+  downloads,
+  request,
+  settled,
+} from "../../jest/cases/downloader.js";
+import { nativeDownloader } from "../../jest/native/backgroundDownloader.js";
 import { createFileOpener, fileUri } from "./fileOpener.js";
 import { createFileSystem } from "./fileSystem.js";
-import { nativeDocumentViewer } from "./nativeDocumentViewer.js";
-import { nativeFileSystem } from "./nativeFileSystem.js";
+import { nativeDocumentViewer } from "../../jest/native/documentViewer.js";
+import { nativeFileSystem } from "../../jest/native/fileSystem.js";
 import { mimeTypeOf } from "../support/mimeTypes.js";
 
 const documents = "/data/app/documents";

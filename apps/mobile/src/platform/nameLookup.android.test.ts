@@ -1,5 +1,5 @@
 import { createNameLookup } from "./nameLookup.js";
-import { nativeDnsLookup } from "./nativeDnsLookup.js";
+import { nativeDnsLookup } from "../../jest/native/dnsLookup.js";
 
 // Android writes IPv6 addresses in eight groups, and a scoped one with its interface.
 describe("name lookup on Android", () => {

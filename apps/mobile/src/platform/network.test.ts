@@ -1,7 +1,7 @@
 import { createHttpClient, type Xhr } from "./http.js";
 import { addressBytes, createNameLookup } from "./nameLookup.js";
 import { createMethodChannels } from "./methodChannels.js";
-import { nativeDnsLookup } from "./nativeDnsLookup.js";
+import { nativeDnsLookup } from "../../jest/native/dnsLookup.js";
 
 /** A scriptable XMLHttpRequest: the test plays the native side's callbacks. */
 class FakeXhr implements Xhr {

@@ -1,4 +1,4 @@
-import { describeOrientationLock } from "./orientationCases.js";
+import { describeOrientationLock } from "../../jest/cases/orientation.js";
 
 // The orientation library on Android's native side: Activity.requestedOrientation.
 describeOrientationLock();

@@ -1,5 +1,5 @@
 import { createAlipay } from "./alipay.js";
-import { nativeAlipay, nativeWeChat } from "./nativeVendorSdks.js";
+import { nativeAlipay, nativeWeChat } from "../../jest/native/vendorSdks.js";
 import { createWeChat } from "./weChat.js";
 
 // The vendor modules' declarations on Android's native side (./nativeVendorSdks).

@@ -1,6 +1,6 @@
 import type { WeChatResponse } from "../../../../src/platform/wechat.js";
 import { createAlipay } from "./alipay.js";
-import { nativeAlipay, nativeWeChat } from "./nativeVendorSdks.js";
+import { nativeAlipay, nativeWeChat } from "../../jest/native/vendorSdks.js";
 import { createWeChat } from "./weChat.js";
 
 // The vendor modules' declarations run as they are, on iOS's native side (./nativeVendorSdks).

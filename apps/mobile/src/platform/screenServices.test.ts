@@ -1,8 +1,8 @@
 import { createElement } from "react";
 import { act, create } from "react-test-renderer";
 import Toast from "react-native-toast-message";
-import { nativeSnackbar } from "./nativeSnackbar.js";
-import { describeOrientationLock } from "./orientationCases.js";
+import { nativeSnackbar } from "../../jest/native/snackbar.js";
+import { describeOrientationLock } from "../../jest/cases/orientation.js";
 import { createSnackBars } from "./snackBars.js";
 import { createToasts } from "./toasts.js";
 import { createUrlLauncher } from "./urlLauncher.js";

@@ -1,8 +1,11 @@
 import { appleAuth } from "@invertase/react-native-apple-authentication";
 import { createAppleSignIn } from "./appleSignIn.js";
-import { nativeAppleAuth, signInRequest as request } from "./nativeAppleAuth.js";
-import { nativeCameraRoll } from "./nativeCameraRoll.js";
-import { nativeFileSystem } from "./nativeFileSystem.js";
+import {
+  nativeAppleAuth,
+  signInRequest as request,
+} from "../../jest/native/appleAuthentication.js";
+import { nativeCameraRoll } from "../../jest/native/cameraRoll.js";
+import { nativeFileSystem } from "../../jest/native/fileSystem.js";
 import { createPhotoAlbum } from "./photoAlbum.js";
 
 beforeEach(() => nativeAppleAuth.reset());

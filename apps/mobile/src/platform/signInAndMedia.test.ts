@@ -1,9 +1,12 @@
 import { RESULTS } from "react-native-permissions";
 import type { Permission as NativePermission } from "react-native-permissions";
 import { createAppleSignIn } from "./appleSignIn.js";
-import { nativeAppleAuth, signInRequest as request } from "./nativeAppleAuth.js";
-import { nativeCameraRoll } from "./nativeCameraRoll.js";
-import { nativeFileSystem } from "./nativeFileSystem.js";
+import {
+  nativeAppleAuth,
+  signInRequest as request,
+} from "../../jest/native/appleAuthentication.js";
+import { nativeCameraRoll } from "../../jest/native/cameraRoll.js";
+import { nativeFileSystem } from "../../jest/native/fileSystem.js";
 import { createPermissions } from "./permissions.js";
 import { createPhotoAlbum, extensionOf } from "./photoAlbum.js";
 

@@ -1,6 +1,6 @@
 import { endConnection } from "react-native-iap";
 import type { PurchaseErrorRecord, PurchaseRecord } from "../../../../src/platform/store.js";
-import { nativeStore, playPurchase, storeProduct } from "./nativeStore.js";
+import { nativeStore, playPurchase, storeProduct } from "../../jest/native/iap.js";
 import { createStore } from "./store.js";
 
 // react-native-iap's own JavaScript on the stood-in Play Billing side of android's HybridRnIap.kt.

@@ -1,6 +1,6 @@
 import { endConnection } from "react-native-iap";
 import type { PurchaseErrorRecord, PurchaseRecord } from "../../../../src/platform/store.js";
-import { applePurchase, nativeStore, storeProduct } from "./nativeStore.js";
+import { applePurchase, nativeStore, storeProduct } from "../../jest/native/iap.js";
 import { createStore } from "./store.js";
 
 // react-native-iap's own JavaScript on the stood-in StoreKit side of ios/HybridRnIap.swift.

@@ -1,11 +1,12 @@
-import { describeNavigations } from "./navigationCases.js";
+import { describeNavigations } from "../../jest/cases/navigation.js";
 
 // react-native-webview's Android JavaScript (WebView.android) with Android's native side.
 jest.mock(
   "react-native-webview/lib/RNCWebViewNativeComponent",
   () =>
-    jest.requireActual<typeof import("./nativeWebView.js")>("./nativeWebView.js")
-      .nativeComponentModule,
+    jest.requireActual<typeof import("../../jest/native/webView.js")>(
+      "../../jest/native/webView.js",
+    ).nativeComponentModule,
 );
 
 describeNavigations();

@@ -1,17 +1,18 @@
 import { act } from "react-test-renderer";
 import { platformError } from "../support/platformError.js";
-import { describeNavigations } from "./navigationCases.js";
-import { loadSite, settle, startPhoneApp as startApp } from "./phoneApp.js";
-import { TestPage } from "./testPage.js";
-import { nativeOrientation } from "../platform/nativeOrientation.js";
-import { nativePermissions } from "../platform/nativePermissions.js";
+import { describeNavigations } from "../../jest/cases/navigation.js";
+import { loadSite, settle, startPhoneApp as startApp } from "../../jest/phoneApp.js";
+import { TestPage } from "../../jest/testPage.js";
+import { nativeOrientation } from "../../jest/native/orientationDirector.js";
+import { nativePermissions } from "../../jest/native/permissions.js";
 
 // react-native-webview's own JavaScript (WebView.ios: Jest runs as iOS) with iOS's native side.
 jest.mock(
   "react-native-webview/lib/RNCWebViewNativeComponent",
   () =>
-    jest.requireActual<typeof import("./nativeWebView.js")>("./nativeWebView.js")
-      .nativeComponentModule,
+    jest.requireActual<typeof import("../../jest/native/webView.js")>(
+      "../../jest/native/webView.js",
+    ).nativeComponentModule,
 );
 
 const site = "https://brevano.test";

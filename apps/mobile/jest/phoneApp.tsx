@@ -1,12 +1,12 @@
 import React from "react";
 import { act, create } from "react-test-renderer";
-import { main } from "../../../../src/app/main.js";
-import type { Platform } from "../../../../src/platform/index.js";
-import { Screen } from "../App.js";
-import { buildSettings } from "../buildSettings.js";
-import { createPlatform } from "../createPlatform.js";
-import { ScreenStore } from "../screen/screenStore.js";
-import { lastWebView, nativeWebViews, type NativeWebView } from "./nativeWebView.js";
+import { main } from "../../../src/app/main.js";
+import type { Platform } from "../../../src/platform/index.js";
+import { Screen } from "../src/App.js";
+import { buildSettings } from "../src/buildSettings.js";
+import { createPlatform } from "../src/createPlatform.js";
+import { ScreenStore } from "../src/screen/screenStore.js";
+import { lastWebView, nativeWebViews, type NativeWebView } from "./native/webView.js";
 
 // The phone app for tests that play the web view's native side: the test file replaces the library's
 // native component with the stand-in of ./nativeWebView; the library's own JavaScript runs.

@@ -1,4 +1,4 @@
-import pageBridge from "../../../../src/pageSide/pageBridge.js";
+import pageBridge from "../../../src/pageSide/pageBridge.js";
 
 /**
  * A stand-in for one document of the phone's web view: the shared page-side script runs in it with

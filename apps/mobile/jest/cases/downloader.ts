@@ -1,8 +1,8 @@
 import { Platform } from "react-native";
 import { cleanup } from "@kesha-antonov/react-native-background-downloader";
 import type { DownloadRequest, SendPort } from "../../../../src/platform/downloads.js";
-import { createDownloadManager } from "./downloads.js";
-import { nativeDownloader, taskStates, type ExistingTask } from "./nativeDownloader.js";
+import { createDownloadManager } from "../../src/platform/downloads.js";
+import { nativeDownloader, taskStates, type ExistingTask } from "../native/backgroundDownloader.js";
 
 // Cases both platforms' test files run against the downloader's own JavaScript, each with its
 // platform's native side (./nativeDownloader): the file names the platform.

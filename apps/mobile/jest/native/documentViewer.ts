@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { Platform } from "react-native";
-import { nativeFileSystem } from "./nativeFileSystem.js";
-import { rejectedOnAndroid, rejectedOnIos } from "./nativeRejection.js";
+import { nativeFileSystem } from "./fileSystem.js";
+import { rejectedOnAndroid, rejectedOnIos } from "./rejection.js";
 
 // The native side of @react-native-documents/viewer, for tests that run the library's own
 // JavaScript. iOS as ios/RNDocumentViewer.mm does it: the file:// URL handed to Quick Look, which

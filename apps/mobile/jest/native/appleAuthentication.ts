@@ -1,4 +1,4 @@
-import { rejectedOnAndroid, rejectedOnIos } from "./nativeRejection.js";
+import { rejectedOnAndroid, rejectedOnIos } from "./rejection.js";
 
 // The native side of @invertase/react-native-apple-authentication, for tests that run the library's
 // own JavaScript. iOS as ios/RNAppleAuthentication/RNAppleAuthModule.m does it (the request built by

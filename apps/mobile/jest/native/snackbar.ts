@@ -1,4 +1,4 @@
-import { snackbarConstants } from "./nativeSnackbarConstants.js";
+import { snackbarConstants } from "./snackbarConstants.js";
 
 // The native side of react-native-snackbar, for tests that run the library's own JavaScript: its
 // TurboModule as ios/RNSnackbar.mm and RNSnackBarView.mm show it (Android's SnackbarModule.kt hands

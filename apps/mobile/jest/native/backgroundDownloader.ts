@@ -1,5 +1,5 @@
 import { DeviceEventEmitter, Platform } from "react-native";
-import { nativeFileSystem } from "./nativeFileSystem.js";
+import { nativeFileSystem } from "./fileSystem.js";
 
 // The native side of @kesha-antonov/react-native-background-downloader, for tests that run the
 // library's own JavaScript: iOS as ios/RNBackgroundDownloader.mm does it under the New Architecture

@@ -1,7 +1,7 @@
 import { act } from "react-test-renderer";
 import { Platform } from "react-native";
-import { buildSettings } from "../buildSettings.js";
-import { loadSite, settle, startPhoneApp, tap } from "./phoneApp.js";
+import { buildSettings } from "../../src/buildSettings.js";
+import { loadSite, settle, startPhoneApp, tap } from "../phoneApp.js";
 
 // Cases both platforms' test files run against the library's own JavaScript (react-native-webview
 // with our patches), each with its platform's native side: the file names the platform.

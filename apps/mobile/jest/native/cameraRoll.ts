@@ -1,7 +1,7 @@
 import { Platform } from "react-native";
-import { mimeTypeOf } from "../support/mimeTypes.js";
-import { nativeFileSystem } from "./nativeFileSystem.js";
-import { rejectedOnAndroid, rejectedOnIos } from "./nativeRejection.js";
+import { mimeTypeOf } from "../../src/support/mimeTypes.js";
+import { nativeFileSystem } from "./fileSystem.js";
+import { rejectedOnAndroid, rejectedOnIos } from "./rejection.js";
 
 // The native side of @react-native-camera-roll/camera-roll, for tests that run the library's own
 // JavaScript. iOS as ios/RNCCameraRoll.mm saves (add-only photo access first, as its

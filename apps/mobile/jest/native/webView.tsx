@@ -19,7 +19,7 @@ const { default: BatchedBridge } = jest.requireActual<{
 // The native side of react-native-webview for tests that run the library's own JavaScript (its
 // WebView component, hooks and origin check): a test file replaces only the codegen'd native component,
 //   jest.mock("react-native-webview/lib/RNCWebViewNativeComponent", () =>
-//     jest.requireActual("./nativeWebView").nativeComponentModule);
+//     jest.requireActual("./webView").nativeComponentModule);
 // and plays the web view through `nativeWebViews`. Which platform's side runs follows the Jest
 // project (Platform.OS): Android as RNCWebViewManager.kt, RNCWebViewClient.java and RNCWebView.java
 // do it, iOS as apple/RNCWebView.mm and apple/RNCWebViewImpl.m do it (both with our patches).

@@ -1,6 +1,6 @@
 import { Platform } from "react-native";
-import { nativeOrientation, orientations } from "./nativeOrientation.js";
-import { createOrientation } from "./orientation.js";
+import { nativeOrientation, orientations } from "../native/orientationDirector.js";
+import { createOrientation } from "../../src/platform/orientation.js";
 
 // Cases both platforms' test files run against the orientation library's own JavaScript, each with
 // its platform's native side (./nativeOrientation): the file names the platform.

@@ -1,6 +1,6 @@
 import { Platform } from "react-native";
-import { buildSettings } from "../buildSettings.js";
-import { rejectedOnAndroid, rejectedOnIos } from "./nativeRejection.js";
+import { buildSettings } from "../../src/buildSettings.js";
+import { rejectedOnAndroid, rejectedOnIos } from "./rejection.js";
 
 // The native side of react-native-dns-lookup, for tests that run the library's own JavaScript: its
 // module (reached through NativeModules) as ios/RNDnsLookup.m and Android's RNDnsLookupModule.java

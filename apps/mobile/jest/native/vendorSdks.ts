@@ -1,5 +1,5 @@
 import { Platform } from "react-native";
-import { rejectedOnAndroid, rejectedOnIos } from "./nativeRejection.js";
+import { rejectedOnAndroid, rejectedOnIos } from "./rejection.js";
 
 // The native side of the app's own vendor modules (modules/vendor-sdks), for tests that run their
 // codegen declarations (NativeBrevanoWeChat.ts, NativeBrevanoAlipay.ts) as they are: the modules
