@@ -3,6 +3,12 @@ import js from "@eslint/js";
 import globals from "globals";
 import tseslint from "typescript-eslint";
 
+/** The phone host imports neither another host nor the simulator. */
+const phoneIsItsOwnHost = {
+  group: ["**/src/hosts/**", "**/simulator/**"],
+  message: "Bad layering: hosts are independent.",
+};
+
 /** Globals the app's logic must reach through a platform interface instead. */
 const hostGlobals = [
   ["console", "write through the DebugConsole interface (src/platform/debugConsole.ts)"],
@@ -89,19 +95,7 @@ export default tseslint.config(
   {
     // The phone app binds the platform on its own: it may use the app, never another host.
     files: ["apps/mobile/**/*.ts", "apps/mobile/**/*.tsx"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            {
-              group: ["**/src/hosts/**", "**/simulator/**"],
-              message: "Bad layering: hosts are independent.",
-            },
-          ],
-        },
-      ],
-    },
+    rules: { "no-restricted-imports": ["error", { patterns: [phoneIsItsOwnHost] }] },
   },
   {
     // What ships on the phone never reaches for a test double: the native stand-ins, the case tables
@@ -113,10 +107,7 @@ export default tseslint.config(
         "error",
         {
           patterns: [
-            {
-              group: ["**/src/hosts/**", "**/simulator/**"],
-              message: "Bad layering: hosts are independent.",
-            },
+            phoneIsItsOwnHost,
             {
               group: ["**/jest/**", "**/jest"],
               message:
