@@ -2,6 +2,7 @@
 // drive the site's page and the phone, answer the sandboxes, and read what the app did.
 export { defaultTimeoutMs, launchApp, type LaunchAppOptions } from "./launchApp.js";
 export {
+  SheetRefusedError,
   SimulatedApp,
   WaitTimeoutError,
   type LineMatch,

@@ -106,6 +106,10 @@ export async function launchChromium(options: ChromiumOptions): Promise<BrowserC
       ? ["--disable-popup-blocking", "about:blank"]
       : ["--disable-popup-blocking", "about:blank", "--enable-automation"],
     acceptDownloads: false,
+    // Whoever runs the simulator decides what these signals do (the command line, and the test API
+    // for its open apps), where Playwright would close Chromium and leave the process running.
+    handleSIGTERM: false,
+    handleSIGHUP: false,
     chromiumSandbox: !isRoot,
     env: {
       ...process.env,
