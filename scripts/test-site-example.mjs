@@ -8,14 +8,20 @@ import { cp, mkdir, mkdtemp, readFile, rm, stat, symlink, writeFile } from "node
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { existsSync, readFileSync, statSync } from "node:fs";
+import { playwrightFfmpegEnv } from "./playwrightFfmpeg.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const keep = process.argv.includes("--keep");
 const say = (line) => process.stdout.write(`[site example] ${line}\n`);
 const seconds = (since) => `${((performance.now() - since) / 1000).toFixed(1)} s`;
 
-function run(cmd, args, cwd) {
-  const result = spawnSync(cmd, args, { cwd, stdio: "inherit", env: { ...process.env, CI: "1" } });
+function run(cmd, args, cwd, env = {}) {
+  const result = spawnSync(cmd, args, {
+    cwd,
+    stdio: "inherit",
+    env: { ...process.env, CI: "1", ...env },
+  });
   if (result.status !== 0) {
     throw new Error(
       `${cmd} ${args.join(" ")} failed in ${cwd} (exit ${result.status ?? result.signal})`,
@@ -32,6 +38,31 @@ function pack(folder, into) {
   });
   const [info] = JSON.parse(out);
   return { path: join(into, info.filename), files: info.files.map((f) => f.path) };
+}
+
+/**
+ * The Playwright report's videos: one of the phone for each test of the project that records them
+ * (ios, when the machine has an ffmpeg), none for the other.
+ */
+function checkVideos(reportPath, recorded) {
+  const report = JSON.parse(readFileSync(reportPath, "utf8"));
+  const tests = [];
+  const walk = (suite) => {
+    for (const inner of suite.suites ?? []) walk(inner);
+    for (const spec of suite.specs ?? []) for (const test of spec.tests) tests.push([spec, test]);
+  };
+  walk(report);
+  for (const [spec, test] of tests) {
+    const videos = test.results.flatMap((r) => r.attachments).filter((a) => a.name === "video");
+    const expected = recorded && test.projectName === "ios" ? 1 : 0;
+    const sizes = videos.map((v) => (existsSync(v.path) ? statSync(v.path).size : 0));
+    if (videos.length !== expected || sizes.some((size) => size < 2000)) {
+      throw new Error(
+        `${test.projectName} "${spec.title}": ${videos.length} videos of ${sizes.join(", ")} bytes, expected ${expected}`,
+      );
+    }
+  }
+  if (recorded) say(`the phone's videos are in the report of each ios test`);
 }
 
 const work = await mkdtemp(join(tmpdir(), "brevano-site-example-"));
@@ -101,8 +132,11 @@ try {
       `brevano-simulator without a Chromium: exit ${noChromium.status}, said ${noChromium.stderr}`,
     );
   }
+  const ffmpeg = await playwrightFfmpegEnv(site);
+  if (ffmpeg === null) say("no ffmpeg on this machine: the phone's videos are not recorded");
   const testing = performance.now();
-  run("npm", ["test"], site);
+  run("npm", ["test"], site, ffmpeg ?? { SCHOOL_SITE_VIDEO: "off" });
+  checkVideos(join(site, "test-results/report.json"), ffmpeg !== null);
   say(`the example's build and tests took ${seconds(testing)}; ${seconds(started)} in all`);
   failed = false;
 } finally {

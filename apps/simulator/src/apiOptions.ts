@@ -68,6 +68,10 @@ const options: Record<string, readonly [Check, string]> = {
   chromium: [text, "the path of a Chromium"],
   timeoutMs: [isWaitLimit, waitLimit],
   waitForSite: [isWaitLimit, waitLimit],
+  recordVideo: [
+    (value) => isObject(value) && onlyKeys(value, ["dir"]) && text(value["dir"]),
+    "{ dir } with the folder to record into",
+  ],
   onDebugLine: [func, "a function of the line"],
   beforeStart: [func, "a function of the app"],
 };

@@ -3,7 +3,7 @@
 import { createServer, type Server } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { OptionError } from "./host/options.js";
-import { StartupError, waitForServer } from "./host/startup.js";
+import { chromiumLaunchFailure, StartupError, waitForServer } from "./host/startup.js";
 import { launchApp, type LaunchAppOptions } from "./launchApp.js";
 
 const refusal = async (options: unknown): Promise<Error> =>
@@ -63,6 +63,15 @@ describe("launchApp's options", () => {
       }
     },
   );
+
+  it("says a video needs Playwright's ffmpeg, where Chromium's launch fails for the want of it", () => {
+    const missing = new Error(
+      "browserType.launchPersistentContext: Executable doesn't exist at /root/.cache/ms-playwright/ffmpeg-1013/ffmpeg-linux",
+    );
+    expect(chromiumLaunchFailure(missing, "/usr/bin/chromium", "/tmp/p").message).toBe(
+      "recording the phone's video needs Playwright's ffmpeg, which is not installed: run npx playwright install ffmpeg",
+    );
+  });
 
   it("says what to fix at start in the API's terms", async () => {
     const error = await refusal({ chromium: "/nonexistent/chromium" });

@@ -57,6 +57,11 @@ export interface LaunchAppOptions {
    * still starting (ms). Absent: it must answer at once.
    */
   readonly waitForSite?: number;
+  /**
+   * Records the phone's window as it shows (the screen, the app's views and the site) into a WebM
+   * file in `dir`, at the window's size; `app.videoPath()` names it, complete once `close` resolved.
+   */
+  readonly recordVideo?: { readonly dir: string };
   /** Receives each debug line as the app writes it (they are kept in `app.lines` either way). */
   readonly onDebugLine?: (line: string) => void;
   /**
@@ -100,6 +105,7 @@ function simulatorOptions(options: LaunchAppOptions): LaunchOptions {
     ...simulator,
     headless: options.headless ?? true,
     waitForSiteMs: options.waitForSite ?? null,
+    ...(options.recordVideo ? { videoDir: options.recordVideo.dir } : {}),
   };
 }
 

@@ -163,6 +163,14 @@ export class SimulatedApp {
     return this.page.screenshot({ scale: "css", ...(path === undefined ? {} : { path }) });
   }
 
+  /**
+   * The video of the phone's window when the launch recorded one (`recordVideo`), else null; the
+   * file is complete once `close` has resolved.
+   */
+  async videoPath(): Promise<string | null> {
+    return (await this.page.video()?.path()) ?? null;
+  }
+
   /** The app's dialog that shows this text, and its buttons by `button[data-action="..."]`. */
   dialog(content: string | RegExp): Locator {
     return this.page.locator(".dialog[role=dialog]", { hasText: content });

@@ -26,6 +26,8 @@ export interface ChromiumOptions {
   readonly externalSchemeOrigins: readonly string[];
   /** Where the stand-in xdg-open writes each URL that reached the system, one a line. */
   readonly externalOpenLog: string;
+  /** A folder to record a video of the window into, at the window's size; absent: no video. */
+  readonly videoDir?: string;
 }
 
 const externalSchemes = ["weixin", "alipays", "tel", "mailto"];
@@ -106,6 +108,9 @@ export async function launchChromium(options: ChromiumOptions): Promise<BrowserC
       ? ["--disable-popup-blocking", "about:blank"]
       : ["--disable-popup-blocking", "about:blank", "--enable-automation"],
     acceptDownloads: false,
+    ...(options.videoDir === undefined
+      ? {}
+      : { recordVideo: { dir: options.videoDir, size: options.viewport } }),
     // Whoever runs the simulator decides what these signals do (the command line, and the test API
     // for its open apps), where Playwright would close Chromium and leave the process running.
     handleSIGTERM: false,

@@ -38,6 +38,8 @@ export interface LaunchOptions extends Partial<SimulatorOptions> {
   readonly onConsoleLine?: (line: string) => void;
   /** The app to run; absent: the app's own `main`. */
   readonly app?: AppEntry;
+  /** Records the phone's window as it shows, into a WebM file in this folder (`Simulator.video`). */
+  readonly videoDir?: string;
 }
 
 export interface Simulator {
@@ -187,6 +189,7 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
       spkiHash: opening.spkiHash,
       externalSchemeOrigins: site.schemeOrigins,
       externalOpenLog,
+      ...(launch.videoDir === undefined ? {} : { videoDir: launch.videoDir }),
     }).catch((error: unknown) => {
       throw chromiumLaunchFailure(error, executablePath, profileDir);
     });

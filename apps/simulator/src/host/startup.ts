@@ -87,6 +87,12 @@ export function chromiumLaunchFailure(
       { cause: error },
     );
   }
+  if (/ffmpeg/i.test(text)) {
+    return new StartupError(
+      "recording the phone's video needs Playwright's ffmpeg, which is not installed: run npx playwright install ffmpeg",
+      { cause: error },
+    );
+  }
   if (/Missing X server|cannot open display|Ozone|no DISPLAY/i.test(text)) {
     return new StartupError(
       "Chromium found no display for the headed window: run on a desktop session (DISPLAY set), under xvfb-run, or with --headless",
