@@ -44,7 +44,7 @@ function pack(folder, into) {
  * The Playwright report's videos: one of the phone for each test of the project that records them
  * (ios, when the machine has an ffmpeg), none for the other.
  */
-function checkVideos(reportPath, recorded) {
+function checkArtifacts(reportPath, recorded) {
   const report = JSON.parse(readFileSync(reportPath, "utf8"));
   const tests = [];
   const walk = (suite) => {
@@ -53,7 +53,21 @@ function checkVideos(reportPath, recorded) {
   };
   walk(report);
   for (const [spec, test] of tests) {
-    const videos = test.results.flatMap((r) => r.attachments).filter((a) => a.name === "video");
+    const attachments = test.results.flatMap((r) => r.attachments);
+    // The runner's trace holds the phone's context (its own trace and screencast), not the test's
+    // steps alone: the package drives the runner's own Playwright.
+    const traces = attachments.filter((a) => a.name === "trace").map((a) => zipNames(a.path));
+    const traced = traces.some(
+      (names) =>
+        names.some((n) => /^\d+-trace\.trace$/.test(n)) &&
+        names.some((n) => n.startsWith("screencast/")),
+    );
+    if (traced !== (test.projectName === "android")) {
+      throw new Error(
+        `${test.projectName} "${spec.title}": the trace ${traced ? "has" : "lacks"} the phone`,
+      );
+    }
+    const videos = attachments.filter((a) => a.name === "video");
     const expected = recorded && test.projectName === "ios" ? 1 : 0;
     const sizes = videos.map((v) => (existsSync(v.path) ? statSync(v.path).size : 0));
     if (videos.length !== expected || sizes.some((size) => size < 2000)) {
@@ -62,7 +76,21 @@ function checkVideos(reportPath, recorded) {
       );
     }
   }
-  if (recorded) say(`the phone's videos are in the report of each ios test`);
+  say(
+    `the phone is in the trace of each android test${recorded ? ", and in a video of each ios test" : ""}`,
+  );
+}
+
+/** The names of a zip file's entries, from its central directory (stored uncompressed). */
+function zipNames(path) {
+  const zip = readFileSync(path);
+  const names = [];
+  const header = Buffer.from([0x50, 0x4b, 0x01, 0x02]);
+  for (let at = zip.indexOf(header); at >= 0; at = zip.indexOf(header, at + 46)) {
+    const length = zip.readUInt16LE(at + 28);
+    names.push(zip.subarray(at + 46, at + 46 + length).toString("utf8"));
+  }
+  return names;
 }
 
 const work = await mkdtemp(join(tmpdir(), "brevano-site-example-"));
@@ -94,6 +122,19 @@ try {
   const installing = performance.now();
   run("npm", ["install", "--prefer-offline", "--no-audit", "--no-fund", "--loglevel=error"], site);
   say(`installed in ${seconds(installing)}`);
+  // Playwright is the site's own, a peer of the package: one copy, which the test runner drives.
+  const installed = JSON.parse(
+    readFileSync(join(site, "node_modules/@brevano/simulator/package.json"), "utf8"),
+  );
+  if (
+    !installed.peerDependencies?.["playwright-core"] ||
+    installed.dependencies?.["playwright-core"]
+  ) {
+    throw new Error("the simulator's package must take playwright-core as a peer dependency");
+  }
+  if (existsSync(join(site, "node_modules/@brevano/simulator/node_modules/playwright-core"))) {
+    throw new Error("the simulator's package installed a Playwright of its own beside the site's");
+  }
   // The installed command runs as plain JavaScript, and without a Chromium says so in one line.
   const bin = join(site, "node_modules/.bin/brevano-simulator");
   const help = spawnSync(bin, ["--help"], { encoding: "utf8" });
@@ -136,7 +177,7 @@ try {
   if (ffmpeg === null) say("no ffmpeg on this machine: the phone's videos are not recorded");
   const testing = performance.now();
   run("npm", ["test"], site, ffmpeg ?? { SCHOOL_SITE_VIDEO: "off" });
-  checkVideos(join(site, "test-results/report.json"), ffmpeg !== null);
+  checkArtifacts(join(site, "test-results/report.json"), ffmpeg !== null);
   say(`the example's build and tests took ${seconds(testing)}; ${seconds(started)} in all`);
   failed = false;
 } finally {

@@ -9,7 +9,8 @@ export default defineConfig<AppFixtures>({
   reporter: [["list"], ["json", { outputFile: "test-results/report.json" }]],
   // The same tests on each phone: a project's `appOptions` go over the fixture's own.
   projects: [
-    { name: "android", use: { appOptions: { platform: "android" } } },
+    // Playwright's trace shows the phone's window as the test drives it.
+    { name: "android", use: { appOptions: { platform: "android" }, trace: "on" } },
     // Playwright's own video option records the phone as its window shows it (with Playwright's
     // ffmpeg: npx playwright install ffmpeg).
     {

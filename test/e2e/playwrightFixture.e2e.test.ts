@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { playwrightFfmpegEnv } from "../../scripts/playwrightFfmpeg.mjs";
+import { startXvfb, xvfbAvailable } from "./xvfb.js";
 
 const run = promisify(execFile);
 const ffmpeg = await playwrightFfmpegEnv();
@@ -58,3 +59,34 @@ describe.skipIf(ffmpeg === null)("appFixture", { timeout: 60_000 }, () => {
     }
   });
 });
+
+describe.skipIf(!xvfbAvailable())(
+  "under Playwright's inspector (--debug)",
+  { timeout: 60_000 },
+  () => {
+    it("starts the app without a pause, and pauses at the test's first action", async () => {
+      const display = await startXvfb();
+      try {
+        const api = join(import.meta.dirname, "../../apps/simulator/src/index.ts");
+        const script = `
+        import { launchApp } from ${JSON.stringify(api)};
+        const app = await launchApp({ headless: false });
+        await app.web.locator("#flag-reports:text-is('2')").waitFor();
+        console.log("shown");
+        const tap = app.tap("#pay-wxpay").then(() => "went on", (e) => "failed: " + e.message);
+        const paused = new Promise((resolve) => setTimeout(() => resolve("paused"), 3000));
+        console.log(await Promise.race([tap, paused]));
+        process.exit(0);
+      `;
+        const { stdout } = await run(
+          process.execPath,
+          ["--import", "tsx", "--input-type=module", "-e", script],
+          { env: { ...process.env, PWDEBUG: "1", DISPLAY: display.display }, timeout: 45_000 },
+        );
+        expect(stdout.trim().split("\n")).toEqual(["shown", "paused"]);
+      } finally {
+        await display.stop();
+      }
+    });
+  },
+);

@@ -66,7 +66,12 @@ const result = await esbuild.build({
 });
 
 const builtins = new Set(builtinModules.flatMap((name) => [name, `node:${name}`]));
-const declared = new Set(Object.keys(manifest.dependencies ?? {}));
+// Playwright is the test runner's own (a peer), so that the runner's trace and inspector see the
+// app's Chromium.
+const declared = new Set([
+  ...Object.keys(manifest.dependencies ?? {}),
+  ...Object.keys(manifest.peerDependencies ?? {}),
+]);
 const packageOf = (path) =>
   path
     .split("/")

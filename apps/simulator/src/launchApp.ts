@@ -2,6 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { main } from "../../../src/app/main.js";
+import { unseenByTheInspector } from "./host/chromium.js";
 import { launchSimulator, type LaunchOptions } from "./host/launch.js";
 import { OptionError, parseCli } from "./host/options.js";
 import { StartupError } from "./host/startup.js";
@@ -148,18 +149,20 @@ export async function startSimulatedApp<T extends SimulatedApp>(
   };
   let sim;
   try {
-    sim = await launchSimulator({
-      ...launch,
-      dataDir,
-      onConsoleLine: (line) => {
-        start.onDebugLine?.(line);
-        holder.app?.onLine(line);
-      },
-      app: async (platform, build) => {
-        await started;
-        await main(recordingPlatform(platform, record, refusal, network), build);
-      },
-    });
+    sim = await unseenByTheInspector(() =>
+      launchSimulator({
+        ...launch,
+        dataDir,
+        onConsoleLine: (line) => {
+          start.onDebugLine?.(line);
+          holder.app?.onLine(line);
+        },
+        app: async (platform, build) => {
+          await started;
+          await main(recordingPlatform(platform, record, refusal, network), build);
+        },
+      }),
+    );
   } catch (error) {
     await removeData();
     throw error;

@@ -215,3 +215,19 @@ export async function placeDevtoolsBeside(page: Page, waitMs = 60_000): Promise<
     await cdp.detach().catch(() => undefined);
   }
 }
+
+/**
+ * Runs the simulator's own calls of Playwright as Playwright's internal ones while its inspector is on
+ * (PWDEBUG, as Playwright Test's `--debug` sets it): the inspector then pauses at the test's first
+ * action rather than at the simulator's first call. The calls made on the app's way, once started,
+ * stay internal too. Playwright has no public form of this; without it the calls run as they are.
+ */
+export function unseenByTheInspector<T>(run: () => Promise<T>): Promise<T> {
+  const wrap = (
+    chromium as unknown as {
+      _wrapApiCall?: (run: () => Promise<T>, options: { internal: boolean }) => Promise<T>;
+    }
+  )._wrapApiCall;
+  if (!process.env["PWDEBUG"] || typeof wrap !== "function") return run();
+  return wrap.call(chromium, run, { internal: true });
+}
