@@ -12,3 +12,13 @@ export {
 export type { AppRecord, DownloadTask, HandlerCall, PageCallback, ShownDialog } from "./record.js";
 export { OptionError } from "./host/options.js";
 export { StartupError } from "./host/startup.js";
+export {
+  AppAssertionError,
+  appMatchers,
+  defaultExpectTimeoutMs,
+  expectApp,
+  type AppMatchers,
+  type DownloadExpectation,
+  type ExpectOptions,
+  type TextMatch,
+} from "./expect.js";

@@ -1,9 +1,12 @@
 // The same API from Playwright Test, through the package's fixture: each test gets its own app, on
 // the phone of its project (playwright.config.ts), with `test.use` for what a group of tests needs.
-import { test as base, expect } from "@playwright/test";
+import { test as base, expect as baseExpect } from "@playwright/test";
+import { appMatchers } from "@brevano/simulator";
 import { appFixture, type AppFixtures } from "@brevano/simulator/playwright";
 
 const test = base.extend<AppFixtures>(appFixture({ site: "dist" }));
+// Playwright's own assertions, and the app's: `await expect(app).toHaveShownToast(...)`.
+const expect = baseExpect.extend(appMatchers);
 
 test("the home page shows the balance, inside the app", async ({ app }) => {
   await expect(app.web.locator("#inside-app")).toHaveText("true");
@@ -26,7 +29,8 @@ test.describe("without WeChat on the phone", () => {
     await expect(app.web.locator("#inside-app")).toHaveText("true");
     expect(app.sim.options.platform).toBe(test.info().project.name);
     await app.tap("#top-up");
-    await app.waitForToast("请先安装微信");
+    await expect(app).toHaveShownToast("请先安装微信");
+    await expect(app).toHaveCalledHandler("Pay", { type: "wxpay" });
     await expect(app.page.locator(".sheet")).toHaveCount(0);
   });
 });
