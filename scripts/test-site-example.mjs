@@ -8,14 +8,20 @@ import { cp, mkdir, mkdtemp, readFile, rm, stat, symlink, writeFile } from "node
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { existsSync, readFileSync, statSync } from "node:fs";
+import { playwrightFfmpegEnv } from "./playwrightFfmpeg.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const keep = process.argv.includes("--keep");
 const say = (line) => process.stdout.write(`[site example] ${line}\n`);
 const seconds = (since) => `${((performance.now() - since) / 1000).toFixed(1)} s`;
 
-function run(cmd, args, cwd) {
-  const result = spawnSync(cmd, args, { cwd, stdio: "inherit", env: { ...process.env, CI: "1" } });
+function run(cmd, args, cwd, env = {}) {
+  const result = spawnSync(cmd, args, {
+    cwd,
+    stdio: "inherit",
+    env: { ...process.env, CI: "1", ...env },
+  });
   if (result.status !== 0) {
     throw new Error(
       `${cmd} ${args.join(" ")} failed in ${cwd} (exit ${result.status ?? result.signal})`,
@@ -32,6 +38,59 @@ function pack(folder, into) {
   });
   const [info] = JSON.parse(out);
   return { path: join(into, info.filename), files: info.files.map((f) => f.path) };
+}
+
+/**
+ * The Playwright report's videos: one of the phone for each test of the project that records them
+ * (ios, when the machine has an ffmpeg), none for the other.
+ */
+function checkArtifacts(reportPath, recorded) {
+  const report = JSON.parse(readFileSync(reportPath, "utf8"));
+  const tests = [];
+  const walk = (suite) => {
+    for (const inner of suite.suites ?? []) walk(inner);
+    for (const spec of suite.specs ?? []) for (const test of spec.tests) tests.push([spec, test]);
+  };
+  walk(report);
+  for (const [spec, test] of tests) {
+    const attachments = test.results.flatMap((r) => r.attachments);
+    // The runner's trace holds the phone's context (its own trace and screencast), not the test's
+    // steps alone: the package drives the runner's own Playwright.
+    const traces = attachments.filter((a) => a.name === "trace").map((a) => zipNames(a.path));
+    const traced = traces.some(
+      (names) =>
+        names.some((n) => /^\d+-trace\.trace$/.test(n)) &&
+        names.some((n) => n.startsWith("screencast/")),
+    );
+    if (traced !== (test.projectName === "android")) {
+      throw new Error(
+        `${test.projectName} "${spec.title}": the trace ${traced ? "has" : "lacks"} the phone`,
+      );
+    }
+    const videos = attachments.filter((a) => a.name === "video");
+    const expected = recorded && test.projectName === "ios" ? 1 : 0;
+    const sizes = videos.map((v) => (existsSync(v.path) ? statSync(v.path).size : 0));
+    if (videos.length !== expected || sizes.some((size) => size < 2000)) {
+      throw new Error(
+        `${test.projectName} "${spec.title}": ${videos.length} videos of ${sizes.join(", ")} bytes, expected ${expected}`,
+      );
+    }
+  }
+  say(
+    `the phone is in the trace of each android test${recorded ? ", and in a video of each ios test" : ""}`,
+  );
+}
+
+/** The names of a zip file's entries, from its central directory (stored uncompressed). */
+function zipNames(path) {
+  const zip = readFileSync(path);
+  const names = [];
+  const header = Buffer.from([0x50, 0x4b, 0x01, 0x02]);
+  for (let at = zip.indexOf(header); at >= 0; at = zip.indexOf(header, at + 46)) {
+    const length = zip.readUInt16LE(at + 28);
+    names.push(zip.subarray(at + 46, at + 46 + length).toString("utf8"));
+  }
+  return names;
 }
 
 const work = await mkdtemp(join(tmpdir(), "brevano-site-example-"));
@@ -63,6 +122,19 @@ try {
   const installing = performance.now();
   run("npm", ["install", "--prefer-offline", "--no-audit", "--no-fund", "--loglevel=error"], site);
   say(`installed in ${seconds(installing)}`);
+  // Playwright is the site's own, a peer of the package: one copy, which the test runner drives.
+  const installed = JSON.parse(
+    readFileSync(join(site, "node_modules/@brevano/simulator/package.json"), "utf8"),
+  );
+  if (
+    !installed.peerDependencies?.["playwright-core"] ||
+    installed.dependencies?.["playwright-core"]
+  ) {
+    throw new Error("the simulator's package must take playwright-core as a peer dependency");
+  }
+  if (existsSync(join(site, "node_modules/@brevano/simulator/node_modules/playwright-core"))) {
+    throw new Error("the simulator's package installed a Playwright of its own beside the site's");
+  }
   // The installed command runs as plain JavaScript, and without a Chromium says so in one line.
   const bin = join(site, "node_modules/.bin/brevano-simulator");
   const help = spawnSync(bin, ["--help"], { encoding: "utf8" });
@@ -101,8 +173,11 @@ try {
       `brevano-simulator without a Chromium: exit ${noChromium.status}, said ${noChromium.stderr}`,
     );
   }
+  const ffmpeg = await playwrightFfmpegEnv(site);
+  if (ffmpeg === null) say("no ffmpeg on this machine: the phone's videos are not recorded");
   const testing = performance.now();
-  run("npm", ["test"], site);
+  run("npm", ["test"], site, ffmpeg ?? { SCHOOL_SITE_VIDEO: "off" });
+  checkArtifacts(join(site, "test-results/report.json"), ffmpeg !== null);
   say(`the example's build and tests took ${seconds(testing)}; ${seconds(started)} in all`);
   failed = false;
 } finally {

@@ -3,6 +3,7 @@
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
+import { transformSync } from "esbuild";
 import { afterAll, describe, expect, it } from "vitest";
 import { startApp } from "./fixtures.js";
 
@@ -30,6 +31,26 @@ console.warn("two\\nlines");
 setTimeout(function () { throw new TypeError("render failed"); }, 0);
 `;
 
+// A source whose lines move when compiled (its types go), compiled as a development server or a build
+// with maps serves it: the map inside the script, or in a file of its own beside it.
+const source = `interface Row {
+  id: number;
+}
+type Rows = Row[];
+const rows: Rows = [{ id: 1 }];
+console.log("rows", rows.length);
+debugger; // with no one at a debugger, the page goes on
+setTimeout(() => {
+  throw new TypeError("render failed");
+}, 0);
+`;
+const compiled = (sourcemap: "inline" | "external") =>
+  transformSync(source, { loader: "ts", sourcemap, sourcefile: "src/main.ts" });
+const mappedLines = [
+  /^\[page\] log: rows 1 \(https:\/\/brevano\.test\/src\/main\.ts:6:9\)$/,
+  /^\[page\] error: Uncaught TypeError: render failed \(https:\/\/brevano\.test\/src\/main\.ts:9:\d+\)$/,
+];
+
 interface Case {
   what: string;
   files: Record<string, string>;
@@ -46,6 +67,20 @@ describe("the page's console in the terminal", { timeout: 60_000 }, () => {
         /^\[page\] warn: two ⏎ lines \(https:\/\/brevano\.test\/app\.js:2:9\)$/,
         /^\[page\] error: Uncaught TypeError: render failed \(https:\/\/brevano\.test\/app\.js:3:\d+\)$/,
       ],
+    },
+    {
+      what: "the source's positions of a script with its map inside",
+      files: { "index.html": page, "app.js": compiled("inline").code },
+      lines: mappedLines,
+    },
+    {
+      what: "the source's positions of a script with its map beside it",
+      files: {
+        "index.html": page,
+        "app.js": `${compiled("external").code}//# sourceMappingURL=app.js.map\n`,
+        "app.js.map": compiled("external").map,
+      },
+      lines: mappedLines,
     },
     {
       what: "a folder without index.html",

@@ -269,7 +269,10 @@ describe("web view safety", { timeout: 30_000 }, () => {
     const url = "alipays://platformapi/startapp?appId=20000067&from=nowhere";
     app().mark();
     execFileSync(join(app().dataDir, "chromium", "bin", "xdg-open"), [url], {
-      env: { ...process.env, BREVANO_EXTERNAL_OPEN_LOG: join(app().dataDir, "external-open.log") },
+      env: {
+        ...process.env,
+        BREVANO_EXTERNAL_OPEN_LOG: join(app().dataDir, "chromium", "external-open.log"),
+      },
     });
     await app().next(`[simulator] refused to open ${url}: the app allowed no navigation there`);
     await stillTakesTaps();

@@ -3,7 +3,7 @@
  * receives, and the one store the app commits to. A site written in TypeScript gets its calls checked
  * by its compiler; at run time this is a thin layer over `window.BrevanoBridge`.
  *
- * Its source is TypeScript; the site's bundler (Vite, webpack, esbuild...) compiles it with the site.
+ * The package ships it compiled (an ES module and CommonJS) with its declarations.
  */
 
 // --- page to app: the four handlers and their messages ---

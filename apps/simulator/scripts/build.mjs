@@ -5,13 +5,20 @@
 // otherwise, so that nothing is reached only through the workspace's hoisting.
 import { execFileSync } from "node:child_process";
 import { cp, mkdir, readFile, readdir, rm, writeFile } from "node:fs/promises";
-import { builtinModules, createRequire } from "node:module";
+import { builtinModules } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import * as esbuild from "esbuild";
+import { requireBuildTools } from "../../../scripts/buildTools.mjs";
 
 const packageRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
 const repo = join(packageRoot, "../..");
+
+const requireFromRepo = requireBuildTools(repo, "the simulator's package", [
+  "esbuild",
+  "typescript",
+  "@fontsource/noto-sans-sc",
+]);
+const esbuild = await import("esbuild");
 const dist = join(packageRoot, "dist");
 const simulatorSource = join(packageRoot, "src/host");
 const manifest = JSON.parse(await readFile(join(packageRoot, "package.json"), "utf8"));
@@ -59,7 +66,12 @@ const result = await esbuild.build({
 });
 
 const builtins = new Set(builtinModules.flatMap((name) => [name, `node:${name}`]));
-const declared = new Set(Object.keys(manifest.dependencies ?? {}));
+// Playwright is the test runner's own (a peer), so that the runner's trace and inspector see the
+// app's Chromium.
+const declared = new Set([
+  ...Object.keys(manifest.dependencies ?? {}),
+  ...Object.keys(manifest.peerDependencies ?? {}),
+]);
 const packageOf = (path) =>
   path
     .split("/")
@@ -91,9 +103,7 @@ const client = await esbuild.transform(
 await writeFile(join(dist, "bridge-client.js"), client.code);
 
 // The font: the weights the device window and the demo site use, in the format Chromium takes.
-const fontPackage = dirname(
-  createRequire(join(repo, "package.json")).resolve("@fontsource/noto-sans-sc/package.json"),
-);
+const fontPackage = dirname(requireFromRepo.resolve("@fontsource/noto-sans-sc/package.json"));
 const fontDist = join(dist, "font");
 await mkdir(join(fontDist, "files"), { recursive: true });
 for (const weight of ["400", "500", "700"]) {
@@ -109,7 +119,7 @@ await cp(join(fontPackage, "LICENSE"), join(fontDist, "LICENSE"));
 // The API's types, for site projects written in TypeScript.
 execFileSync(
   process.execPath,
-  [join(repo, "node_modules/typescript/bin/tsc"), "-p", join(packageRoot, "tsconfig.build.json")],
+  [requireFromRepo.resolve("typescript/bin/tsc"), "-p", join(packageRoot, "tsconfig.build.json")],
   { stdio: ["ignore", 2, 2] },
 );
 

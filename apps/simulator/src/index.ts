@@ -2,6 +2,7 @@
 // drive the site's page and the phone, answer the sandboxes, and read what the app did.
 export { defaultTimeoutMs, launchApp, type LaunchAppOptions } from "./launchApp.js";
 export {
+  SheetRefusedError,
   SimulatedApp,
   WaitTimeoutError,
   type LineMatch,
@@ -11,3 +12,13 @@ export {
 export type { AppRecord, DownloadTask, HandlerCall, PageCallback, ShownDialog } from "./record.js";
 export { OptionError } from "./host/options.js";
 export { StartupError } from "./host/startup.js";
+export {
+  AppAssertionError,
+  appMatchers,
+  defaultExpectTimeoutMs,
+  expectApp,
+  type AppMatchers,
+  type DownloadExpectation,
+  type ExpectOptions,
+  type TextMatch,
+} from "./expect.js";

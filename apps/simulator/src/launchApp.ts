@@ -2,9 +2,13 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { main } from "../../../src/app/main.js";
+import { unseenByTheInspector } from "./host/chromium.js";
 import { launchSimulator, type LaunchOptions } from "./host/launch.js";
-import { parseCli } from "./host/options.js";
+import { OptionError, parseCli } from "./host/options.js";
+import { StartupError } from "./host/startup.js";
+import { checkApiOptions, checkWaitLimit, inApiTerms } from "./apiOptions.js";
 import { emptyRecord, recordingPlatform, type NetworkSwitch } from "./record.js";
+import { closeOnSignal } from "./signals.js";
 import { SimulatedApp, type SimulatedAppParts } from "./simulatedApp.js";
 
 /** How long any one wait of the handle may take unless told otherwise. */
@@ -47,8 +51,18 @@ export interface LaunchAppOptions {
   readonly headless?: boolean;
   /** The Chromium to run (else BREVANO_CHROMIUM, then chromium or chrome on the PATH). */
   readonly chromium?: string;
-  /** How long any one wait of the handle may take (15 s). */
+  /** How long any one wait of the handle may take (15 s; at most an hour). */
   readonly timeoutMs?: number;
+  /**
+   * With a server as the site: how long to wait for it to answer at all, for a development server
+   * still starting (ms). Absent: it must answer at once.
+   */
+  readonly waitForSite?: number;
+  /**
+   * Records the phone's window as it shows (the screen, the app's views and the site) into a WebM
+   * file in `dir`, at the window's size; `app.videoPath()` names it, complete once `close` resolved.
+   */
+  readonly recordVideo?: { readonly dir: string };
   /** Receives each debug line as the app writes it (they are kept in `app.lines` either way). */
   readonly onDebugLine?: (line: string) => void;
   /**
@@ -78,8 +92,22 @@ function simulatorOptions(options: LaunchAppOptions): LaunchOptions {
   add("site-domain", options.siteDomain);
   if (options.themeColor !== undefined) add("theme-color", options.themeColor ?? "down");
   add("chromium", options.chromium);
-  const { simulator } = parseCli(argv);
-  return { ...simulator, headless: options.headless ?? true };
+  let simulator;
+  try {
+    ({ simulator } = parseCli(argv));
+  } catch (error) {
+    if (error instanceof OptionError) throw new OptionError(inApiTerms(error.message));
+    throw error;
+  }
+  if (options.waitForSite !== undefined && simulator.site.kind !== "server") {
+    throw new OptionError("launchApp's option waitForSite needs a server's origin as the site");
+  }
+  return {
+    ...simulator,
+    headless: options.headless ?? true,
+    waitForSiteMs: options.waitForSite ?? null,
+    ...(options.recordVideo ? { videoDir: options.recordVideo.dir } : {}),
+  };
 }
 
 /** What the test's own runner adds to a launch: its folder, its waits, and a handle of its own kind. */
@@ -100,6 +128,8 @@ export async function startSimulatedApp<T extends SimulatedApp>(
   launch: Omit<LaunchOptions, "app" | "onConsoleLine" | "dataDir">,
   start: StartOptions<T>,
 ): Promise<T> {
+  const timeoutMs = start.timeoutMs ?? defaultTimeoutMs;
+  checkWaitLimit("timeoutMs", timeoutMs);
   const temporary = start.dataDir === undefined;
   const dataDir = start.dataDir ?? (await mkdtemp(join(tmpdir(), "brevano-app-")));
   const removeData = async () => {
@@ -119,25 +149,40 @@ export async function startSimulatedApp<T extends SimulatedApp>(
   };
   let sim;
   try {
-    sim = await launchSimulator({
-      ...launch,
-      dataDir,
-      onConsoleLine: (line) => {
-        start.onDebugLine?.(line);
-        holder.app?.onLine(line);
-      },
-      app: async (platform, build) => {
-        await started;
-        await main(recordingPlatform(platform, record, refusal, network), build);
-      },
-    });
+    sim = await unseenByTheInspector(() =>
+      launchSimulator({
+        ...launch,
+        dataDir,
+        onConsoleLine: (line) => {
+          start.onDebugLine?.(line);
+          holder.app?.onLine(line);
+        },
+        app: async (platform, build) => {
+          await started;
+          await main(recordingPlatform(platform, record, refusal, network), build);
+        },
+      }),
+    );
   } catch (error) {
     await removeData();
     throw error;
   }
-  const timeoutMs = start.timeoutMs ?? defaultTimeoutMs;
   sim.page.setDefaultTimeout(timeoutMs);
-  const app = start.create({ sim, dataDir, record, network, timeoutMs, onClose: removeData });
+  const app: T = start.create({
+    sim,
+    dataDir,
+    record,
+    network,
+    timeoutMs,
+    onClose: async () => {
+      letGo();
+      await removeData();
+    },
+  });
+  const letGo = closeOnSignal({
+    close: () => app.close(),
+    temporaryDir: temporary && !start.keepData ? dataDir : null,
+  });
   holder.app = app;
   try {
     await start.beforeStart?.(app);
@@ -156,6 +201,7 @@ export async function startSimulatedApp<T extends SimulatedApp>(
  */
 export async function launchApp(options: LaunchAppOptions = {}): Promise<SimulatedApp> {
   // A bad option rejects the promise like any other failure to start.
+  checkApiOptions(options);
   return startSimulatedApp(simulatorOptions(options), {
     ...(options.dataDir === undefined ? {} : { dataDir: options.dataDir }),
     keepData: options.keepData ?? false,
@@ -163,5 +209,11 @@ export async function launchApp(options: LaunchAppOptions = {}): Promise<Simulat
     ...(options.onDebugLine ? { onDebugLine: options.onDebugLine } : {}),
     ...(options.beforeStart ? { beforeStart: options.beforeStart } : {}),
     create: (parts) => new SimulatedApp(parts),
+  }).catch((error: unknown) => {
+    // What to fix is said in the command line's terms; the caller set options, not flags.
+    if (error instanceof StartupError) {
+      throw new StartupError(inApiTerms(error.message), { cause: error.cause });
+    }
+    throw error;
   });
 }

@@ -4,6 +4,7 @@
 import { readdir } from "node:fs/promises";
 import { join } from "node:path";
 import type { CDPSession, Frame, FrameLocator, Locator, Page } from "playwright-core";
+import { checkWaitLimit } from "./apiOptions.js";
 import type { Simulator } from "./host/launch.js";
 import type { AppRecord, DownloadTask, NetworkSwitch } from "./record.js";
 
@@ -49,6 +50,14 @@ export class WaitTimeoutError extends Error {
   override readonly name = "WaitTimeoutError";
 }
 
+/** A sandbox turned the request away before showing its sheet: the message gives its reason. */
+export class SheetRefusedError extends Error {
+  override readonly name = "SheetRefusedError";
+}
+
+/** The line a sandbox writes when it turns a request away (`services/sandbox.ts`). */
+const refusalLine = /^\[sandbox\] refused a "(.+)" request: (.*)$/;
+
 /** How the app under test was started, as the handle needs it. */
 export interface SimulatedAppParts {
   readonly sim: Simulator;
@@ -68,13 +77,14 @@ export class SimulatedApp {
   readonly dataDir: string;
   /** What the app did so far; the arrays grow as it goes. */
   readonly record: AppRecord;
-  /** How long any one wait may take; may be changed between waits. */
-  timeoutMs: number;
+  private limitMs: number;
   private readonly listeners = new Set<(line: string) => void>();
   private readonly network: NetworkSwitch;
   private readonly onClose: () => Promise<void>;
   private cursor = 0;
   private markedAt = 0;
+  /** Refusals before this line were already there when an earlier sheet was awaited. */
+  private sheetsFrom = 0;
   private offlineSession: CDPSession | null = null;
   private closed: Promise<void> | null = null;
 
@@ -83,8 +93,19 @@ export class SimulatedApp {
     this.dataDir = parts.dataDir;
     this.record = parts.record;
     this.network = parts.network;
-    this.timeoutMs = parts.timeoutMs;
+    checkWaitLimit("timeoutMs", parts.timeoutMs);
+    this.limitMs = parts.timeoutMs;
     this.onClose = parts.onClose;
+  }
+
+  /** How long any one wait may take (ms, at most an hour); may be changed between waits. */
+  get timeoutMs(): number {
+    return this.limitMs;
+  }
+
+  set timeoutMs(value: number) {
+    checkWaitLimit("app.timeoutMs", value);
+    this.limitMs = value;
   }
 
   /** Called with each debug line as the app writes it. */
@@ -134,9 +155,20 @@ export class SimulatedApp {
     return text ?? "";
   }
 
-  /** A PNG of the phone's window as a person would see it; also saved at `path` when given. */
+  /**
+   * A PNG of the phone's window as a person would see it, in the screen's logical pixels (as the
+   * command line's `--screenshot`); also saved at `path` when given.
+   */
   screenshot(path?: string): Promise<Buffer> {
-    return this.page.screenshot(path === undefined ? {} : { path });
+    return this.page.screenshot({ scale: "css", ...(path === undefined ? {} : { path }) });
+  }
+
+  /**
+   * The video of the phone's window when the launch recorded one (`recordVideo`), else null; the
+   * file is complete once `close` has resolved.
+   */
+  async videoPath(): Promise<string | null> {
+    return (await this.page.video()?.path()) ?? null;
   }
 
   /** The app's dialog that shows this text, and its buttons by `button[data-action="..."]`. */
@@ -239,13 +271,19 @@ export class SimulatedApp {
     }
   }
 
-  /** The lines since `from` (but at least the last 20, at most the last 40) explain a time-out. */
+  /**
+   * What was awaited comes first; then the lines since `from` (but at least the last 20, at most the
+   * last 40) explain it, leaving out the app's lines of punctuation alone, which say nothing.
+   */
   private timeout(what: string, from: number): WaitTimeoutError {
-    const recent = this.lines.slice(Math.max(0, Math.min(from, this.lines.length - 20)));
-    const shown = recent.slice(-40);
+    const telling = (line: string) => /[\p{L}\p{N}]/u.test(line);
+    const told = this.lines.map((line, index) => ({ line, index })).filter((l) => telling(l.line));
+    const sinceFrom = told.findIndex((l) => l.index >= from);
+    const start = Math.max(0, Math.min(sinceFrom < 0 ? told.length : sinceFrom, told.length - 20));
+    const shown = told.slice(start).slice(-40);
     return new WaitTimeoutError(
-      `timed out after ${this.timeoutMs} ms waiting for ${what}; the last debug lines:\n` +
-        (shown.length ? shown.map((line) => `  ${line}`).join("\n") : "  (none)"),
+      `waiting for ${what}: timed out after ${this.timeoutMs} ms; the last debug lines:\n` +
+        (shown.length ? shown.map(({ line }) => `  ${line}`).join("\n") : "  (none)"),
     );
   }
 
@@ -287,9 +325,14 @@ export class SimulatedApp {
       .locator(".sheet")
       .filter({ has: this.page.locator("h2", { hasText: title }) })
       .last();
-    await this.waitingFor(`the sheet ${String(title)}`, () =>
-      box.waitFor({ timeout: this.timeoutMs }),
-    );
+    const from = Math.max(this.markedAt, this.sheetsFrom);
+    try {
+      await this.waitingFor(`the sheet ${String(title)}`, () =>
+        this.untilRefused(title, from, box.waitFor({ timeout: this.timeoutMs })),
+      );
+    } finally {
+      this.sheetsFrom = this.lines.length;
+    }
     const buttonElements = box.locator("button[data-button]");
     const buttons: { id: string; label: string }[] = [];
     for (const button of await buttonElements.all()) {
@@ -326,6 +369,46 @@ export class SimulatedApp {
       approve: () => choose(approveId ?? "approve"),
       cancel: () => choose("cancel"),
     };
+  }
+
+  /**
+   * Settles as `showing` does, unless a sandbox refuses a request for a sheet of this title first
+   * (or did since `from`): then fails at once with the sandbox's reason.
+   */
+  private untilRefused(
+    title: string | RegExp,
+    from: number,
+    showing: Promise<void>,
+  ): Promise<void> {
+    const reasonIn = (line: string): string | undefined => {
+      const [, refusedTitle, reason] = refusalLine.exec(line) ?? [];
+      if (refusedTitle === undefined) return undefined;
+      const matches =
+        typeof title === "string" ? refusedTitle.includes(title) : title.test(refusedTitle);
+      return matches ? reason : undefined;
+    };
+    const refusedError = (reason: string) =>
+      new SheetRefusedError(
+        `the sheet ${String(title)} will not show: the sandbox refused the request: ${reason}`,
+      );
+    const earlier = this.lines
+      .slice(from)
+      .map(reasonIn)
+      .find((r) => r !== undefined);
+    if (earlier !== undefined) {
+      showing.catch(() => undefined);
+      return Promise.reject(refusedError(earlier));
+    }
+    return new Promise<void>((resolve, reject) => {
+      const listener = (line: string) => {
+        const reason = reasonIn(line);
+        if (reason === undefined) return;
+        this.listeners.delete(listener);
+        reject(refusedError(reason));
+      };
+      this.listeners.add(listener);
+      showing.then(resolve, reject).finally(() => this.listeners.delete(listener));
+    });
   }
 
   /** Answers the permission prompt (storage, the album) when it shows. */
@@ -454,9 +537,9 @@ export class SimulatedApp {
       entries
         .filter((e) => e.isFile())
         .map((e) => join(e.parentPath, e.name))
-        // The simulator's own: the browser's profile, and its log of what Chromium handed the system.
+        // The simulator's own: the browser's profile, with its upload spool and its log of what
+        // Chromium handed the system.
         .filter((path) => !path.startsWith(join(this.dataDir, "chromium", "")))
-        .filter((path) => path !== join(this.dataDir, "external-open.log"))
     );
   }
 

@@ -1,8 +1,14 @@
 // The site inside the Brevano app, as the school's phone runs it: sign-in, payment, a download, the
 // back key and the offline page, each through the simulator's sandboxes and the app's own logic.
 import { readFile } from "node:fs/promises";
-import { launchApp, type SimulatedApp } from "@brevano/simulator";
+import { appMatchers, launchApp, type AppMatchers, type SimulatedApp } from "@brevano/simulator";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+
+// `await expect(app).toHaveCalledHandler(...)` and the other assertions about what the app did.
+expect.extend(appMatchers);
+declare module "vitest" {
+  interface Assertion<T> extends AppMatchers<T> {}
+}
 
 const site = "dist";
 
@@ -28,7 +34,7 @@ describe("on an Android phone", () => {
     expect(await app.text("#signed-in")).toBe("WeChat (asked)");
     await sheet.approve();
     await app.waitForDebugLine("[wechat-sandbox] sign-in: allowed");
-    expect(app.record.handlerCalls.at(-1)).toMatchObject({ name: "SignIn", refused: false });
+    await expect(app).toHaveCalledHandler("SignIn", { type: "wechat" });
   });
 
   it("credits a WeChat Pay payment to the balance the page shows", async () => {
@@ -38,7 +44,7 @@ describe("on an Android phone", () => {
     expect(sheet.lines).toEqual(["Merchant 1900000109", "Order wx20261220093000a1b2c3d4e5f60001"]);
     await sheet.approve();
     await app.web.locator("#balance:text-is('10.5')").waitFor();
-    expect(await app.waitForPageCallback("UPDATE_USERINFO")).toContain('Number("0.50")');
+    await expect(app).toHaveRunPageCallback(/UPDATE_USERINFO.*Number\("0\.50"\)/);
   });
 
   it.each([
@@ -56,8 +62,9 @@ describe("on an Android phone", () => {
 
   it("downloads the timetable, offers to open it, and opens the very file", async () => {
     await app.tap("#download-timetable");
-    const task = await app.waitForDownload(1);
-    expect(task.fileName).toBe("timetable.pdf");
+    const served = await readFile("public/files/timetable.pdf");
+    await expect(app).toHaveDownloaded({ fileName: "timetable.pdf", bytes: served });
+    await expect(app).toHaveShownDialog("文件下载完成，是否打开？", { actions: ["取消", "打开"] });
     await app.answerDialog("文件下载完成，是否打开？", "打开");
     const opened = await app.waitUntil("the file to be opened", () => app.record.openedFiles[0]);
     expect(opened.endsWith("/timetable.pdf")).toBe(true);

@@ -26,6 +26,8 @@ export interface ChromiumOptions {
   readonly externalSchemeOrigins: readonly string[];
   /** Where the stand-in xdg-open writes each URL that reached the system, one a line. */
   readonly externalOpenLog: string;
+  /** A folder to record a video of the window into, at the window's size; absent: no video. */
+  readonly videoDir?: string;
 }
 
 const externalSchemes = ["weixin", "alipays", "tel", "mailto"];
@@ -106,6 +108,13 @@ export async function launchChromium(options: ChromiumOptions): Promise<BrowserC
       ? ["--disable-popup-blocking", "about:blank"]
       : ["--disable-popup-blocking", "about:blank", "--enable-automation"],
     acceptDownloads: false,
+    ...(options.videoDir === undefined
+      ? {}
+      : { recordVideo: { dir: options.videoDir, size: options.viewport } }),
+    // Whoever runs the simulator decides what these signals do (the command line, and the test API
+    // for its open apps), where Playwright would close Chromium and leave the process running.
+    handleSIGTERM: false,
+    handleSIGHUP: false,
     chromiumSandbox: !isRoot,
     env: {
       ...process.env,
@@ -205,4 +214,20 @@ export async function placeDevtoolsBeside(page: Page, waitMs = 60_000): Promise<
   } finally {
     await cdp.detach().catch(() => undefined);
   }
+}
+
+/**
+ * Runs the simulator's own calls of Playwright as Playwright's internal ones while its inspector is on
+ * (PWDEBUG, as Playwright Test's `--debug` sets it): the inspector then pauses at the test's first
+ * action rather than at the simulator's first call. The calls made on the app's way, once started,
+ * stay internal too. Playwright has no public form of this; without it the calls run as they are.
+ */
+export function unseenByTheInspector<T>(run: () => Promise<T>): Promise<T> {
+  const wrap = (
+    chromium as unknown as {
+      _wrapApiCall?: (run: () => Promise<T>, options: { internal: boolean }) => Promise<T>;
+    }
+  )._wrapApiCall;
+  if (!process.env["PWDEBUG"] || typeof wrap !== "function") return run();
+  return wrap.call(chromium, run, { internal: true });
 }

@@ -32,6 +32,14 @@ describe("the command line", () => {
     [["--apple-service-id=nodots"], /^--apple-service-id takes a reverse-domain identifier/],
     [["--site=ftp://files.test"], /^--site takes a folder or an http\(s\) URL/],
     [["--site=http://localhost:5173/app"], /^--site takes the server's origin only/],
+    [
+      ["--site=http://:secret@localhost:5173"],
+      /^--site takes a URL without a user name or password/,
+    ],
+    [["--site=https://me@localhost:5173/"], /^--site takes a URL without a user name or password/],
+    [["--wait-for-site=soon"], /^--wait-for-site takes a whole number of milliseconds from 1 to /],
+    [["--wait-for-site=0"], /^--wait-for-site takes/],
+    [["--wait-for-site=1000"], /^--wait-for-site needs --site=URL/],
     [["--site=/no/such/folder"], /^--site takes a folder .*no folder at \/no\/such\/folder/],
     [["--site=localhost:5173"], /not "localhost:5173": did you mean http:\/\/localhost:5173\?$/],
     [["--site=127.0.0.1:8080/m/"], /did you mean http:\/\/127\.0\.0\.1:8080\?$/],
@@ -49,6 +57,7 @@ describe("the command line", () => {
     }
     expect(thrown).toBeInstanceOf(OptionError);
     expect((thrown as Error).message).toMatch(message);
+    expect((thrown as Error).message).not.toContain("secret");
   });
 
   it("reads a folder or a local server as the site, and the other values as given", () => {

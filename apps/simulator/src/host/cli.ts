@@ -56,6 +56,7 @@ async function run(): Promise<void> {
   };
   process.once("SIGINT", () => void finish(130));
   process.once("SIGTERM", () => void finish(143));
+  process.once("SIGHUP", () => void finish(129));
   simulator = await launchSimulator({
     ...options,
     onConsoleLine: (line) => process.stdout.write(`${line}\n`),

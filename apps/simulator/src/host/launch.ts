@@ -1,5 +1,5 @@
 import { watch, type FSWatcher } from "node:fs";
-import { mkdtemp, open, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, open, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -22,6 +22,7 @@ import {
   checkServer,
   prepareDataDir,
   StartupError,
+  waitForServer,
 } from "./startup.js";
 import { PageSession } from "./webview/pageSession.js";
 import { phones, presentPhone } from "./webview/phoneEmulation.js";
@@ -37,6 +38,8 @@ export interface LaunchOptions extends Partial<SimulatorOptions> {
   readonly onConsoleLine?: (line: string) => void;
   /** The app to run; absent: the app's own `main`. */
   readonly app?: AppEntry;
+  /** Records the phone's window as it shows, into a WebM file in this folder (`Simulator.video`). */
+  readonly videoDir?: string;
 }
 
 export interface Simulator {
@@ -98,7 +101,8 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
       );
     }
     const executablePath = chromiumPath(options.chromium);
-    if (options.site.kind === "server") await checkServer(options.site.url);
+    if (options.site.kind === "server")
+      await waitForServer(options.site.url, options.waitForSiteMs);
 
     let dataDir = options.dataDir;
     if (dataDir === null) {
@@ -111,8 +115,12 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
 
     const site = siteHosts(options, (line) => console.log(`[simulator] ${line}`));
     cleanups.push(() => site.close());
-    // Inside the data folder, where the app's storage is, so that a spooled file moves by a rename.
-    const spoolFolder = join(dataDir, "upload-spool");
+    // The simulator's own files live in the profile's folder, so that the data folder's other entries
+    // (a user's own among them) are never touched. Inside the data folder, where the app's storage
+    // is, so that a spooled file moves by a rename.
+    const ownFolder = join(dataDir, "chromium");
+    await mkdir(ownFolder, { recursive: true });
+    const spoolFolder = join(ownFolder, "upload-spool");
     await rm(spoolFolder, { recursive: true, force: true });
     const spool = new UploadSpool(spoolFolder);
     cleanups.push(() => rm(spoolFolder, { recursive: true, force: true }));
@@ -132,7 +140,7 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
     cleanups.push(() => opening.close());
     phase("loopback server listening");
 
-    const externalOpenLog = join(dataDir, "external-open.log");
+    const externalOpenLog = join(ownFolder, "external-open.log");
     await writeFile(externalOpenLog, "");
     const allowedOpens = new AllowedSystemOpens();
     const deviceRef: { current?: DeviceWindow } = {};
@@ -166,7 +174,7 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
     servicesReady.catch(() => undefined);
     const { width, height } = options.screen;
     const bar = systemBarSize(options.platform);
-    const profileDir = join(dataDir, "chromium");
+    const profileDir = ownFolder;
     const context = await launchChromium({
       executablePath,
       headless: options.headless,
@@ -181,6 +189,7 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
       spkiHash: opening.spkiHash,
       externalSchemeOrigins: site.schemeOrigins,
       externalOpenLog,
+      ...(launch.videoDir === undefined ? {} : { videoDir: launch.videoDir }),
     }).catch((error: unknown) => {
       throw chromiumLaunchFailure(error, executablePath, profileDir);
     });

@@ -56,6 +56,22 @@ export interface SimulatorOptions {
   readonly locale: string;
   /** The phone's time zone (IANA), for the page and the status bar's clock. */
   readonly timeZone: string;
+  /**
+   * How long to wait for a site's server that does not answer yet (a development server still
+   * starting); null: it must answer at once.
+   */
+  readonly waitForSiteMs: number | null;
+}
+
+/**
+ * The longest any one wait may be given: an hour. Beyond it a timer is no longer a limit a test means
+ * (and past 2^31 ms Node fires it at once).
+ */
+export const longestWaitMs = 3_600_000;
+
+/** Whether a value is a time limit in milliseconds: a positive finite number, at most an hour. */
+export function isWaitLimit(value: unknown): value is number {
+  return typeof value === "number" && Number.isFinite(value) && value > 0 && value <= longestWaitMs;
 }
 
 /** The app's build settings, overridable here so that the same command runs against a real site. */
@@ -87,12 +103,15 @@ export function resolveOptions(input: Partial<SimulatorOptions> = {}): Simulator
     answerLimitMs: input.answerLimitMs ?? phoneAnswerLimitMs[platform],
     locale: input.locale ?? defaultLocale,
     timeZone: input.timeZone ?? defaultTimeZone,
+    waitForSiteMs: input.waitForSiteMs ?? null,
   };
 }
 
 export const usage = `npm start -- [options]
   --site=FOLDER|URL             the site to show: a folder of its build, or a local server such as
                                 http://localhost:5173 (the bundled demo site when left out)
+  --wait-for-site=MS             wait up to MS milliseconds for a --site server that does not answer
+                                yet, such as a development server still starting (at most 3600000)
   --site-follow-symlinks        serve what symbolic links in a --site folder point to outside it
                                 (refused with 403 otherwise)
   --real-site                   the real site on the internet under --site-domain instead
@@ -187,7 +206,14 @@ function siteSource(text: string, base: string): SiteSource {
     if (url.protocol !== "http:" && url.protocol !== "https:") {
       fail("site", "a folder or an http(s) URL such as http://localhost:5173", text);
     }
-    if (url.pathname !== "/" || url.search || url.hash || url.username) {
+    if (url.username || url.password) {
+      // Such a URL would hand the credentials to whoever reads the command or its logs, and the
+      // proxy would drop them anyway.
+      throw new OptionError(
+        `--site takes a URL without a user name or password, not ${JSON.stringify(url.protocol + "//…@" + url.host)}: let the server accept loopback requests without them`,
+      );
+    }
+    if (url.pathname !== "/" || url.search || url.hash) {
       throw new OptionError(
         `--site takes the server's origin only (such as http://localhost:5173), not ${JSON.stringify(text)}: the app always opens /m/index`,
       );
@@ -245,6 +271,7 @@ export function parseCli(argv: readonly string[], env = process.env): CliOptions
       options: {
         site: { type: "string" },
         "site-follow-symlinks": { type: "boolean" },
+        "wait-for-site": { type: "string" },
         platform: { type: "string" },
         installed: { type: "string" },
         screen: { type: "string" },
@@ -405,6 +432,18 @@ export function parseCli(argv: readonly string[], env = process.env): CliOptions
     site = { ...site, followSymlinks: true };
   }
 
+  let waitForSiteMs: number | null = null;
+  const waitText = values["wait-for-site"];
+  if (waitText !== undefined) {
+    waitForSiteMs = /^\d+$/.test(waitText) ? Number(waitText) : NaN;
+    if (!isWaitLimit(waitForSiteMs)) {
+      fail("wait-for-site", `a whole number of milliseconds from 1 to ${longestWaitMs}`, waitText);
+    }
+    if (site.kind !== "server") {
+      throw new OptionError("--wait-for-site needs --site=URL: it waits for a server to answer");
+    }
+  }
+
   return {
     help: values.help ?? false,
     verbose: values.verbose ?? false,
@@ -425,6 +464,7 @@ export function parseCli(argv: readonly string[], env = process.env): CliOptions
       chromium: values.chromium ?? null,
       ...(locale !== undefined ? { locale } : {}),
       ...(timeZone !== undefined ? { timeZone } : {}),
+      waitForSiteMs,
     }),
   };
 }

@@ -87,6 +87,12 @@ export function chromiumLaunchFailure(
       { cause: error },
     );
   }
+  if (/ffmpeg/i.test(text)) {
+    return new StartupError(
+      "recording the phone's video needs Playwright's ffmpeg, which is not installed: run npx playwright install ffmpeg",
+      { cause: error },
+    );
+  }
   if (/Missing X server|cannot open display|Ozone|no DISPLAY/i.test(text)) {
     return new StartupError(
       "Chromium found no display for the headed window: run on a desktop session (DISPLAY set), under xvfb-run, or with --headless",
@@ -134,4 +140,31 @@ export function checkServer(origin: string): Promise<void> {
     });
     req.end();
   });
+}
+
+/** The failures of a server that may still be starting: nothing listens yet, or it is busy. */
+const notYet = new Set(["ECONNREFUSED", "ECONNRESET", "ETIMEDOUT"]);
+
+/**
+ * Checks that the site's server answers, waiting up to `limitMs` for one that is still starting
+ * (null: it must answer now). A host name that does not resolve fails at once, as no wait mends it.
+ */
+export async function waitForServer(origin: string, limitMs: number | null): Promise<void> {
+  if (limitMs === null) return checkServer(origin);
+  const deadline = performance.now() + limitMs;
+  for (;;) {
+    try {
+      return await checkServer(origin);
+    } catch (error) {
+      const cause = error instanceof StartupError ? error.cause : error;
+      if (!notYet.has(code(cause))) throw error;
+      if (performance.now() >= deadline) {
+        throw new StartupError(
+          `the site's server ${origin} (--site) did not answer within ${limitMs} ms (--wait-for-site): start it, or wait longer`,
+          { cause: error },
+        );
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
 }

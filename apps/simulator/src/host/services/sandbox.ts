@@ -92,6 +92,32 @@ async function showSheet(
   }
 }
 
+/**
+ * Says that a sandbox turned a request away before any sheet, and why: the test API ends a wait for
+ * that sheet at once with this reason. The line's form is read there (`simulatedApp.ts`).
+ */
+export function refuseRequest(
+  options: { console?: DebugConsole },
+  title: string,
+  reason: string,
+): void {
+  sandboxConsole(options).log(`[sandbox] refused a "${title}" request: ${reason}`);
+}
+
+/** Runs the checks of a request; one that throws is said to refuse it, and the error goes on. */
+export function checkRequest(
+  options: { console?: DebugConsole },
+  title: string,
+  check: () => void,
+): void {
+  try {
+    check();
+  } catch (error) {
+    refuseRequest(options, title, error instanceof Error ? error.message : String(error));
+    throw error;
+  }
+}
+
 export function sandboxConsole(options: { console?: DebugConsole }): DebugConsole {
   return options.console ?? silentConsole;
 }

@@ -5,8 +5,10 @@ import type {
   WeChatSdk,
 } from "../../../../../src/platform/wechat.js";
 import {
+  checkRequest,
   confirmSheet,
   decideSheet,
+  refuseRequest,
   isHttpsUrl,
   sandboxConsole,
   type SandboxOptions,
@@ -57,11 +59,18 @@ export function createWeChatSandbox(options: SandboxOptions): WeChatSandbox {
 
     pay(request: WeChatPayRequest) {
       return settle(() => {
-        requireRegistration();
-        checkPayRequest(request);
+        checkRequest(options, "WeChat Pay", () => {
+          requireRegistration();
+          checkPayRequest(request);
+        });
         if (!device.weChatInstalled) return false;
         void (async () => {
           if (request.appId !== registeredAppId) {
+            refuseRequest(
+              options,
+              "WeChat Pay",
+              `appId ${JSON.stringify(request.appId)} does not match the registered app (${registeredAppId ?? "none"})`,
+            );
             responses.emit({
               kind: "pay",
               errCode: -1,
@@ -83,13 +92,15 @@ export function createWeChatSandbox(options: SandboxOptions): WeChatSandbox {
 
     sendAuth({ scope, state }) {
       return settle(() => {
-        requireRegistration();
-        if (typeof scope !== "string" || scope.trim() === "") {
-          throw platformError("platform", "scope must not be empty", { details: null });
-        }
-        if (typeof state !== "string" || state.length > 1024) {
-          throw platformError("platform", "state must be at most 1 KB", { details: null });
-        }
+        checkRequest(options, "WeChat sign-in", () => {
+          requireRegistration();
+          if (typeof scope !== "string" || scope.trim() === "") {
+            throw platformError("platform", "scope must not be empty", { details: null });
+          }
+          if (typeof state !== "string" || state.length > 1024) {
+            throw platformError("platform", "state must be at most 1 KB", { details: null });
+          }
+        });
         if (!device.weChatInstalled) return false;
         void (async () => {
           const answer = await decideSheet(options, {
@@ -209,16 +220,25 @@ export function createAlipaySandbox(options: SandboxOptions): AlipaySandbox {
     isInstalled: () => Promise.resolve(options.device.alipayInstalled),
 
     async pay(order, { environment }) {
-      if (environment !== "production") {
-        throw platformError("platform", "only the production environment is available", {
-          details: null,
-        });
-      }
-      if (typeof order !== "string" || order.trim() === "") {
-        throw platformError("platform", "the order string is empty", { details: null });
-      }
+      checkRequest(options, "Alipay", () => {
+        if (environment !== "production") {
+          throw platformError("platform", "only the production environment is available", {
+            details: null,
+          });
+        }
+        if (typeof order !== "string" || order.trim() === "") {
+          throw platformError("platform", "the order string is empty", { details: null });
+        }
+      });
       const parsed = parseAlipayOrder(order);
-      if (!parsed) return { resultStatus: "4000", result: "", memo: "订单支付失败" };
+      if (!parsed) {
+        refuseRequest(
+          options,
+          "Alipay",
+          "the order string has no positive total_amount of at most two decimals",
+        );
+        return { resultStatus: "4000", result: "", memo: "订单支付失败" };
+      }
       const answer = await decideSheet(options, {
         title: "Alipay",
         lines: [`¥${parsed.totalAmount}`, ...(parsed.subject ? [parsed.subject] : [])],

@@ -1,6 +1,7 @@
 import type { CDPSession } from "playwright-core";
 import { clipped } from "../../../../../src/app/utils/clipped.js";
 import type { FrameTree } from "./frameTree.js";
+import { SourceMaps } from "./sourceMaps.js";
 
 /** The parts of CDP's `Runtime.RemoteObject` that a line shows. */
 interface RemoteObject {
@@ -81,26 +82,40 @@ export function followPageConsole(
     const context = contextId === undefined ? undefined : tree.context(contextId);
     return context !== undefined && tree.webViewOf(context.frameId) !== undefined;
   };
-  const write = (level: string, text: string, where: string) => {
-    print(`${levels[level] ?? level}: ${oneLine(text)}${where ? ` (${where})` : ""}`);
+  const maps = new SourceMaps(cdp);
+  // Lines keep their order while one waits for its script's map.
+  let queue = Promise.resolve();
+  let waiting = 0;
+  const write = (level: string, text: string, at: CallFrame | undefined, where = "") => {
+    const say = (position: CallFrame | undefined) => {
+      const place = position ? frameLocation(position) : where;
+      print(`${levels[level] ?? level}: ${oneLine(text)}${place ? ` (${place})` : ""}`);
+    };
+    if (waiting === 0 && !maps.has(at?.url)) return say(at);
+    waiting += 1;
+    queue = queue
+      .then(() => (at ? maps.original(at) : undefined))
+      .catch(() => at)
+      .then(say)
+      .finally(() => (waiting -= 1));
   };
   cdp.on("Runtime.consoleAPICalled", (e) => {
     if (!inWebView(e.executionContextId)) return;
     if (e.type === "endGroup" || e.type === "clear") return;
     const text = e.args.map(shown).join(" ");
-    write(e.type, text, frameLocation(e.stackTrace?.callFrames[0]));
+    write(e.type, text, e.stackTrace?.callFrames[0]);
   });
   cdp.on("Runtime.exceptionThrown", (e) => {
     const details = e.exceptionDetails;
     if (!inWebView(details.executionContextId)) return;
     const described = details.exception?.description?.split("\n")[0];
     const text = described ? `${details.text} ${described}` : details.text;
-    const top = details.stackTrace?.callFrames[0];
-    write(
-      "error",
-      text,
-      top ? frameLocation(top) : location(details.url, details.lineNumber, details.columnNumber),
-    );
+    const top: CallFrame | undefined =
+      details.stackTrace?.callFrames[0] ??
+      (details.url
+        ? { url: details.url, lineNumber: details.lineNumber, columnNumber: details.columnNumber }
+        : undefined);
+    write("error", text, top);
   });
   // What Chromium itself says (a resource that failed, a module served as the wrong type, a blocked
   // frame) names no frame: the device window's own sayings are told apart by their address.
@@ -114,12 +129,12 @@ export function followPageConsole(
     if (frameId !== undefined && !tree.webViewOf(frameId)) return;
     const where = entry.stackTrace?.callFrames[0]?.url ?? entry.url ?? "";
     if (frameId === undefined && where.startsWith(`${deviceOrigin}/`)) return;
-    const top = entry.stackTrace?.callFrames[0];
     write(
       entry.level,
       entry.text,
-      top ? frameLocation(top) : location(entry.url, entry.lineNumber),
+      entry.stackTrace?.callFrames[0],
+      location(entry.url, entry.lineNumber),
     );
   });
-  return cdp.send("Log.enable");
+  return Promise.all([cdp.send("Log.enable"), maps.start()]);
 }

@@ -1,0 +1,1 @@
+export function playwrightFfmpegEnv(from?: string): Promise<Record<string, string> | null>;
