@@ -172,6 +172,15 @@ if (forTests && !onPath("curl")) {
     required: false,
   });
 }
+// Playwright's own ffmpeg comes from its servers, which a machine here cannot reach; the video tests
+// lend it the system's.
+if (forTests && !onPath("ffmpeg")) {
+  wanted.push({
+    name: "ffmpeg",
+    why: "the phone's video in the Playwright fixture's tests",
+    required: false,
+  });
+}
 if (forTests && !onPath("Xvfb")) {
   wanted.push({
     name: "xvfb",
