@@ -233,6 +233,40 @@ describe("web view safety", { timeout: 30_000 }, () => {
       },
     );
 
+    /** A call past the upload threshold; answers the upload addresses the document's timings show. */
+    const uploadEntries = `performance.getEntriesByType("resource").map((e) => e.name).filter((n) => n.includes("/bridge-upload/"))`;
+    const largeCall = (handler: string, message: string) => `(async () => {
+      await window.BrevanoBridge.callHandler(${JSON.stringify(handler)}, ${message});
+      return ${uploadEntries};
+    })()`;
+    const dataUrlMessage =
+      'JSON.stringify({ url: "data:audio/mpeg;base64," + "QUFB".repeat(100000) })';
+    const payMessage = 'JSON.stringify({ type: "none", data: "x".repeat(300000) })';
+
+    it.each([
+      ["the partner's frame", undefined],
+      ["a sandboxed frame", "allow-scripts"],
+    ])("never learns an upload address: %s's large calls go whole", async (_name, sandbox) => {
+      await embedAttacker("none", sandbox);
+      app().mark();
+      const frame = attackerFrame("none");
+      expect(await frame.evaluate(largeCall("Download", dataUrlMessage))).toEqual([]);
+      expect(await frame.evaluate(largeCall("Pay", payMessage))).toEqual([]);
+      // The site's own large call still goes over HTTP, under an address of its own.
+      const site = await app().webFrame();
+      const before = await site.evaluate<string[]>(uploadEntries);
+      const own = await site.evaluate<string[]>(largeCall("Pay", payMessage));
+      // One more, of an address never used before: every upload has one of its own.
+      expect(own).toHaveLength(before.length + 1);
+      expect(before).not.toContain(own.at(-1));
+      await app().next("________________");
+      expect(
+        app()
+          .linesSinceMark()
+          .filter((line) => line === "________________"),
+      ).toHaveLength(1);
+    });
+
     it("may replace the top page after a tap inside it", async () => {
       await embedAttacker("none");
       await attackerFrame("none").evaluate('window.open("https://partner.test/page?took=tap")');
