@@ -304,11 +304,21 @@
     var destinationUrlOf = getterOf(NavigationDestination.prototype, "url");
     var downloadRequestOf = getterOf(NavigateEvent.prototype, "downloadRequest");
     var cancelableOf = getterOf(Event.prototype, "cancelable");
+    var sameDocumentOf = getterOf(NavigationDestination.prototype, "sameDocument");
     var preventDefault = Event.prototype.preventDefault;
+    // Chromium fires "navigate" in a document only for navigations that it or a document of its own
+    // origin started, never for those of another origin's frame. The web view's top document tells
+    // the host of each of its new documents, so that a navigation of the top it was not told of
+    // counts as an embedded frame's.
+    var topOfWebView = window.parent === window.top;
     window.navigation.addEventListener("navigate", function (event) {
-      var url = apply(destinationUrlOf, apply(destinationOf, event, []), []);
+      var destination = apply(destinationOf, event, []);
+      var url = apply(destinationUrlOf, destination, []);
       var scheme = schemeOf(url);
       var web = scheme === "http:" || scheme === "https:";
+      if (web && topOfWebView && !apply(sameDocumentOf, destination, [])) {
+        post({ kind: "navigating", url: url });
+      }
       if (web || apply(downloadRequestOf, event, []) !== null || !apply(cancelableOf, event, []))
         return;
       apply(preventDefault, event, []);

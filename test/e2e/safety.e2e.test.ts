@@ -267,6 +267,41 @@ describe("web view safety", { timeout: 30_000 }, () => {
       ).toHaveLength(1);
     });
 
+    it("cannot move the top on an old tap, nor put its page in place of a tapped site link's", async () => {
+      await embedAttacker("none");
+      // A tap long ago: Chromium keeps the frame's sticky activation, the transient one lapses (5 s).
+      await attackerFrame("none").evaluate("1");
+      await eventually(async () => {
+        const states = await evaluateUntapped(
+          "https://partner.test",
+          "navigator.userActivation.hasBeenActive && !navigator.userActivation.isActive",
+        );
+        return states.length > 0 && states.every((state) => state === true);
+      }).toBe(true);
+      app().mark();
+      const alipays = encodeURIComponent("alipays://platformapi/startapp?appId=20000067");
+      await evaluateUntapped(
+        "https://partner.test",
+        `top.location.href = "https://brevano.test/redirect?to=${alipays}"; "moved"`,
+      );
+      await app().next(partnerBlocked);
+      expect(app().linesSinceMark().filter(reachedOutside)).toEqual([]);
+
+      // Its pagehide, as the top document leaves for the link the user tapped.
+      await evaluateUntapped(
+        "https://partner.test",
+        `addEventListener("pagehide", () => { top.location.href = "https://partner.test/page?took=pagehide"; }); "armed"`,
+      );
+      app().mark();
+      await app().web.locator("#link-second").click();
+      await app().next(partnerBlocked);
+      await app().pageLoaded();
+      await app().web.locator("h1", { hasText: "Second page" }).waitFor();
+      expect((await app().webFrame()).url()).toContain("/m/second");
+      await app().openIndex();
+      await stillTakesTaps();
+    });
+
     it("may replace the top page after a tap inside it", async () => {
       await embedAttacker("none");
       await attackerFrame("none").evaluate('window.open("https://partner.test/page?took=tap")');

@@ -163,6 +163,8 @@ export function bindingCalled(routes: BindingRoutes, contextId: number, payload:
     uploadedCall(routes, webView, contextId, message, caller, owner, reply);
   } else if (message.kind === "release" && typeof message.token === "string") {
     routes.uploads?.release(message.token, owner);
+  } else if (message.kind === "navigating" && url && isMainFrame) {
+    webView.navigationAnnounced(url);
   } else if ((message.kind === "navigate" || message.kind === "open") && url) {
     routes.navigations
       .fromFrame(webView, context, url, message.kind === "open")
