@@ -1,5 +1,5 @@
 import { act } from "react-test-renderer";
-import { platformError } from "../support/platformError.js";
+import { platformError } from "../../../../src/hostShared/platformError.js";
 import { describeNavigations } from "./navigationCases.js";
 import { loadSite, settle, startPhoneApp as startApp } from "./phoneApp.js";
 import { TestPage } from "./testPage.js";
