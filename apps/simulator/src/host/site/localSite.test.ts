@@ -120,6 +120,14 @@ describe("symbolic links in a site's folder", () => {
     await symlink(join(outside, "docs"), join(root, "docs"));
     await symlink(join(outside, "page.html"), join(root, "guide.html"));
     await symlink(join(root, "real.txt"), join(root, "alias.txt"));
+    // The folder's own dotfiles, and the outside's, under names that are none.
+    await writeFile(join(root, ".env"), "API_SECRET=inside");
+    await mkdir(join(root, ".git"));
+    await writeFile(join(root, ".git", "config"), "[remote] url=secret");
+    await writeFile(join(outside, ".npmrc"), "//registry/:_authToken=secret");
+    await symlink(join(root, ".env"), join(root, "env-alias.txt"));
+    await symlink(join(root, ".git"), join(root, "git-alias"));
+    await symlink(join(outside, ".npmrc"), join(root, "npmrc.txt"));
   });
 
   afterAll(async () => {
@@ -153,6 +161,19 @@ describe("symbolic links in a site's folder", () => {
       expect(followed.answer.body).toContain(body);
     },
   );
+
+  it.each([
+    ["the folder's dotfile", "/env-alias.txt", "/.env"],
+    ["a file in the folder's dot-folder", "/git-alias/config", "/.git/config"],
+    ["a dotfile outside", "/npmrc.txt", "/.env"],
+  ])("answers a link to %s, followed or not, as the dotfile itself", async (_, path, dotfile) => {
+    const itself = (await fetchWith(false, dotfile)).answer;
+    for (const followSymlinks of [false, true]) {
+      const { answer } = await fetchWith(followSymlinks, path);
+      expect(answer.body).not.toMatch(/secret/i);
+      expect([answer.status, answer.body]).toEqual([itself.status, itself.body]);
+    }
+  });
 
   it("serves a link that stays inside the folder", async () => {
     const { answer, lines } = await fetchWith(false, "/alias.txt");
