@@ -219,6 +219,18 @@ describe("a local server shown under the site's origin", () => {
     expect(answer.headers["set-cookie"]).toEqual(["sid=1; Domain=brevano.test; Path=/"]);
   });
 
+  /** What a client may write to pass for a proxy's word on the connection. */
+  const clientClaims = {
+    forwarded: "for=203.0.113.9;host=evil.test;proto=http",
+    "x-real-ip": "203.0.113.9",
+    "x-original-url": "/admin",
+    "x-rewrite-url": "/admin",
+    "x-forwarded": "for=203.0.113.9",
+    "x-host": "evil.test",
+    "true-client-ip": "203.0.113.9",
+    "x-client-ip": "203.0.113.9",
+  };
+
   it("tells the server the page's view of the request, whatever forwarding headers the client wrote", async () => {
     await get(proxy.port, "/m/index", {
       host: "brevano.test",
@@ -226,14 +238,19 @@ describe("a local server shown under the site's origin", () => {
       "x-forwarded-for": "203.0.113.9",
       "x-forwarded-proto": "http",
       "x-forwarded-prefix": "/admin",
+      ...clientClaims,
     });
     expect(seenHeaders.at(-1)).toMatchObject({
       "x-forwarded-host": "brevano.test",
       "x-forwarded-for": "127.0.0.1",
       "x-forwarded-proto": "https",
       "x-forwarded-port": "443",
+      forwarded: "for=127.0.0.1;host=brevano.test;proto=https",
     });
     expect(seenHeaders.at(-1)).not.toHaveProperty("x-forwarded-prefix");
+    for (const name of Object.keys(clientClaims)) {
+      if (name !== "forwarded") expect(seenHeaders.at(-1)).not.toHaveProperty(name);
+    }
   });
 
   it("answers 502 with the reason once the server has gone, marked as its own", async () => {

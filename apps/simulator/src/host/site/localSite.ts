@@ -92,18 +92,56 @@ function hiddenTarget(real: string, realRoot: string): boolean {
 }
 
 /**
+ * Headers by which a client, or a proxy before this one, would say what the connection is: who sent
+ * it, to which host and scheme, under which path. Common proxies and frameworks trust them (nginx's
+ * real-IP and ingress, IIS's URL rewriting, Envoy, CDNs' client addresses), so only the proxy that
+ * receives the connection may write them: what the client wrote goes.
+ */
+const connectionHeaders = new Set([
+  "forwarded",
+  "via",
+  "x-forwarded",
+  "x-real-ip",
+  "x-client-ip",
+  "client-ip",
+  "true-client-ip",
+  "cf-connecting-ip",
+  "fastly-client-ip",
+  "x-cluster-client-ip",
+  "x-originating-ip",
+  "x-remote-ip",
+  "x-remote-addr",
+  "x-proxyuser-ip",
+  "x-host",
+  "x-original-host",
+  "x-original-url",
+  "x-original-uri",
+  "x-rewrite-url",
+  "x-original-forwarded-for",
+  "x-envoy-external-address",
+  "x-envoy-original-path",
+  "x-url-scheme",
+  "x-scheme",
+  "front-end-https",
+]);
+
+/**
  * What the proxies tell the site's server about the request: the page's own view of it (the site's
- * https origin), never what the client wrote. A client's own X-Forwarded-* headers would otherwise reach
+ * https origin), never what the client wrote. A client's own forwarding headers would otherwise reach
  * the server as though the proxy had vouched for them.
  */
 function ownForwardedHeaders(req: IncomingMessage, host: string): void {
   for (const name of Object.keys(req.headers)) {
-    if (name.startsWith("x-forwarded-")) delete req.headers[name];
+    if (name.startsWith("x-forwarded-") || connectionHeaders.has(name)) delete req.headers[name];
   }
-  req.headers["x-forwarded-for"] = req.socket.remoteAddress ?? "127.0.0.1";
+  const client = req.socket.remoteAddress ?? "127.0.0.1";
+  req.headers["x-forwarded-for"] = client;
   req.headers["x-forwarded-host"] = host;
   req.headers["x-forwarded-proto"] = "https";
   req.headers["x-forwarded-port"] = "443";
+  // RFC 7239: an IPv6 address is bracketed, and then quoted.
+  const node = client.includes(":") ? `"[${client}]"` : client;
+  req.headers.forwarded = `for=${node};host=${host};proto=https`;
 }
 
 /** Marks the simulator's own answer for a server that is down, unlike a 502 of the server itself. */
