@@ -294,8 +294,8 @@ describe("web view safety", { timeout: 30_000 }, () => {
       );
       app().mark();
       await app().web.locator("#link-second").click();
-      await app().next(partnerBlocked);
-      await app().pageLoaded();
+      // The frame's navigation is refused, before or after the link's page has loaded.
+      await eventually(() => app().linesSinceMark().includes(partnerBlocked)).toBe(true);
       await app().web.locator("h1", { hasText: "Second page" }).waitFor();
       expect((await app().webFrame()).url()).toContain("/m/second");
       await app().openIndex();

@@ -6,7 +6,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, statfs, writeFile } from "node:f
 import { createServer, type Server, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { brotliCompressSync, deflateSync, gzipSync } from "node:zlib";
+import { brotliCompressSync, constants, deflateSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createDownloadManager, type SimulatorDownloadManager } from "./downloads.js";
 import { createPortRegistry } from "./ports.js";
@@ -469,11 +469,13 @@ describe("downloads bounded by what they write and by their pace", { timeout: 60
 
   beforeAll(async () => {
     base = await mkdtemp(join(tmpdir(), "download-bounds-"));
-    // 256 MiB of zeros: a quarter of a megabyte of gzip, a few hundred bytes of brotli.
+    // 256 MiB of zeros: about a megabyte of gzip, some 50 KB of brotli (made at the
+    // fastest levels: the bombs' size is not what is tested).
     const zeros = Buffer.alloc(256 * mib);
+    const fast = { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } };
     server = await startRawServer({
-      "/bomb.gz": { headers: { "content-encoding": "gzip" }, body: gzipSync(zeros) },
-      "/bomb.br": { headers: { "content-encoding": "br" }, body: brotliCompressSync(zeros) },
+      "/bomb.gz": { headers: { "content-encoding": "gzip" }, body: gzipSync(zeros, { level: 1 }) },
+      "/bomb.br": { headers: { "content-encoding": "br" }, body: brotliCompressSync(zeros, fast) },
       "/small.gz": { headers: { "content-encoding": "gzip" }, body: gzipSync(file) },
     });
     // One byte every 100 ms of an announced thousand: never idle for long, and never done.
@@ -490,7 +492,7 @@ describe("downloads bounded by what they write and by their pace", { timeout: 60
     await new Promise<void>((resolve) => trickle.listen(0, "127.0.0.1", resolve));
     const address = trickle.address();
     trickleOrigin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
-  });
+  }, 60_000);
 
   afterAll(async () => {
     await server.close();
