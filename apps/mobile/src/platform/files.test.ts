@@ -1,6 +1,7 @@
 import { numbered } from "../../../../src/app/utils/fileNames.js";
 import { cleanup } from "@kesha-antonov/react-native-background-downloader";
 import { describeRestoredDownloads, downloads, request, settled } from "./downloaderCases.js";
+import { finalUrlKey } from "./downloads.js";
 import { nativeDownloader } from "./nativeDownloader.js";
 import { createFileOpener, fileUri } from "./fileOpener.js";
 import { createFileSystem } from "./fileSystem.js";
@@ -140,6 +141,12 @@ describe("the download manager", () => {
       "笔记.txt",
     ],
     ["a name for nothing named", "https://brevano.test/", {}, "download"],
+    [
+      "the final URL's name, after a redirect",
+      "https://brevano.test/redir/",
+      { [finalUrlKey]: "https://cdn.brevano.test/files/%E8%AF%BE%E4%BB%B6.pdf?sig=1" },
+      "课件.pdf",
+    ],
   ])(
     "names a file the URL does not name after %s once done",
     async (_label, url, headers, name) => {
