@@ -33,11 +33,12 @@
   var wellFormed = function (text) {
     return typeof text.isWellFormed === "function" && text.isWellFormed();
   };
-  // The host fills in where large first arguments go ({ url, threshold, pieceChars }), or leaves null.
-  var upload = /* upload settings */ null;
+  // The host fills in how large first arguments go ({ threshold, pieceChars }), or leaves null. Only
+  // the web view's top document uploads (the simulator's web view is a frame of the device window):
+  // the host gives the address of each upload to that document alone, one call at a time.
+  var upload = chromium && window.parent === window.top ? /* upload settings */ null : null;
   // Taken before the page's own scripts can replace them.
   var nativeFetch = typeof window.fetch === "function" ? window.fetch.bind(window) : null;
-  var randomValues = crypto.getRandomValues.bind(crypto);
   var NativeBlob = window.Blob;
   var NativeUint8Array = Uint8Array;
   var fromBase64 = typeof Uint8Array.fromBase64 === "function" ? Uint8Array.fromBase64 : null;
@@ -61,9 +62,16 @@
 
   Object.defineProperty(window, "__brevanoReply", {
     // resend: the host has no upload for the call; it goes again, whole, through the binding.
-    value: function (id, ok, resultJson, resend) {
+    // ticket: the host's answer to a call's request for an upload address ({ url, token }, or null).
+    value: function (id, ok, resultJson, resend, ticket) {
       var entry = pending.get(id);
       if (!entry) return;
+      if (ticket !== undefined) {
+        var given = entry.ticketGiven;
+        entry.ticketGiven = null;
+        if (given) given(ticket);
+        return;
+      }
       var claimAnswered = entry.claimAnswered;
       entry.claimAnswered = null;
       if (resend === true && entry.args) {
@@ -116,14 +124,6 @@
       wellFormed(first)
     );
   };
-  var newToken = function () {
-    var bytes = randomValues(new Uint8Array(16));
-    return Array.prototype.map
-      .call(bytes, function (b) {
-        return (b + 0x100).toString(16).slice(1);
-      })
-      .join("");
-  };
   // The site's message of a data URL: `JSON.stringify({ url: "data:…;base64,…" })`, whose header holds
   // no quote, escape or control character.
   var dataUrlHead =
@@ -161,8 +161,8 @@
     var length = stop === end ? Math.ceil(bytes.length / 3) * 4 : (bytes.length / 3) * 4;
     return length === stop - at ? bytes : null;
   };
-  var postUpload = function (token, query, body) {
-    return nativeFetch(upload.url + token + query, {
+  var postUpload = function (ticket, query, body) {
+    return nativeFetch(ticket.url + query, {
       method: "POST",
       mode: "no-cors",
       body: body,
@@ -178,7 +178,7 @@
   // Posts the payload's pieces under the one token, each with where it lies in the whole; settles once
   // every post has, with whether every piece was canonical (if not, the host is told to let go of
   // those posted before it).
-  var postPieces = function (text, payload, token) {
+  var postPieces = function (text, payload, ticket) {
     var padding =
       text.charAt(payload.end - 1) !== "=" ? 0 : text.charAt(payload.end - 2) === "=" ? 2 : 1;
     var total = ((payload.end - payload.start) / 4) * 3 - padding;
@@ -190,12 +190,12 @@
       // As a Blob: a text or bytes body is many times slower to post, and would also be copied into
       // every protocol client's request event.
       var query = "?bytes&at=" + offset + "&of=" + total;
-      posts.push(settled(postUpload(token, query, new NativeBlob([bytes]))));
+      posts.push(settled(postUpload(ticket, query, new NativeBlob([bytes]))));
       offset += bytes.length;
     }
     var whole = at >= payload.end;
     return Promise.all(posts).then(function () {
-      if (!whole && posts.length > 0) post({ kind: "release", token: token });
+      if (!whole && posts.length > 0) post({ kind: "release", token: ticket.token });
       return whole;
     });
   };
@@ -216,24 +216,40 @@
     var rest = function () {
       return JSON.stringify(args.slice(1));
     };
+    // Each upload's address is asked for and used once; without one the call goes whole.
+    var askTicket = function () {
+      return new Promise(function (resolve) {
+        entry.ticketGiven = resolve;
+        send("ticket\n" + id);
+      });
+    };
+    var whole = function () {
+      entry.claimAnswered = null;
+      entry.args = null;
+      sendCall(id, name, args);
+    };
     var asText = function () {
-      var token = newToken();
-      var claim = function () {
-        send("upload\n" + id + "\n" + name + "\n" + token + "\n" + rest());
-        return answered;
-      };
-      var body = new NativeBlob([text], { type: "text/plain;charset=utf-8" });
-      return postUpload(token, "", body).then(claim, claim);
+      return askTicket().then(function (ticket) {
+        if (!ticket) return whole();
+        var claim = function () {
+          send("upload\n" + id + "\n" + name + "\n" + ticket.token + "\n" + rest());
+          return answered;
+        };
+        var body = new NativeBlob([text], { type: "text/plain;charset=utf-8" });
+        return postUpload(ticket, "", body).then(claim, claim);
+      });
     };
     var payload = dataUrlPayload(text);
     if (payload === null) return asText();
-    var token = newToken();
-    return postPieces(text, payload, token).then(function (whole) {
-      if (!whole) return asText();
-      // The message's text around the payload, for the claim: the bytes are the posts' now.
-      var parts = JSON.stringify([payload.head, payload.tail]);
-      send("bytes\n" + id + "\n" + name + "\n" + token + "\n" + parts + "\n" + rest());
-      return answered;
+    return askTicket().then(function (ticket) {
+      if (!ticket) return whole();
+      return postPieces(text, payload, ticket).then(function (wholeBytes) {
+        if (!wholeBytes) return asText();
+        // The message's text around the payload, for the claim: the bytes are the posts' now.
+        var parts = JSON.stringify([payload.head, payload.tail]);
+        send("bytes\n" + id + "\n" + name + "\n" + ticket.token + "\n" + parts + "\n" + rest());
+        return answered;
+      });
     });
   };
 
@@ -288,11 +304,21 @@
     var destinationUrlOf = getterOf(NavigationDestination.prototype, "url");
     var downloadRequestOf = getterOf(NavigateEvent.prototype, "downloadRequest");
     var cancelableOf = getterOf(Event.prototype, "cancelable");
+    var sameDocumentOf = getterOf(NavigationDestination.prototype, "sameDocument");
     var preventDefault = Event.prototype.preventDefault;
+    // Chromium fires "navigate" in a document only for navigations that it or a document of its own
+    // origin started, never for those of another origin's frame. The web view's top document tells
+    // the host of each of its new documents, so that a navigation of the top it was not told of
+    // counts as an embedded frame's.
+    var topOfWebView = window.parent === window.top;
     window.navigation.addEventListener("navigate", function (event) {
-      var url = apply(destinationUrlOf, apply(destinationOf, event, []), []);
+      var destination = apply(destinationOf, event, []);
+      var url = apply(destinationUrlOf, destination, []);
       var scheme = schemeOf(url);
       var web = scheme === "http:" || scheme === "https:";
+      if (web && topOfWebView && !apply(sameDocumentOf, destination, [])) {
+        post({ kind: "navigating", url: url });
+      }
       if (web || apply(downloadRequestOf, event, []) !== null || !apply(cancelableOf, event, []))
         return;
       apply(preventDefault, event, []);

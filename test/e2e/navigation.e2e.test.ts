@@ -1,4 +1,7 @@
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
+import { resources } from "../../apps/simulator/src/host/resources.js";
 import { startApp, useSimulator, webViewInFront } from "./fixtures.js";
 
 const policyLine = "??????????????????????";
@@ -90,12 +93,17 @@ describe("a 404 answer to the first request", { timeout: 30_000 }, () => {
   it("hides the splash and shows the page the server sent", async () => {
     const app = await startApp({
       beforeStart: async (a) => {
-        // The server's answer to the first request is its real 404 page.
+        // The answer to the first request is the site's real 404 page, with its status. (Answered
+        // in place: a request sent on to another URL than the app asked for would be no load of
+        // the app's, nor one the page announced, and count as an embedded frame's.)
+        const page = await readFile(join(resources.demoSite, "site", "missing.html"));
         const cdp = await a.cdp();
         cdp.on("Fetch.requestPaused", (event: { requestId: string }) => {
-          void cdp.send("Fetch.continueRequest", {
+          void cdp.send("Fetch.fulfillRequest", {
             requestId: event.requestId,
-            url: "https://brevano.test/missing",
+            responseCode: 404,
+            responseHeaders: [{ name: "content-type", value: "text/html; charset=utf-8" }],
+            body: page.toString("base64"),
           });
           void cdp.send("Fetch.disable");
         });

@@ -233,6 +233,75 @@ describe("web view safety", { timeout: 30_000 }, () => {
       },
     );
 
+    /** A call past the upload threshold; answers the upload addresses the document's timings show. */
+    const uploadEntries = `performance.getEntriesByType("resource").map((e) => e.name).filter((n) => n.includes("/bridge-upload/"))`;
+    const largeCall = (handler: string, message: string) => `(async () => {
+      await window.BrevanoBridge.callHandler(${JSON.stringify(handler)}, ${message});
+      return ${uploadEntries};
+    })()`;
+    const dataUrlMessage =
+      'JSON.stringify({ url: "data:audio/mpeg;base64," + "QUFB".repeat(100000) })';
+    const payMessage = 'JSON.stringify({ type: "none", data: "x".repeat(300000) })';
+
+    it.each([
+      ["the partner's frame", undefined],
+      ["a sandboxed frame", "allow-scripts"],
+    ])("never learns an upload address: %s's large calls go whole", async (_name, sandbox) => {
+      await embedAttacker("none", sandbox);
+      app().mark();
+      const frame = attackerFrame("none");
+      expect(await frame.evaluate(largeCall("Download", dataUrlMessage))).toEqual([]);
+      expect(await frame.evaluate(largeCall("Pay", payMessage))).toEqual([]);
+      // The site's own large call still goes over HTTP, under an address of its own.
+      const site = await app().webFrame();
+      const before = await site.evaluate<string[]>(uploadEntries);
+      const own = await site.evaluate<string[]>(largeCall("Pay", payMessage));
+      // One more, of an address never used before: every upload has one of its own.
+      expect(own).toHaveLength(before.length + 1);
+      expect(before).not.toContain(own.at(-1));
+      await app().next("________________");
+      expect(
+        app()
+          .linesSinceMark()
+          .filter((line) => line === "________________"),
+      ).toHaveLength(1);
+    });
+
+    it("cannot move the top on an old tap, nor put its page in place of a tapped site link's", async () => {
+      await embedAttacker("none");
+      // A tap long ago: Chromium keeps the frame's sticky activation, the transient one lapses (5 s).
+      await attackerFrame("none").evaluate("1");
+      await eventually(async () => {
+        const states = await evaluateUntapped(
+          "https://partner.test",
+          "navigator.userActivation.hasBeenActive && !navigator.userActivation.isActive",
+        );
+        return states.length > 0 && states.every((state) => state === true);
+      }).toBe(true);
+      app().mark();
+      const alipays = encodeURIComponent("alipays://platformapi/startapp?appId=20000067");
+      await evaluateUntapped(
+        "https://partner.test",
+        `top.location.href = "https://brevano.test/redirect?to=${alipays}"; "moved"`,
+      );
+      await app().next(partnerBlocked);
+      expect(app().linesSinceMark().filter(reachedOutside)).toEqual([]);
+
+      // Its pagehide, as the top document leaves for the link the user tapped.
+      await evaluateUntapped(
+        "https://partner.test",
+        `addEventListener("pagehide", () => { top.location.href = "https://partner.test/page?took=pagehide"; }); "armed"`,
+      );
+      app().mark();
+      await app().web.locator("#link-second").click();
+      // The frame's navigation is refused, before or after the link's page has loaded.
+      await eventually(() => app().linesSinceMark().includes(partnerBlocked)).toBe(true);
+      await app().web.locator("h1", { hasText: "Second page" }).waitFor();
+      expect((await app().webFrame()).url()).toContain("/m/second");
+      await app().openIndex();
+      await stillTakesTaps();
+    });
+
     it("may replace the top page after a tap inside it", async () => {
       await embedAttacker("none");
       await attackerFrame("none").evaluate('window.open("https://partner.test/page?took=tap")');

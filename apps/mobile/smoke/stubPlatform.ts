@@ -3,7 +3,7 @@ import type { RouteView } from "../../../src/platform/display.js";
 import { encoding } from "../src/platform/encoding.js";
 import { createPortRegistry } from "../src/platform/ports.js";
 import { urls } from "../src/platform/url.js";
-import { platformError } from "../src/support/platformError.js";
+import { platformError } from "../../../src/hostShared/platformError.js";
 
 declare function print(...values: unknown[]): void;
 

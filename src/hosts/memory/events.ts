@@ -1,23 +1,5 @@
-import type { EventStream, Subscription } from "../../platform/events.js";
-
-/** An event stream whose events a test emits; records how many listeners are subscribed. */
-export class Emitter<T> implements EventStream<T> {
-  private readonly listeners = new Set<(event: T) => void>();
-
-  listen(listener: (event: T) => void): Subscription {
-    const entry = (event: T) => listener(event);
-    this.listeners.add(entry);
-    return { cancel: () => this.listeners.delete(entry) };
-  }
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-
-  emit(event: T): void {
-    for (const listener of [...this.listeners]) listener(event);
-  }
-}
+export { Emitter } from "../../hostShared/events.js";
+export { platformError } from "../../hostShared/platformError.js";
 
 /** A promise with its resolve and reject, for answers a test gives later. */
 export function deferred<T>(): {
@@ -32,9 +14,4 @@ export function deferred<T>(): {
     reject = rej;
   });
   return { promise, resolve, reject };
-}
-
-/** An error carrying a platform code, as hosts throw them. */
-export function platformError(code: string, message = code): Error & { code: string } {
-  return Object.assign(new Error(message), { code });
 }

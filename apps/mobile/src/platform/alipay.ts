@@ -4,7 +4,7 @@ import NativeBrevanoAlipay, {
   type Spec as AlipayModule,
 } from "../../modules/vendor-sdks/src/NativeBrevanoAlipay.js";
 import { nativeCall, requireModule } from "../support/nativeModule.js";
-import { platformError } from "../support/platformError.js";
+import { platformError } from "../../../../src/hostShared/platformError.js";
 
 /**
  * Alipay through the app's own module (modules/vendor-sdks), which always pays in Alipay's production

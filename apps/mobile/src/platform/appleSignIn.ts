@@ -12,7 +12,7 @@ import type {
   AppleSignIn,
   AppleSignInFailureKind,
 } from "../../../../src/platform/appleSignIn.js";
-import { platformError } from "../support/platformError.js";
+import { platformError } from "../../../../src/hostShared/platformError.js";
 
 export interface AppleAuthLibrary {
   readonly ios: Pick<typeof appleAuth, "isSupported" | "performRequest">;

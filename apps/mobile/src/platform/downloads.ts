@@ -152,9 +152,11 @@ export function createDownloadManager(options: DownloadManagerOptions): Download
       .begin(({ headers }) => {
         const record = records.get(id);
         if (record?.metadata.serverNamedIn !== undefined) {
+          // The file's name comes from where it was found, after the redirects, which the native
+          // side reports among the headers (our patch of the library).
           record.serverName = nameFromResponse(
             headerOf(headers, "content-disposition"),
-            record.metadata.url ?? "",
+            headerOf(headers, finalUrlKey) ?? record.metadata.url ?? "",
           );
         }
         post(id, running, last);
@@ -307,6 +309,13 @@ export function createDownloadManager(options: DownloadManagerOptions): Download
 }
 
 /** A response header by name, whatever the case the platform gives it in. */
+/**
+ * Where the native side (our patch of the downloader: Android's OnBegin and ResumableDownloader, iOS's
+ * reportBeginIfNeeded) puts the final URL among a task's response headers: a name no HTTP header can
+ * have, so that no server can set it.
+ */
+export const finalUrlKey = "brevano final url";
+
 function headerOf(headers: Record<string, unknown> | undefined, name: string): string | undefined {
   for (const [key, value] of Object.entries(headers ?? {})) {
     if (key.toLowerCase() === name && typeof value === "string") return value;

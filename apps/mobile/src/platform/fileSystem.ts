@@ -2,7 +2,7 @@ import * as fs from "@dr.pogodin/react-native-fs";
 import type { FileSystem } from "../../../../src/platform/files.js";
 import { appFolders, isInside } from "../support/appFolders.js";
 import { encodeBase64 } from "../support/base64.js";
-import { platformError } from "../support/platformError.js";
+import { platformError } from "../../../../src/hostShared/platformError.js";
 
 export type FileLibrary = Pick<typeof fs, "exists" | "stat" | "mkdir" | "writeFile">;
 

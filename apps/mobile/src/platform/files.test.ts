@@ -7,6 +7,7 @@ import {
   settled,
 } from "../../jest/cases/downloader.js";
 import { nativeDownloader } from "../../jest/native/backgroundDownloader.js";
+import { finalUrlKey } from "./downloads.js";
 import { createFileOpener, fileUri } from "./fileOpener.js";
 import { createFileSystem } from "./fileSystem.js";
 import { nativeDocumentViewer } from "../../jest/native/documentViewer.js";
@@ -145,6 +146,12 @@ describe("the download manager", () => {
       "笔记.txt",
     ],
     ["a name for nothing named", "https://brevano.test/", {}, "download"],
+    [
+      "the final URL's name, after a redirect",
+      "https://brevano.test/redir/",
+      { [finalUrlKey]: "https://cdn.brevano.test/files/%E8%AF%BE%E4%BB%B6.pdf?sig=1" },
+      "课件.pdf",
+    ],
   ])(
     "names a file the URL does not name after %s once done",
     async (_label, url, headers, name) => {

@@ -1,5 +1,5 @@
 import type { HttpClient, HttpResponse, HttpTimeouts } from "../../../../src/platform/http.js";
-import { platformError } from "../support/platformError.js";
+import { platformError } from "../../../../src/hostShared/platformError.js";
 
 /** The slice of XMLHttpRequest this client drives; React Native's runs on OkHttp and NSURLSession. */
 export interface Xhr {

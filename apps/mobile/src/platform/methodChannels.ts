@@ -1,5 +1,5 @@
 import type { MethodChannels } from "../../../../src/platform/methodChannel.js";
-import { platformError } from "../support/platformError.js";
+import { platformError } from "../../../../src/hostShared/platformError.js";
 import type { Spec as BrevanoHost } from "../native/NativeBrevanoHost.js";
 
 type Method = (args: unknown) => Promise<unknown>;

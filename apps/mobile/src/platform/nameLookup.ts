@@ -1,7 +1,7 @@
 import { getIpAddressesForHostname } from "react-native-dns-lookup";
 import { parseURL } from "whatwg-url";
 import type { NameLookup, ResolvedAddress } from "../../../../src/platform/nameLookup.js";
-import { platformError } from "../support/platformError.js";
+import { platformError } from "../../../../src/hostShared/platformError.js";
 
 /** The system resolver through react-native-dns-lookup, which answers address texts only. */
 export function createNameLookup(

@@ -7,9 +7,9 @@ import type {
   PurchaseErrorRecord,
   PurchaseRecord,
 } from "../../../../src/platform/store.js";
-import { Emitter } from "../support/emitter.js";
+import { Emitter } from "../../../../src/hostShared/events.js";
 import { nativeCall } from "../support/nativeModule.js";
-import { platformError } from "../support/platformError.js";
+import { platformError } from "../../../../src/hostShared/platformError.js";
 
 /** The parts of react-native-iap this binding calls. */
 export type StoreLibrary = Pick<

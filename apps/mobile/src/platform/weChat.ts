@@ -9,9 +9,9 @@ import NativeBrevanoWeChat, {
   type Response,
   type Spec as WeChatModule,
 } from "../../modules/vendor-sdks/src/NativeBrevanoWeChat.js";
-import { Emitter } from "../support/emitter.js";
+import { Emitter } from "../../../../src/hostShared/events.js";
 import { nativeCall, requireModule } from "../support/nativeModule.js";
-import { platformError } from "../support/platformError.js";
+import { platformError } from "../../../../src/hostShared/platformError.js";
 
 const kinds = new Set<WeChatResponse["kind"]>(["pay", "auth", "share", "other"]);
 

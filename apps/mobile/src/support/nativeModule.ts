@@ -1,4 +1,4 @@
-import { platformError } from "./platformError.js";
+import { isPlatformError, platformError } from "../../../../src/hostShared/platformError.js";
 
 /** The module, or the failure the app hears when a build lacks it ("missingPlugin"). */
 export function requireModule<T>(module: T | null | undefined, kind: string): T {
@@ -19,8 +19,4 @@ export async function nativeCall<T>(call: () => Promise<T>): Promise<T> {
     const code = (error as { code?: unknown } | null)?.code;
     throw platformError("platform", message, { cause: error, details: code ?? null });
   }
-}
-
-function isPlatformError(error: unknown): boolean {
-  return error instanceof Error && error.name === "PlatformError";
 }

@@ -1,5 +1,5 @@
 import { act } from "react-test-renderer";
-import { platformError } from "../support/platformError.js";
+import { platformError } from "../../../../src/hostShared/platformError.js";
 import { describeNavigations } from "../../jest/cases/navigation.js";
 import { loadSite, settle, startPhoneApp as startApp } from "../../jest/phoneApp.js";
 import { TestPage } from "../../jest/testPage.js";

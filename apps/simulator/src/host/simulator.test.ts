@@ -138,24 +138,35 @@ describe("the simulator against the demo site", () => {
 
   it("leaves an upload to its page when an embedded frame of another origin claims its token", async () => {
     const bytes = Buffer.alloc(3 * 100_000, 9);
-    const message = JSON.stringify({ url: `data:audio/mpeg;base64,${bytes.toString("base64")}` });
-    const token = "p".repeat(32);
-    // Posted as the bridge posts it; the partner frame, which has learnt the token, claims it first.
-    await site.evaluate(
-      `fetch("${simulator.uploadUrl}${token}", { method: "POST", mode: "no-cors",
-        body: new Blob([${JSON.stringify(message)}]), credentials: "omit" }).then(() => undefined)`,
-    );
-    const claim = (id: number) =>
-      `window.__brevanoRaw("upload\\n${id}\\n\\"Download\\"\\n${token}\\n[]")`;
     const partner = site.childFrames().find((f) => f.url().startsWith("https://partner.test/"));
     if (!partner) throw new Error("no embedded partner frame");
-    await partner.evaluate(claim(900));
-    await simulator.waitForConsoleLine(/upload it names is not https:\/\/partner\.test's$/);
-    const from = simulator.consoleLines.length;
-    await site.evaluate(claim(901));
-    await simulator.waitForConsoleLine("下载base64文件");
-    expect(simulator.consoleLines.slice(from).join("\n")).not.toMatch(/without its uploaded/);
-    await simulator.page.locator('.dialog button[data-action="取消"]').click();
+    // The partner frame, which has learnt the token of the site's upload under way, claims it first.
+    const uploads = `${simulator.uploadUrl}**`;
+    let claimed = false;
+    await simulator.page.route(uploads, async (route) => {
+      const token = new URL(route.request().url()).pathname.split("/").at(-1) ?? "";
+      if (!claimed) {
+        claimed = true;
+        await partner.evaluate(
+          `window.__brevanoRaw("bytes\\n900\\n\\"Download\\"\\n${token}\\n[\\"\\",\\"\\"]\\n[]")`,
+        );
+        await simulator.waitForConsoleLine(
+          /handler call "Download" from a frame below the top document claims no upload$/,
+        );
+      }
+      await route.continue();
+    });
+    try {
+      const from = simulator.consoleLines.length;
+      await site.evaluate(
+        `BrevanoBridge.callHandler("Download", ${JSON.stringify(JSON.stringify({ url: `data:audio/mpeg;base64,${bytes.toString("base64")}` }))})`,
+      );
+      await simulator.waitForConsoleLine("下载base64文件");
+      expect(simulator.consoleLines.slice(from).join("\n")).not.toMatch(/without its uploaded/);
+      await savedAudio(bytes);
+    } finally {
+      await simulator.page.unroute(uploads);
+    }
   });
 
   it("has the page send a call whole through the binding when its upload never reached the host, in its place", async () => {

@@ -2,13 +2,14 @@
 import type { DownloadTaskRecord } from "../../../../../src/platform/downloads.js";
 import type { LoopbackTable } from "./loopback.js";
 import type { PortRegistryHandle } from "./ports.js";
+import type { PaceLimits } from "./transferWatch.js";
 
 export interface WorkerSettings {
   readonly ports: PortRegistryHandle;
   /** The simulator's name map, resolved on the worker thread itself. */
   readonly names: LoopbackTable;
   readonly ca: string;
-  readonly idleTimeoutMs: number;
+  readonly pace: PaceLimits;
   readonly connectTimeoutMs: number;
   /** The floor of free space for tasks that need storage not to be low. */
   readonly minFreeBytes: number;

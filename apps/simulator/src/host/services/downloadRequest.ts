@@ -2,15 +2,11 @@
 // stream hands out a newly allocated buffer for every read, which the body then goes through; on a
 // machine where fresh memory is dear (a virtual machine faulting every page in), that alone held large
 // downloads to about half the speed of curl. Here every read lands in the thread's one read buffer and
-// is parsed and handed on (written, for a plain body) before the next read, as curl does.
+// is parsed (by Node's own parser, as strictly as node:http) before the next read.
 import { isIP, connect as connectTcp, type OnReadOpts, type Socket } from "node:net";
 import { connect as connectTls } from "node:tls";
-import { HTTPParser } from "http-parser-js";
 import type { LoopbackNames } from "./loopback.js";
-
-// Header bytes are taken one for one (as undici does), so that a raw UTF-8 file name survives to the
-// naming; the parser's default would clear their high bits. This thread has no other user of it.
-HTTPParser.encoding = "latin1";
+import { ResponseParser, type ResponseHead } from "./responseParser.js";
 
 export interface RequestOptions {
   /** The simulator's names (answered on loopback, TLS checked against `ca`); others go to the network. */
@@ -28,6 +24,8 @@ export interface BodyReader {
 }
 
 export interface Response {
+  /** Where the response came from: the last of the redirects followed. */
+  readonly url: string;
   readonly statusCode: number;
   /** By lower-case name; a repeated header as a list. */
   readonly headers: Readonly<Record<string, string | string[]>>;
@@ -111,6 +109,34 @@ function single(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
+/**
+ * Transfer codings a download can read: chunked only, which the parser undoes. Any other would leave
+ * its coding in the file (RFC 9112 §6.1: a client must not take a coding it does not know).
+ */
+function unreadableTransferCoding(
+  headers: Readonly<Record<string, string | string[]>>,
+): string | null {
+  const value = headers["transfer-encoding"];
+  if (value === undefined) return null;
+  const codings = [value]
+    .flat()
+    .join(",")
+    .split(",")
+    .map((coding) => coding.trim().toLowerCase());
+  return codings.find((coding) => coding !== "chunked") ?? null;
+}
+
+/** How a response's body ends (RFC 9112 §6.3, for the answer to a GET). */
+type Framing = "none" | "chunked" | "length" | "close";
+
+function framingOf(status: number, headers: Readonly<Record<string, string | string[]>>): Framing {
+  if (status === 204 || status === 304) return "none";
+  if (headers["transfer-encoding"] !== undefined) return "chunked";
+  // The parser has taken the length for one valid number by now.
+  if (headers["content-length"] !== undefined) return "length";
+  return "close";
+}
+
 /** One request on a connection of its own, closed at the response's end. */
 function exchange(
   url: URL,
@@ -127,7 +153,6 @@ function exchange(
   const host = mapped?.host ?? hostname;
   const port = mapped?.port ?? Number(url.port || (secure ? 443 : 80));
 
-  const parser = strictChunkSizes(new HTTPParser(HTTPParser.RESPONSE));
   let reader: BodyReader | null = null;
   /** Body bytes that came in the head's read, before anyone reads: copies, as the buffer is reused. */
   const early: Buffer[] = [];
@@ -146,7 +171,12 @@ function exchange(
     bodyFailed = reject;
   });
   body.catch(() => {}); // answered through `read`, or of no interest once the response is dropped
-  let headDone = false;
+  /** The final head, once the parser has read it. */
+  let finalHead: ResponseHead | null = null;
+  /** How the body is framed, once the head is in; null before. */
+  let framing: Framing | null = null;
+  /** The bytes of a body of known length still to come. */
+  let remaining = 0;
 
   const fail = (error: Error) => {
     if (complete || failure) return;
@@ -154,7 +184,7 @@ function exchange(
     clearTimeout(connectTimer);
     options.signal.removeEventListener("abort", onAbort);
     socket.destroy();
-    if (headDone) bodyFailed(error);
+    if (framing !== null) bodyFailed(error);
     else failHead(error);
   };
   const finish = () => {
@@ -165,16 +195,37 @@ function exchange(
     if (reader) bodyEnded();
   };
   const onAbort = () => fail(options.signal.reason as Error);
+  const deliver = (piece: Buffer, copied: boolean) => {
+    if (complete || failure || piece.length === 0) return;
+    if (reader) reader.data(piece);
+    else early.push(copied ? piece : Buffer.from(piece));
+  };
 
-  parser[HTTPParser.kOnHeadersComplete] = (info) => {
-    // An interim answer (100 Continue, 103 Early Hints) comes before the real one.
-    if (info.statusCode < 200 || headDone || failure) return;
-    headDone = true;
-    // Nothing more is read until someone reads the body: what came with the head waits as a copy.
+  const parser = new ResponseParser({
+    head(info) {
+      finalHead = info;
+    },
+    body: (piece) => deliver(piece, true),
+    complete() {
+      if (framing !== null && !failure) finish();
+    },
+  });
+
+  /** The head is in: the response is answered, and what came after it in the read goes to the body. */
+  const headRead = (info: ResponseHead, rest: Buffer) => {
+    const headers = headerRecord(info.headers);
+    const coding = unreadableTransferCoding(headers);
+    if (coding !== null) {
+      throw new ResponseError(`unsupported transfer coding "${coding.slice(0, 40)}"`);
+    }
+    framing = framingOf(info.statusCode, headers);
+    if (framing === "length") remaining = Number(single(headers["content-length"]));
+    // Nothing more is read until someone reads the body: what came with the head waits.
     socket.pause();
     answerHead({
+      url: url.href,
       statusCode: info.statusCode,
-      headers: headerRecord(info.headers),
+      headers,
       read(given) {
         if (reader) throw new Error("the body is read once");
         reader = given;
@@ -195,26 +246,51 @@ function exchange(
       resume: () => socket.resume(),
       destroy: (error = new ResponseError("the response was dropped")) => fail(error),
     });
+    if (framing === "chunked") parser.resume();
+    bodyBytes(rest);
   };
-  parser[HTTPParser.kOnBody] = (chunk, offset, length) => {
-    if (complete || failure || length === 0) return;
-    const piece = chunk.subarray(offset, offset + length);
-    if (reader) reader.data(piece);
-    else early.push(Buffer.from(piece));
+
+  /**
+   * Body bytes straight from the read buffer: a plain length's or the connection's are handed on as
+   * they lie there (what follows a length is no part of the file), chunks go through the parser.
+   */
+  const bodyBytes = (bytes: Buffer) => {
+    switch (framing) {
+      case "none":
+        finish();
+        return;
+      case "length": {
+        const piece = bytes.subarray(0, remaining);
+        remaining -= piece.length;
+        deliver(piece, false);
+        if (remaining === 0) finish();
+        return;
+      }
+      case "close":
+        deliver(bytes, false);
+        return;
+      case "chunked": {
+        const parsed = parser.execute(bytes);
+        if (parsed.error && !complete) malformed(parsed.error);
+        return;
+      }
+    }
   };
-  parser[HTTPParser.kOnMessageComplete] = () => {
-    if (headDone && !failure) finish();
-  };
+  const malformed = (error: Error) =>
+    fail(new ResponseError(`malformed response (${error.message})`));
 
   const onread: OnReadOpts = {
     buffer: readBuffer,
     callback(bytes, buffer) {
       if (complete || failure) return false;
+      const data = (buffer as Buffer).subarray(0, bytes);
       try {
         // A reader's failure (the disk full) is thrown through the parser to here.
-        const parsed = parser.execute(buffer as Buffer, 0, bytes);
-        if (parsed instanceof Error && !complete) {
-          fail(new ResponseError(`malformed response (${parsed.message})`));
+        if (framing !== null) bodyBytes(data);
+        else {
+          const parsed = parser.execute(data);
+          if (parsed.error) malformed(parsed.error);
+          else if (parsed.paused && finalHead) headRead(finalHead, data.subarray(parsed.taken));
         }
       } catch (error) {
         fail(asError(error));
@@ -242,16 +318,17 @@ function exchange(
   socket.on("error", fail);
   socket.on("end", () => {
     // A body without a length ends with the connection; any other ends before it.
-    if (!complete && !failure) {
+    if (framing === "close" && !failure) finish();
+    else if (framing === "chunked" && !complete) {
       const ended = parser.finish();
-      if (ended instanceof Error || !complete) {
-        fail(new ResponseError("the connection closed before the response ended"));
-      }
+      if (ended !== null && !complete) malformed(ended);
     }
+    fail(new ResponseError("the connection closed before the response ended"));
   });
-  socket.on("close", () =>
-    fail(new ResponseError("the connection closed before the response ended")),
-  );
+  socket.on("close", () => {
+    fail(new ResponseError("the connection closed before the response ended"));
+    parser.close();
+  });
   options.signal.addEventListener("abort", onAbort, { once: true });
 
   const lines = [`GET ${url.pathname}${url.search} HTTP/1.1`, `host: ${url.host}`];
@@ -262,34 +339,7 @@ function exchange(
   return head;
 }
 
-/** The parser's inner state, as http-parser.js (0.5) keeps it. */
-interface ParserInternals {
-  state: string;
-  consumeLine: (this: ParserInternals) => string | undefined;
-}
-
-/**
- * http-parser-js reads a chunk's size with `parseInt`, which takes a line that is no number as 0, the
- * body's end: a garbled chunked body would be saved as a complete file. A size line must be hex
- * digits, then any chunk extension, as Node's own parser requires.
- */
-function strictChunkSizes<Parser extends object>(parser: Parser): Parser {
-  const internals = parser as unknown as ParserInternals;
-  const consumeLine = internals.consumeLine;
-  internals.consumeLine = function (this: ParserInternals) {
-    const line = consumeLine.call(this);
-    if (
-      line !== undefined &&
-      this.state === "BODY_CHUNKHEAD" &&
-      !/^[0-9A-Fa-f]+[\t ]*(;.*)?$/.test(line)
-    ) {
-      throw new Error(`invalid chunk size ${JSON.stringify(line.slice(0, 40))}`);
-    }
-    return line;
-  };
-  return parser;
-}
-
+/** Header values as their bytes came (latin1), so that a raw UTF-8 file name survives to the naming. */
 function headerRecord(flat: readonly string[]): Record<string, string | string[]> {
   const record: Record<string, string | string[]> = {};
   for (let i = 0; i + 1 < flat.length; i += 2) {

@@ -6,7 +6,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, statfs, writeFile } from "node:f
 import { createServer, type Server, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { brotliCompressSync, deflateSync, gzipSync } from "node:zlib";
+import { brotliCompressSync, constants, deflateSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createDownloadManager, type SimulatorDownloadManager } from "./downloads.js";
 import { createPortRegistry } from "./ports.js";
@@ -105,11 +105,14 @@ interface Outcome {
   readonly filePath: string | null;
 }
 
-async function managerFor(options: { minFreeBytes?: number } = {}) {
+async function managerFor(
+  options: { minFreeBytes?: number; minBytesPerSecond?: number; slowWindowMs?: number } = {},
+) {
   const manager = createDownloadManager({
     ports: createPortRegistry(),
     callbackModules: [],
     idleTimeoutMs: 2000,
+    ...options,
     minFreeBytes: options.minFreeBytes ?? 0,
   });
   await manager.initialize({ debug: false });
@@ -258,6 +261,10 @@ describe("downloads as servers send them", () => {
       },
       "/no-disposition/": {},
       "/no-disposition/%E8%AF%BE%E4%BB%B6.pdf?v=2": {},
+      "/redir/": {
+        status: "302 Found",
+        headers: { location: "/no-disposition/%E8%AF%BE%E4%BB%B6.pdf?v=2" },
+      },
       "/report.pdf": { body: Buffer.from("new report") },
       "/first/report.pdf": { body: Buffer.from("first report") },
       "/second/report.pdf": { body: Buffer.from("second report") },
@@ -342,6 +349,7 @@ describe("downloads as servers send them", () => {
       "/no-disposition/%E8%AF%BE%E4%BB%B6.pdf?v=2",
       "课件.pdf",
     ],
+    ["no header, after a redirect: the final URL's name", "/redir/", "课件.pdf"],
   ])("a nameless request takes the server's name: %s", async (_case, path, name) => {
     const folder = await freshFolder();
     const outcome = await download(manager, `${server.origin}${path}`, folder, "");
@@ -451,3 +459,83 @@ describe.skipIf(!canMountTmpfs())(
     });
   },
 );
+
+describe("downloads bounded by what they write and by their pace", { timeout: 60_000 }, () => {
+  const mib = 1024 * 1024;
+  let base: string;
+  let server: Awaited<ReturnType<typeof startRawServer>>;
+  let trickle: Server;
+  let trickleOrigin: string;
+
+  beforeAll(async () => {
+    base = await mkdtemp(join(tmpdir(), "download-bounds-"));
+    // 256 MiB of zeros: about a megabyte of gzip, some 50 KB of brotli (made at the
+    // fastest levels: the bombs' size is not what is tested).
+    const zeros = Buffer.alloc(256 * mib);
+    const fast = { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } };
+    server = await startRawServer({
+      "/bomb.gz": { headers: { "content-encoding": "gzip" }, body: gzipSync(zeros, { level: 1 }) },
+      "/bomb.br": { headers: { "content-encoding": "br" }, body: brotliCompressSync(zeros, fast) },
+      "/small.gz": { headers: { "content-encoding": "gzip" }, body: gzipSync(file) },
+    });
+    // One byte every 100 ms of an announced thousand: never idle for long, and never done.
+    trickle = createServer((socket) => {
+      socket.on("error", () => {});
+      socket.once("data", () => {
+        socket.write("HTTP/1.1 200 OK\r\ncontent-length: 1000\r\nconnection: close\r\n\r\n");
+        const timer = setInterval(() => socket.write("x"), 100);
+        socket.on("close", () => clearInterval(timer));
+        // Ends with the client's refusal, or within the test's time at the latest.
+        setTimeout(() => socket.destroy(), 20_000).unref();
+      });
+    });
+    await new Promise<void>((resolve) => trickle.listen(0, "127.0.0.1", resolve));
+    const address = trickle.address();
+    trickleOrigin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+  }, 60_000);
+
+  afterAll(async () => {
+    await server.close();
+    await new Promise<void>((resolve) => trickle.close(() => resolve()));
+    await rm(base, { recursive: true, force: true });
+  });
+
+  it.each([
+    ["gzip", "/bomb.gz"],
+    ["brotli", "/bomb.br"],
+  ])(
+    "fails a %s body that decodes past the room left, and keeps nothing of it",
+    async (_c, path) => {
+      const folder = await mkdtemp(join(base, "bomb-"));
+      const { bavail, bsize } = await statfs(folder);
+      // Room for 64 MiB (what others on the machine write meanwhile comes off it): the floor a
+      // task that needs storage not to be low must leave free.
+      const manager = await managerFor({ minFreeBytes: bavail * bsize - 64 * mib });
+      try {
+        const outcome = await download(manager, `${server.origin}${path}`, folder, "file.bin");
+        expect(outcome).toMatchObject({ status: 4, files: {} });
+        expect(outcome.error).toMatch(/space/);
+        // Encoded bodies that fit still decode whole.
+        const small = await download(manager, `${server.origin}/small.gz`, folder, "small.pdf");
+        expect(small).toMatchObject({ status: 3, files: { "small.pdf": file } });
+      } finally {
+        await manager.close();
+      }
+    },
+  );
+
+  it("fails a body that trickles in below the lowest pace, long before the idle limit would", async () => {
+    const folder = await mkdtemp(join(base, "slow-"));
+    const manager = await managerFor({ minBytesPerSecond: 100, slowWindowMs: 1000 });
+    try {
+      const started = performance.now();
+      const outcome = await download(manager, `${trickleOrigin}/slow.bin`, folder, "slow.bin");
+      expect(outcome).toMatchObject({ status: 4, files: {} });
+      expect(outcome.error).toMatch(/slower than 100 bytes\/s/);
+      // The idle limit is 2 s, and the whole body would take 100.
+      expect(performance.now() - started).toBeLessThan(10_000);
+    } finally {
+      await manager.close();
+    }
+  });
+});

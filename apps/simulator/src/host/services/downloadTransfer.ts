@@ -10,6 +10,7 @@ import { createBrotliDecompress, createGunzip, createInflate } from "node:zlib";
 import { moveToFreeName, nameFromResponse } from "./downloadNames.js";
 import { get, type Response } from "./downloadRequest.js";
 import type { LoopbackNames } from "./loopback.js";
+import { TransferWatch, type PaceLimits } from "./transferWatch.js";
 
 export interface TransferRequest {
   readonly url: string;
@@ -29,8 +30,8 @@ export interface TransferOptions {
   readonly connectTimeoutMs: number;
   /** Redirects followed before a redirect counts as the answer. */
   readonly maxRedirections: number;
-  /** A transfer that receives nothing for this long fails. */
-  readonly idleTimeoutMs: number;
+  /** How long a transfer may receive nothing, and how slowly it may receive. */
+  readonly pace: PaceLimits;
   /** The floor of free space for requests that need storage not to be low. */
   readonly minFreeBytes: number;
   /** The server has answered with a file and the checks passed: the bytes start to come. */
@@ -57,25 +58,8 @@ export async function transferFile(
   const abort = new AbortController();
   // Counts only while the transfer waits for the network: not while the socket is held for the
   // decoders, nor while they finish what has all arrived.
-  const idle = {
-    timer: undefined as NodeJS.Timeout | undefined,
-    watch() {
-      clearTimeout(this.timer);
-      this.timer = setTimeout(
-        () => abort.abort(new TransferError(`no data for ${options.idleTimeoutMs} ms`)),
-        options.idleTimeoutMs,
-      );
-    },
-    stop() {
-      clearTimeout(this.timer);
-      this.timer = undefined;
-    },
-    /** New data: the wait starts again, unless the transfer is not waiting for the network now. */
-    touch() {
-      this.timer?.refresh();
-    },
-  };
-  idle.watch();
+  const watch = new TransferWatch(options.pace, (reason) => abort.abort(new TransferError(reason)));
+  watch.watch();
   let response: Response | undefined;
   try {
     // Asked for as it is, so that the progress is that of the file; what comes encoded is decoded.
@@ -92,14 +76,21 @@ export async function transferFile(
     // With a content encoding, the length is that of the encoded body: it is what arrives.
     const announced = contentLength(headers["content-length"]);
     const decoders = decodersFor(headers["content-encoding"]);
-    if (announced !== null) {
-      await checkSpace(request, announced, options.minFreeBytes);
-    }
+    // What is written is bound, not what arrives: a small encoded body may decode to gigabytes.
+    const room = await writableBytes(request, announced ?? 0, options.minFreeBytes);
+    let written = 0;
+    const write = (chunk: Buffer) => {
+      written += chunk.length;
+      if (written > room) {
+        throw new TransferError(`not enough space: the file grew past the ${room} bytes free`);
+      }
+      writeAll(fd, chunk);
+    };
     options.onStart?.();
     let received = 0;
     let percent = 0;
     const arrived = (chunk: Buffer) => {
-      idle.touch();
+      watch.arrived(chunk.length);
       received += chunk.length;
       if (announced && options.onProgress) {
         const now = Math.floor((received * 100) / announced);
@@ -113,11 +104,11 @@ export async function transferFile(
         await response.read({
           data(chunk) {
             arrived(chunk);
-            writeAll(fd, chunk);
+            write(chunk);
           },
         });
       } else {
-        await decode(response, decoders, fd, arrived, idle);
+        await decode(response, decoders, write, arrived, watch);
       }
     } finally {
       closeSync(fd);
@@ -125,8 +116,9 @@ export async function transferFile(
     if (announced !== null && received !== announced) {
       throw new TransferError(`cut off after ${received} of ${announced} bytes`);
     }
+    // A name from the URL is the final one's, after the redirects: where the file was found.
     const name =
-      request.fileName || nameFromResponse(single(headers["content-disposition"]), request.url);
+      request.fileName || nameFromResponse(single(headers["content-disposition"]), response.url);
     return await moveToFreeName(temporary, request.savedDir, name);
   } catch (error) {
     // A body left unread is ended; its own error is of no interest then.
@@ -134,7 +126,7 @@ export async function transferFile(
     await rm(temporary, { force: true }).catch(() => {});
     throw abort.signal.aborted ? abort.signal.reason : error;
   } finally {
-    idle.stop();
+    watch.stop();
   }
 }
 
@@ -142,12 +134,12 @@ export async function transferFile(
 async function decode(
   response: Response,
   decoders: Transform[],
-  fd: number,
+  write: (chunk: Buffer) => void,
   arrived: (chunk: Buffer) => void,
   idle: { watch(): void; stop(): void },
 ): Promise<void> {
   const first = decoders[0]!;
-  const decoded = pipeline([...decoders, new FileSink(fd)]);
+  const decoded = pipeline([...decoders, new FileSink(write)]);
   // A decoder's failure (corrupt data) ends the transfer at once, not when the body is through.
   decoded.catch((error: unknown) => response.destroy(error as Error));
   try {
@@ -210,17 +202,23 @@ function decodersFor(value: string | string[] | undefined): Transform[] {
   });
 }
 
-async function checkSpace(
+/**
+ * The bytes the file may take: the free space less a margin (or less the floor, for a request that
+ * needs storage not to be low, which the file must leave free). Fails at once when the announced
+ * length does not fit.
+ */
+async function writableBytes(
   request: TransferRequest,
   announced: number,
   floor: number,
-): Promise<void> {
+): Promise<number> {
   const stats = await statfs(request.savedDir);
   const free = stats.bavail * stats.bsize;
-  const needed = Math.max(announced + spaceReserveBytes, request.requiresStorageNotLow ? floor : 0);
-  if (free < needed) {
+  const room = free - Math.max(spaceReserveBytes, request.requiresStorageNotLow ? floor : 0);
+  if (announced > room) {
     throw new TransferError(`not enough space: ${announced} bytes announced, ${free} bytes free`);
   }
+  return room;
 }
 
 /**
@@ -229,12 +227,12 @@ async function checkSpace(
  * the trip through the thread pool that an asynchronous write takes (which the decoders share).
  */
 class FileSink extends Writable {
-  constructor(private readonly fd: number) {
+  constructor(private readonly put: (chunk: Buffer) => void) {
     super();
   }
 
   override _write(chunk: Buffer, _encoding: unknown, callback: (error?: Error | null) => void) {
-    attempt(callback, () => writeAll(this.fd, chunk));
+    attempt(callback, () => this.put(chunk));
   }
 }
 

@@ -82,7 +82,7 @@ async function download(task: TaskOrder): Promise<void> {
       names,
       connectTimeoutMs: settings.connectTimeoutMs,
       maxRedirections: 10,
-      idleTimeoutMs: settings.idleTimeoutMs,
+      pace: settings.pace,
       minFreeBytes: settings.minFreeBytes,
       onStart: () => report(task, 2, 0),
       onProgress: (percent) => report(task, 2, (progress = percent)),

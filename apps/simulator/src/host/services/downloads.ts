@@ -1,3 +1,4 @@
+import { phonePace } from "./transferWatch.js";
 import { randomUUID } from "node:crypto";
 import { statfs } from "node:fs/promises";
 import { dirname, resolve as resolvePath } from "node:path";
@@ -39,12 +40,17 @@ export interface DownloadManagerOptions {
   readonly callbackModules?: readonly (string | URL)[];
   /** A transfer that receives nothing for this long fails. Default 30 s. */
   readonly idleTimeoutMs?: number;
+  /** A transfer slower than `minBytesPerSecond` on average over `slowWindowMs` fails; default 1 KiB/s over 60 s. */
+  readonly minBytesPerSecond?: number;
+  readonly slowWindowMs?: number;
   /** Limit for each connection, TLS included. Default 15 s. */
   readonly connectTimeoutMs?: number;
   /**
    * Below this much free space storage counts as low, and a task that needs storage not to be low is
-   * refused (checked again once the server has answered). Whatever the floor, a task fails before its
-   * transfer when the announced length and a small margin are more than is free. Default 200 MiB.
+   * refused (checked again once the server has answered), and fails once its file would leave less
+   * than this free. Whatever the floor, a task fails before its transfer when the announced length
+   * and a small margin are more than is free, and once what it writes (decoded) would be. Default
+   * 200 MiB.
    */
   readonly minFreeBytes?: number;
 }
@@ -159,7 +165,11 @@ export function createDownloadManager(options: DownloadManagerOptions): Simulato
       ports: connection.handle,
       names: options.names?.table ?? {},
       ca: options.names?.ca ?? "",
-      idleTimeoutMs: options.idleTimeoutMs ?? 30_000,
+      pace: {
+        idleTimeoutMs: options.idleTimeoutMs ?? phonePace.idleTimeoutMs,
+        minBytesPerSecond: options.minBytesPerSecond ?? phonePace.minBytesPerSecond,
+        slowWindowMs: options.slowWindowMs ?? phonePace.slowWindowMs,
+      },
       connectTimeoutMs: options.connectTimeoutMs ?? 15_000,
       minFreeBytes,
     };

@@ -1,39 +1,18 @@
 import type { DebugConsole } from "../../../../../src/platform/debugConsole.js";
-import type { EventStream, Subscription } from "../../../../../src/platform/events.js";
+import { Emitter as SharedEmitter } from "../../../../../src/hostShared/events.js";
 
-/** An error carrying the `code` the app's predicates look at. */
-export function platformError(
-  code: string,
-  message: string,
-  extra?: Record<string, unknown>,
-): Error {
-  return Object.assign(new Error(message), { code }, extra);
-}
+export { platformError } from "../../../../../src/hostShared/platformError.js";
 
 /** Writes nothing: for services built without a console. */
 export const silentConsole: DebugConsole = { log() {} };
 
 /**
- * A stream whose events reach the listeners subscribed when the event was emitted, each event on its
- * own turn of the event loop, in emitting order (as native callbacks arrive on the UI thread).
+ * The simulator's event stream: each event on its own turn of the event loop, in emitting order, as
+ * native callbacks arrive on the UI thread; a listener that throws is reported, the others still run.
  */
-export class Emitter<T> implements EventStream<T> {
-  private readonly listeners = new Set<(event: T) => void>();
-
-  listen(listener: (event: T) => void): Subscription {
-    // A wrapper per subscription, so that the same function subscribed twice gets two deliveries.
-    const entry = (event: T) => listener(event);
-    this.listeners.add(entry);
-    return { cancel: () => this.listeners.delete(entry) };
-  }
-
-  emit(event: T): void {
-    const targets = [...this.listeners];
-    setImmediate(() => {
-      for (const target of targets) {
-        if (this.listeners.has(target)) target(event);
-      }
-    });
+export class Emitter<T> extends SharedEmitter<T> {
+  constructor() {
+    super({ nextTurn: true });
   }
 }
 

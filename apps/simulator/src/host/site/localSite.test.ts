@@ -120,6 +120,14 @@ describe("symbolic links in a site's folder", () => {
     await symlink(join(outside, "docs"), join(root, "docs"));
     await symlink(join(outside, "page.html"), join(root, "guide.html"));
     await symlink(join(root, "real.txt"), join(root, "alias.txt"));
+    // The folder's own dotfiles, and the outside's, under names that are none.
+    await writeFile(join(root, ".env"), "API_SECRET=inside");
+    await mkdir(join(root, ".git"));
+    await writeFile(join(root, ".git", "config"), "[remote] url=secret");
+    await writeFile(join(outside, ".npmrc"), "//registry/:_authToken=secret");
+    await symlink(join(root, ".env"), join(root, "env-alias.txt"));
+    await symlink(join(root, ".git"), join(root, "git-alias"));
+    await symlink(join(outside, ".npmrc"), join(root, "npmrc.txt"));
   });
 
   afterAll(async () => {
@@ -153,6 +161,19 @@ describe("symbolic links in a site's folder", () => {
       expect(followed.answer.body).toContain(body);
     },
   );
+
+  it.each([
+    ["the folder's dotfile", "/env-alias.txt", "/.env"],
+    ["a file in the folder's dot-folder", "/git-alias/config", "/.git/config"],
+    ["a dotfile outside", "/npmrc.txt", "/.env"],
+  ])("answers a link to %s, followed or not, as the dotfile itself", async (_, path, dotfile) => {
+    const itself = (await fetchWith(false, dotfile)).answer;
+    for (const followSymlinks of [false, true]) {
+      const { answer } = await fetchWith(followSymlinks, path);
+      expect(answer.body).not.toMatch(/secret/i);
+      expect([answer.status, answer.body]).toEqual([itself.status, itself.body]);
+    }
+  });
 
   it("serves a link that stays inside the folder", async () => {
     const { answer, lines } = await fetchWith(false, "/alias.txt");
@@ -198,6 +219,18 @@ describe("a local server shown under the site's origin", () => {
     expect(answer.headers["set-cookie"]).toEqual(["sid=1; Domain=brevano.test; Path=/"]);
   });
 
+  /** What a client may write to pass for a proxy's word on the connection. */
+  const clientClaims = {
+    forwarded: "for=203.0.113.9;host=evil.test;proto=http",
+    "x-real-ip": "203.0.113.9",
+    "x-original-url": "/admin",
+    "x-rewrite-url": "/admin",
+    "x-forwarded": "for=203.0.113.9",
+    "x-host": "evil.test",
+    "true-client-ip": "203.0.113.9",
+    "x-client-ip": "203.0.113.9",
+  };
+
   it("tells the server the page's view of the request, whatever forwarding headers the client wrote", async () => {
     await get(proxy.port, "/m/index", {
       host: "brevano.test",
@@ -205,14 +238,19 @@ describe("a local server shown under the site's origin", () => {
       "x-forwarded-for": "203.0.113.9",
       "x-forwarded-proto": "http",
       "x-forwarded-prefix": "/admin",
+      ...clientClaims,
     });
     expect(seenHeaders.at(-1)).toMatchObject({
       "x-forwarded-host": "brevano.test",
       "x-forwarded-for": "127.0.0.1",
       "x-forwarded-proto": "https",
       "x-forwarded-port": "443",
+      forwarded: "for=127.0.0.1;host=brevano.test;proto=https",
     });
     expect(seenHeaders.at(-1)).not.toHaveProperty("x-forwarded-prefix");
+    for (const name of Object.keys(clientClaims)) {
+      if (name !== "forwarded") expect(seenHeaders.at(-1)).not.toHaveProperty(name);
+    }
   });
 
   it("answers 502 with the reason once the server has gone, marked as its own", async () => {

@@ -1,6 +1,6 @@
 import { realpath } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { join, resolve, sep } from "node:path";
+import { join, relative, resolve, sep } from "node:path";
 import type { Duplex } from "node:stream";
 import { createProxyServer } from "http-proxy-3";
 import { send, serveStatic } from "../demoSite/staticFiles.js";
@@ -20,9 +20,14 @@ export interface FolderSiteOptions {
 export function folderSite(root: string, options: FolderSiteOptions = {}): RequestHandler {
   const realRoot = realpath(root).catch(() => resolve(root));
   const serve = async (path: string, req: IncomingMessage, res: ServerResponse) => {
+    const folder = await realRoot;
+    const targets = await filesBehind(root, path);
+    // A link is judged by where it leads as well as by its name: one to a dotfile (or into a
+    // dot-folder) is not served, as the dotfile itself is not.
+    if (targets.some((target) => hiddenTarget(target, folder))) return false;
     if (!options.followSymlinks) {
-      const outside = await linkLeavingFolder(root, await realRoot, path);
-      if (outside !== null) {
+      const outside = targets.find((target) => !inside(target, folder));
+      if (outside !== undefined) {
         options.onRefused?.(
           `refused ${path}: a symbolic link leading outside the site's folder (to ${outside}); --site-follow-symlinks serves such files`,
         );
@@ -51,49 +56,92 @@ export function folderSite(root: string, options: FolderSiteOptions = {}): Reque
 }
 
 /**
- * Where the file that a URL path finds below `root` really is, when that is outside the folder
- * (through a symbolic link); null when it is inside or there is no such file. The forms tried are the
- * ones `serveStatic` serves: "x", "x.html" and "x/index.html".
+ * Where the files that a URL path may find below `root` really are (through any symbolic link); none
+ * for a path the file server refuses itself. The forms tried are the ones `serveStatic` serves: "x",
+ * "x.html" and "x/index.html".
  */
-async function linkLeavingFolder(
-  root: string,
-  realRoot: string,
-  urlPath: string,
-): Promise<string | null> {
+async function filesBehind(root: string, urlPath: string): Promise<string[]> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
   } catch {
-    return null; // refused as a bad request by the file server
+    return []; // refused as a bad request by the file server
   }
   const base = resolve(root, "." + decoded);
   // A path that leaves the folder by its own ".." is the file server's to refuse.
-  if (base !== resolve(root) && !base.startsWith(resolve(root) + sep)) return null;
+  if (!inside(base, resolve(root))) return [];
+  const found: string[] = [];
   for (const candidate of [base, `${base}.html`, join(base, "index.html")]) {
-    let real: string;
     try {
-      real = await realpath(candidate);
+      found.push(await realpath(candidate));
     } catch {
-      continue;
+      // no such file
     }
-    if (real !== realRoot && !real.startsWith(realRoot + sep)) return real;
   }
-  return null;
+  return found;
+}
+
+function inside(path: string, folder: string): boolean {
+  return path === folder || path.startsWith(folder + sep);
+}
+
+/** Whether a file the folder serves is really a dotfile, or lies in a dot-folder. */
+function hiddenTarget(real: string, realRoot: string): boolean {
+  const path = inside(real, realRoot) ? relative(realRoot, real) : real;
+  return path.split(sep).some((segment) => segment.startsWith("."));
 }
 
 /**
+ * Headers by which a client, or a proxy before this one, would say what the connection is: who sent
+ * it, to which host and scheme, under which path. Common proxies and frameworks trust them (nginx's
+ * real-IP and ingress, IIS's URL rewriting, Envoy, CDNs' client addresses), so only the proxy that
+ * receives the connection may write them: what the client wrote goes.
+ */
+const connectionHeaders = new Set([
+  "forwarded",
+  "via",
+  "x-forwarded",
+  "x-real-ip",
+  "x-client-ip",
+  "client-ip",
+  "true-client-ip",
+  "cf-connecting-ip",
+  "fastly-client-ip",
+  "x-cluster-client-ip",
+  "x-originating-ip",
+  "x-remote-ip",
+  "x-remote-addr",
+  "x-proxyuser-ip",
+  "x-host",
+  "x-original-host",
+  "x-original-url",
+  "x-original-uri",
+  "x-rewrite-url",
+  "x-original-forwarded-for",
+  "x-envoy-external-address",
+  "x-envoy-original-path",
+  "x-url-scheme",
+  "x-scheme",
+  "front-end-https",
+]);
+
+/**
  * What the proxies tell the site's server about the request: the page's own view of it (the site's
- * https origin), never what the client wrote. A client's own X-Forwarded-* headers would otherwise reach
+ * https origin), never what the client wrote. A client's own forwarding headers would otherwise reach
  * the server as though the proxy had vouched for them.
  */
 function ownForwardedHeaders(req: IncomingMessage, host: string): void {
   for (const name of Object.keys(req.headers)) {
-    if (name.startsWith("x-forwarded-")) delete req.headers[name];
+    if (name.startsWith("x-forwarded-") || connectionHeaders.has(name)) delete req.headers[name];
   }
-  req.headers["x-forwarded-for"] = req.socket.remoteAddress ?? "127.0.0.1";
+  const client = req.socket.remoteAddress ?? "127.0.0.1";
+  req.headers["x-forwarded-for"] = client;
   req.headers["x-forwarded-host"] = host;
   req.headers["x-forwarded-proto"] = "https";
   req.headers["x-forwarded-port"] = "443";
+  // RFC 7239: an IPv6 address is bracketed, and then quoted.
+  const node = client.includes(":") ? `"[${client}]"` : client;
+  req.headers.forwarded = `for=${node};host=${host};proto=https`;
 }
 
 /** Marks the simulator's own answer for a server that is down, unlike a 502 of the server itself. */

@@ -9,7 +9,7 @@ import type { ChromiumWebView } from "./chromiumWebView.js";
 import type { FrameTree } from "./frameTree.js";
 import type { OutsideNavigations } from "./outsideNavigations.js";
 import { bytesMessage, type UploadedBody } from "./uploadReader.js";
-import { releaseBody, uploadLimitBytes, type BridgeUploads } from "./uploads.js";
+import { releaseBody, uploadLimitBytes, type BridgeUploads, type UploadOwner } from "./uploads.js";
 
 /** The raw binding the page-side script talks through. */
 export const rawBinding = "__brevanoRaw";
@@ -27,8 +27,14 @@ const uploadPrefix = "upload\n";
  */
 const bytesPrefix = "bytes\n";
 
+/** A call's request for the address of its first argument's upload: "ticket", id. */
+const ticketPrefix = "ticket\n";
+
 /** A handler call of either form, an upload's call or any other message (JSON). */
 function readBindingPayload(payload: string): DeviceMessage {
+  if (payload.startsWith(ticketPrefix)) {
+    return { kind: "ticket", id: Number(payload.slice(ticketPrefix.length)) };
+  }
   const asBytes = payload.startsWith(bytesPrefix);
   if (asBytes || payload.startsWith(uploadPrefix)) {
     const [, id, name, token, ...rest] = payload.split("\n");
@@ -95,6 +101,14 @@ export interface BindingRoutes {
   log: (line: string) => void;
   /** Where large handler arguments arrive over HTTP; null: everything goes through the binding. */
   uploads: BridgeUploads | null;
+  /** The address uploads are posted to, up to the token. */
+  uploadUrl: string | null;
+  /** Answers a call's request for an upload address; null: the call goes whole instead. */
+  giveTicket(
+    contextId: number,
+    callId: number,
+    ticket: { url: string; token: string } | null,
+  ): void;
 }
 
 /**
@@ -118,13 +132,24 @@ export function bindingCalled(routes: BindingRoutes, contextId: number, payload:
   const webView = tree.webViewOf(context.frameId);
   if (!webView) return;
   const url = typeof message.url === "string" ? message.url : "";
+  // The owner of what the calling document uploads: that document alone, not its origin.
+  const owner = { origin: context.origin, document: String(contextId) };
+  const isMainFrame = context.frameId === webView.frameId;
+  if (message.kind === "ticket" && Number.isSafeInteger(message.id)) {
+    // Only the web view's top document uploads: a frame's calls go whole, through the binding.
+    const token = isMainFrame ? (routes.uploads?.issue(owner) ?? null) : null;
+    const ticket =
+      token !== null && routes.uploadUrl !== null ? { url: routes.uploadUrl + token, token } : null;
+    routes.giveTicket(contextId, message.id as number, ticket);
+    return;
+  }
   if (
     (message.kind === "call" || message.kind === "text" || message.kind === "upload") &&
     Number.isSafeInteger(message.id) &&
     typeof message.name === "string"
   ) {
     const callId = message.id as number;
-    const caller = { origin: context.origin, isMainFrame: context.frameId === webView.frameId };
+    const caller = { origin: context.origin, isMainFrame };
     const reply = (ok: boolean, result: string | undefined) =>
       routes.replyTo(contextId, callId, ok, result);
     if (message.kind === "call") {
@@ -135,9 +160,11 @@ export function bindingCalled(routes: BindingRoutes, contextId: number, payload:
       void webView.handlerCalled(message.name, [String(message.text)], caller, reply);
       return;
     }
-    uploadedCall(routes, webView, contextId, message, caller, reply);
+    uploadedCall(routes, webView, contextId, message, caller, owner, reply);
   } else if (message.kind === "release" && typeof message.token === "string") {
-    routes.uploads?.release(message.token, context.origin);
+    routes.uploads?.release(message.token, owner);
+  } else if (message.kind === "navigating" && url && isMainFrame) {
+    webView.navigationAnnounced(url);
   } else if ((message.kind === "navigate" || message.kind === "open") && url) {
     routes.navigations
       .fromFrame(webView, context, url, message.kind === "open")
@@ -156,10 +183,19 @@ function uploadedCall(
   contextId: number,
   message: DeviceMessage,
   caller: HandlerCaller,
+  owner: UploadOwner,
   reply: (ok: boolean, result: string | undefined) => void,
 ): void {
   const name = String(message.name);
-  const claim = routes.uploads?.claim(String(message.token), caller.origin) ?? { kind: "missing" };
+  // A claim the app would refuse takes nothing: whatever it names stays for the document it is for.
+  if (!caller.isMainFrame) {
+    routes.log(
+      `handler call "${clipped(name)}" from a frame below the top document claims no upload`,
+    );
+    reply(true, undefined);
+    return;
+  }
+  const claim = routes.uploads?.claim(String(message.token), owner) ?? { kind: "missing" };
   let rest: unknown;
   try {
     rest = JSON.parse(String(message.args));
@@ -180,7 +216,7 @@ function uploadedCall(
       claim.kind === "tooLarge"
         ? `its first argument (${claim.bytes} bytes) is over the upload bound of ${uploadLimitBytes}`
         : claim.kind === "foreign"
-          ? `the upload it names is not ${clipped(caller.origin)}'s`
+          ? `the upload it names is not this document's`
           : !Array.isArray(rest)
             ? "its arguments are no JSON list"
             : "the upload is not the message it names";

@@ -77,6 +77,13 @@ function frameInitiator(isMainFrame: boolean, frameUrl: string): NavigationIniti
   return { origin, isMainFrame: false };
 }
 
+/** How long a top document's word that it navigates stays good for the request it announces. */
+const announcementLifeMs = 10_000;
+
+function withoutFragment(url: string): string {
+  return normalise(url).replace(/#.*$/s, "");
+}
+
 function normalise(url: string): string {
   try {
     return new URL(url).href;
@@ -99,6 +106,12 @@ export class ChromiumWebView implements WebViewController {
    * with the request to send again in its place, if any.
    */
   private readonly decided = new Map<string, RequestReplay | null>();
+  /**
+   * New documents the top document said it is navigating to (without their fragment), with when: a
+   * navigation of the top it did not announce was started by an embedded frame of another origin.
+   */
+  private announced: { url: string; at: number }[] = [];
+  private announcementWaiters = new Set<() => void>();
   private currentUrl: string | null = null;
   private loaderId: string | null = null;
   private started = false;
@@ -174,10 +187,57 @@ export class ChromiumWebView implements WebViewController {
   /** The desktop's reload key: the page shown now, loaded again as the page's own reload would. */
   async reload(): Promise<void> {
     if (this.destroyed) return;
+    // The page's own reload announces itself; the load in its place, when the page has no script
+    // to run it, is the simulator's.
+    if (this.currentUrl !== null) this.decided.set(normalise(this.currentUrl), null);
     await this.backend.reloadFrame(this.frameId, this.currentUrl);
   }
 
   // --- what the page session reports ---
+
+  /** The top document is about to navigate itself (or a document of its origin navigates it). */
+  navigationAnnounced(url: string): void {
+    const now = performance.now();
+    this.announced = this.announced.filter((entry) => now - entry.at < announcementLifeMs);
+    this.announced.push({ url: withoutFragment(url), at: now });
+    for (const wake of [...this.announcementWaiters]) wake();
+  }
+
+  /** Whether a navigation of the top document to `url` is the app's own, or one it already allowed. */
+  expectsLoad(url: string): boolean {
+    const wanted = normalise(url);
+    return this.appLoads.some((load) => load.url === wanted) || this.decided.has(wanted);
+  }
+
+  /**
+   * Whether the top document announced a navigation to `url`, waiting up to `waitMs` for its word (it
+   * travels apart from the request itself). Each announcement answers once.
+   */
+  async takeAnnouncement(url: string, waitMs: number): Promise<boolean> {
+    const wanted = withoutFragment(url);
+    const take = () => {
+      const now = performance.now();
+      const index = this.announced.findIndex(
+        (entry) => entry.url === wanted && now - entry.at < announcementLifeMs,
+      );
+      if (index < 0) return false;
+      this.announced.splice(index, 1);
+      return true;
+    };
+    if (take()) return true;
+    return new Promise<boolean>((resolve) => {
+      const done = (found: boolean) => {
+        clearTimeout(timer);
+        this.announcementWaiters.delete(wake);
+        resolve(found);
+      };
+      const wake = () => {
+        if (take()) done(true);
+      };
+      const timer = setTimeout(() => done(false), waitMs);
+      this.announcementWaiters.add(wake);
+    });
+  }
 
   /**
    * Decides a document request of this web view's frames before Chromium sends it. `frameUrl` names
@@ -188,6 +248,7 @@ export class ChromiumWebView implements WebViewController {
     url: string,
     isRedirect: boolean,
     frameUrl: string = url,
+    started: StartedBy | null = null,
   ): RequestDecision {
     const isMainFrame = frameId === this.frameId;
     const wanted = normalise(url);
@@ -204,7 +265,7 @@ export class ChromiumWebView implements WebViewController {
         return { allow: true, headers: null, replay };
       }
     }
-    const origin = startedOnNetwork(isMainFrame, frameUrl);
+    const origin = started ?? startedOnNetwork(isMainFrame, frameUrl);
     return { allow: this.askPolicy(url, isMainFrame, origin), headers: null, replay: null };
   }
 
@@ -212,9 +273,14 @@ export class ChromiumWebView implements WebViewController {
    * A redirect hop that Chromium's network layer cannot follow (a custom scheme): the policy hears of
    * it like any hop, and the hop itself is always dropped, so Chromium never hands it to the system.
    */
-  redirectOutsideNetwork(frameId: string, url: string, frameUrl: string): void {
+  redirectOutsideNetwork(
+    frameId: string,
+    url: string,
+    frameUrl: string,
+    started: StartedBy | null = null,
+  ): void {
     const isMainFrame = frameId === this.frameId;
-    this.askPolicy(url, isMainFrame, startedOnNetwork(isMainFrame, frameUrl));
+    this.askPolicy(url, isMainFrame, started ?? startedOnNetwork(isMainFrame, frameUrl));
   }
 
   /**

@@ -1,6 +1,11 @@
 import type { CDPSession } from "playwright-core";
 import { clipped } from "../../../../../src/app/utils/clipped.js";
-import { isWebUrl, type ChromiumWebView, type RequestReplay } from "./chromiumWebView.js";
+import {
+  isWebUrl,
+  type ChromiumWebView,
+  type RequestReplay,
+  type StartedBy,
+} from "./chromiumWebView.js";
 import type { FrameTree } from "./frameTree.js";
 import { isCancellation } from "./netErrors.js";
 
@@ -138,6 +143,22 @@ export function followLoads(cdp: CDPSession, tree: FrameTree, watch: LoadWatch):
   };
 }
 
+/** The origin of a request's referrer: the document that started it, or "null" when it sent none. */
+function referrerOrigin(e: PausedRequest): string {
+  const referrer = Object.entries(e.request.headers).find(
+    ([name]) => name.toLowerCase() === "referer",
+  )?.[1];
+  if (!referrer) return "null";
+  try {
+    return new URL(referrer).origin;
+  } catch {
+    return "null";
+  }
+}
+
+/** How long a top document's request waits for the document's word that it navigates itself. */
+const announcementWaitMs = 100;
+
 /**
  * Every document request of the page, paused before it is sent: the device window's own pass, and
  * the web views' go to their navigation policy (and once more when their answer arrives).
@@ -145,13 +166,83 @@ export function followLoads(cdp: CDPSession, tree: FrameTree, watch: LoadWatch):
 export class DocumentRequests {
   /** Paused document requests of the web views: the first hop's URL of the navigation each belongs to. */
   private readonly navigationUrls = new Map<string, string>();
+  /** The same, for navigations of a top document an embedded frame started: who started them. */
+  private readonly navigationStarts = new Map<string, StartedBy>();
+  /** Document requests Chromium sent with a user gesture (its transient activation), by network id. */
+  private readonly gestures = new Map<string, boolean>();
 
   constructor(
     private readonly cdp: CDPSession,
     private readonly tree: FrameTree,
     private readonly deviceOrigin: string,
     private readonly log: (line: string) => void,
-  ) {}
+  ) {
+    cdp.on("Network.requestWillBeSent", (e) => {
+      if (e.type !== "Document") return;
+      if (this.gestures.size > 256) this.gestures.clear();
+      this.gestures.set(e.requestId, e.hasUserGesture === true);
+    });
+  }
+
+  /**
+   * Who started a top document's navigation that is not the app's own. Chromium says neither which
+   * frame started it nor whether a tap did, and it lets an embedded frame of another origin move the
+   * top once the user has tapped inside it at any time before (sticky activation). The top document
+   * announces every navigation it or its origin starts; one it did not announce is an embedded
+   * frame's, which needs a tap now (the request's user gesture, transient activation only).
+   */
+  private async startOfTopNavigation(
+    webView: ChromiumWebView,
+    e: PausedRequest,
+  ): Promise<StartedBy | null> {
+    if (webView.expectsLoad(e.request.url)) return null;
+    if (await webView.takeAnnouncement(e.request.url, announcementWaitMs)) return null;
+    return {
+      initiator: { origin: referrerOrigin(e), isMainFrame: false },
+      ...(await this.tapped(e)),
+    };
+  }
+
+  /**
+   * Who started a navigation of the device window (`top` to every page in it), which loads in the
+   * web view's place as on a phone. A document of the web view's own origin sends that origin as its
+   * referrer, which no other origin can send; any other counts as an embedded frame's.
+   */
+  private async startOfDeviceNavigation(
+    webView: ChromiumWebView,
+    e: PausedRequest,
+  ): Promise<StartedBy> {
+    const origin = referrerOrigin(e);
+    const own = origin !== "null" && origin === this.tree.mainContext(webView.frameId)?.origin;
+    return { initiator: { origin, isMainFrame: own }, ...(await this.tapped(e)) };
+  }
+
+  /**
+   * The device window stays where it is. A driver that saw it asked to navigate (Playwright) may
+   * still count that navigation as pending, the request's failure told before the renderer's word
+   * of it; the window's own history entry, written again, ends it there.
+   */
+  private settleDeviceWindow(): void {
+    const contextId = this.tree.mainContextId(this.tree.mainFrameId);
+    if (contextId === undefined) return;
+    this.cdp
+      .send("Runtime.evaluate", {
+        expression: "history.replaceState(history.state, '', location.href)",
+        contextId,
+      })
+      .catch(() => undefined);
+  }
+
+  /** Whether Chromium sent the request with a user gesture (its transient activation, not sticky). */
+  private async tapped(e: PausedRequest): Promise<{ isUserInitiated: boolean }> {
+    if (e.networkId === undefined) return { isUserInitiated: false };
+    let gesture = this.gestures.get(e.networkId);
+    if (gesture === undefined) {
+      await new Promise((resolve) => setTimeout(resolve, announcementWaitMs));
+      gesture = this.gestures.get(e.networkId);
+    }
+    return { isUserInitiated: gesture === true };
+  }
 
   async requestPaused(e: PausedRequest): Promise<void> {
     const cdp = this.cdp;
@@ -176,15 +267,11 @@ export class DocumentRequests {
       // web view, where a posted form still arrives as that POST with its body and headers.
       const replay = await this.replayOf(e);
       await cdp.send("Fetch.failRequest", { requestId: e.requestId, errorReason: "Aborted" });
+      this.settleDeviceWindow();
       const target = this.tree.latestWebView();
       if (target) {
-        await target.navigationOutsideNetwork(
-          target.frameId,
-          e.request.url,
-          true,
-          undefined,
-          replay,
-        );
+        const started = await this.startOfDeviceNavigation(target, e);
+        await target.navigationOutsideNetwork(target.frameId, e.request.url, true, started, replay);
       }
       return;
     }
@@ -192,7 +279,14 @@ export class DocumentRequests {
     const navigationUrl =
       (redirectedFrom !== null ? this.navigationUrls.get(redirectedFrom) : undefined) ??
       e.request.url;
-    if (redirectedFrom !== null) this.navigationUrls.delete(redirectedFrom);
+    let started =
+      redirectedFrom !== null ? (this.navigationStarts.get(redirectedFrom) ?? null) : null;
+    if (redirectedFrom !== null) {
+      this.navigationUrls.delete(redirectedFrom);
+      this.navigationStarts.delete(redirectedFrom);
+    } else if (e.frameId === webView.frameId) {
+      started = await this.startOfTopNavigation(webView, e);
+    }
     if (this.isDeviceUrl(e.request.url)) {
       // The device window's own pages inside the web view could reach the device window itself.
       this.log(`the web view may not show the device window's ${e.request.url}`);
@@ -204,6 +298,7 @@ export class DocumentRequests {
       e.request.url,
       redirectedFrom !== null,
       this.tree.namingUrl(e.frameId, navigationUrl),
+      started,
     );
     if (!decision.allow) {
       await cdp.send("Fetch.failRequest", { requestId: e.requestId, errorReason: "Aborted" });
@@ -211,7 +306,7 @@ export class DocumentRequests {
     }
     // Every hop of the web view's documents is looked at once more when its answer arrives: a
     // redirect to a custom scheme is only visible there, and the top document's framing rules too.
-    this.rememberNavigation(e.requestId, navigationUrl);
+    this.rememberNavigation(e.requestId, navigationUrl, started);
     const { replay } = decision;
     const added = replay?.headers ?? decision.headers;
     const headers = added
@@ -258,7 +353,9 @@ export class DocumentRequests {
     webView: ChromiumWebView | undefined,
   ): Promise<void> {
     const navigationUrl = this.navigationUrls.get(e.requestId) ?? e.request.url;
+    const started = this.navigationStarts.get(e.requestId) ?? null;
     this.navigationUrls.delete(e.requestId);
+    this.navigationStarts.delete(e.requestId);
     const status = e.responseStatusCode ?? 0;
     const location = e.responseHeaders?.find((h) => h.name.toLowerCase() === "location")?.value;
     if (webView && status >= 300 && status < 400 && location !== undefined) {
@@ -269,6 +366,7 @@ export class DocumentRequests {
           e.frameId,
           target,
           this.tree.namingUrl(e.frameId, navigationUrl),
+          started,
         );
         await this.cdp.send("Fetch.failRequest", {
           requestId: e.requestId,
@@ -284,10 +382,16 @@ export class DocumentRequests {
     }
   }
 
-  private rememberNavigation(requestId: string, navigationUrl: string): void {
+  private rememberNavigation(
+    requestId: string,
+    navigationUrl: string,
+    started: StartedBy | null,
+  ): void {
     // Hops whose answer never comes (a connection refused) leave their entry; keep that bounded.
     if (this.navigationUrls.size > 256) this.navigationUrls.clear();
+    if (this.navigationStarts.size > 256) this.navigationStarts.clear();
     this.navigationUrls.set(requestId, navigationUrl);
+    if (started !== null) this.navigationStarts.set(requestId, started);
   }
 
   private isDeviceUrl(url: string): boolean {

@@ -60,6 +60,13 @@ export class PageSession implements WebViewBackend {
         this.replyTo(contextId, callId, ok, resultJson, resend),
       log,
       uploads: uploads?.store ?? null,
+      uploadUrl: uploads?.url ?? null,
+      giveTicket: (contextId, callId, ticket) => {
+        const expression = `window.__brevanoReply(${callId},true,undefined,false,${JSON.stringify(ticket)})`;
+        this.cdp.send("Runtime.evaluate", { expression, contextId }).catch(() => {
+          // the calling document is gone
+        });
+      },
     };
   }
 
@@ -120,8 +127,9 @@ export class PageSession implements WebViewBackend {
 
   private bridgeScript(): string {
     if (!this.uploads) return bridgeSource;
+    // No address here: this script runs in every frame, and the host gives each upload's to the top
+    // document alone.
     const settings = {
-      url: this.uploads.url,
       threshold: uploadThreshold,
       pieceChars: uploadPieceChars,
     };

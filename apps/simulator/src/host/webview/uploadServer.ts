@@ -26,7 +26,14 @@ export async function openUploadServer(uploads: BridgeUploads): Promise<UploadSe
       return;
     }
     req.url = `${uploadPath}${url.slice(prefix.length)}`;
-    uploads.handle(req, res);
+    // Whatever a request holds, it ends as an answer: never as a throw that takes the process down.
+    try {
+      uploads.handle(req, res);
+    } catch {
+      req.resume();
+      if (!res.headersSent) res.writeHead(400);
+      res.end();
+    }
   });
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);

@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { SpoolFile, UploadSpool } from "../services/uploadSpool.js";
 import { releaseBytes } from "./releaseBytes.js";
@@ -39,6 +40,12 @@ const unclaimedMs = 30_000;
 /** How many refusals for size are remembered for the claims that follow them. */
 const refusalsKept = 64;
 
+/** How many tokens may wait for their upload at once; past it the page sends its call whole. */
+const ticketsKept = 64;
+
+/** A token as the store makes them: 16 random bytes in hex. Nothing else reaches the store. */
+const tokenPattern = /^[0-9a-f]{32}$/;
+
 /** Whether an upload announcing `bytes` is too large to take; past the bound it gets 413. */
 export function exceedsUploadLimit(bytes: number, limit = uploadLimitBytes): boolean {
   return !Number.isSafeInteger(bytes) || bytes < 0 || bytes > limit;
@@ -53,7 +60,7 @@ export function releaseBody(body: UploadedBody): void {
 export type UploadClaim =
   /** The body as it was read on arrival; the store has let go of it (`releaseBody` when done). */
   | { readonly kind: "claimed"; readonly body: UploadedBody }
-  /** The upload came from another origin than the claiming document's: it stays for its owner. */
+  /** The upload is another document's than the claiming one's: it stays for its owner. */
   | { readonly kind: "foreign" }
   /** The upload was refused as larger than the bound. */
   | { readonly kind: "tooLarge"; readonly bytes: number }
@@ -61,11 +68,27 @@ export type UploadClaim =
   | { readonly kind: "missing" };
 
 /**
+ * Who an upload is for: the document the store gave its token to, and that document's origin. Only
+ * that document's claim takes it.
+ */
+export interface UploadOwner {
+  readonly origin: string;
+  /** The document's own identity (its execution context), which no other document shares. */
+  readonly document: string;
+}
+
+/** A token the store gave out whose upload has not begun to arrive. */
+interface Ticket {
+  readonly owner: UploadOwner;
+  readonly timer: NodeJS.Timeout;
+}
+
+/**
  * A payload arriving in pieces under one token: each piece is written where it belongs in the one
  * buffer of the whole as it arrives, so nothing is joined after.
  */
 interface PieceGroup {
-  readonly origin: string;
+  readonly owner: UploadOwner;
   readonly bytes: Buffer;
   /** Offsets of the pieces under way or arrived; each is taken once. */
   readonly started: Set<number>;
@@ -77,7 +100,7 @@ interface PieceGroup {
 }
 
 interface PendingUpload {
-  readonly origin: string;
+  readonly owner: UploadOwner;
   readonly body: UploadedBody;
   /** Bytes counted against the bound on what is held: the length the upload announced. */
   readonly length: number;
@@ -94,12 +117,16 @@ export interface UploadBounds {
  * Large handler arguments from the web view's pages, received over loopback HTTP: the binding would
  * carry them as JSON inside JSON through the browser's protocol, several times slower than the network.
  * An upload only holds data: the handler call that claims it by its token comes through the binding,
- * where the caller's frame and origin are known, and only the page that made the token knows it.
- * The pages post without reading the answer (no CORS for them); the claim tells them the outcome.
+ * where the caller's frame and origin are known. The store makes every token, for one web view's
+ * top document that asked through the binding, and takes a body only under a token it gave out and
+ * only once: an address a frame reads from the document's resource timings is spent by then, and
+ * an upload waits for its own document's claim alone. The pages post without reading the answer (no
+ * CORS for them); the claim tells them the outcome.
  */
 export class BridgeUploads {
   private readonly pending = new Map<string, PendingUpload>();
   private readonly groups = new Map<string, PieceGroup>();
+  private readonly tickets = new Map<string, Ticket>();
   /** Tokens refused for their size, with the size announced, oldest first. */
   private readonly refusedForSize = new Map<string, number>();
   /** Bytes of the uploads waiting and of those still arriving. */
@@ -125,6 +152,31 @@ export class BridgeUploads {
     return this.heldBytes;
   }
 
+  /**
+   * A token for one upload of `owner`'s, or null when too many wait already. It expires unused as an
+   * upload would unclaimed.
+   */
+  issue(owner: UploadOwner): string | null {
+    if (this.tickets.size >= ticketsKept) return null;
+    const token = randomBytes(16).toString("hex");
+    const timer = setTimeout(() => this.tickets.delete(token), this.unclaimed);
+    timer.unref();
+    this.tickets.set(token, { owner, timer });
+    return token;
+  }
+
+  /**
+   * Spends the token's ticket for a body arriving from `origin`: the owner, or null when the store
+   * gave out no such token or gave it to another origin (the token is spent then as well).
+   */
+  private spend(token: string, origin: string): UploadOwner | null {
+    const ticket = this.tickets.get(token);
+    if (!ticket) return null;
+    this.tickets.delete(token);
+    clearTimeout(ticket.timer);
+    return ticket.owner.origin === origin ? ticket.owner : null;
+  }
+
   /** The request handler for `uploadPath` on the device window's origin. */
   readonly handle = (req: IncomingMessage, res: ServerResponse): void => {
     const cors: Record<string, string> =
@@ -132,23 +184,38 @@ export class BridgeUploads {
         ? { "access-control-allow-origin": this.deviceOrigin, vary: "origin" }
         : { vary: "origin" };
     const answer = (status: number) => res.writeHead(status, cors).end();
-    const [path = "", query] = (req.url ?? "").slice(uploadPath.length).split("?");
-    const token = decodeURIComponent(path);
+    // The token is compared as it came, never decoded: the store's tokens need no escapes.
+    const [token = "", query] = (req.url ?? "").slice(uploadPath.length).split("?");
     const params = new URLSearchParams(query ?? "");
     const length = Number(req.headers["content-length"] ?? Number.NaN);
+    const origin = String(req.headers.origin ?? "");
+    const badRequest = () => {
+      req.resume();
+      answer(400);
+    };
     if (
       req.method !== "POST" ||
-      !/^[\w-]{16,64}$/.test(token) ||
+      !tokenPattern.test(token) ||
       this.pending.has(token) ||
       req.headers["content-length"] === undefined
     ) {
-      req.resume();
-      answer(400);
+      badRequest();
       return;
     }
     if (params.has("bytes")) {
       const number = (name: string) => Number(params.get(name) ?? Number.NaN);
-      this.receivePiece(req, res, token, number("at"), number("of"), length, cors);
+      const group = this.groups.get(token);
+      const owner = group ? group.owner : this.spend(token, origin);
+      if (owner === null || owner.origin !== origin) {
+        badRequest();
+        return;
+      }
+      this.receivePiece(req, res, token, owner, number("at"), number("of"), length, cors);
+      return;
+    }
+    const owner = this.spend(token, origin);
+    if (owner === null) {
+      badRequest();
       return;
     }
     if (exceedsUploadLimit(length, this.limit)) {
@@ -195,7 +262,7 @@ export class BridgeUploads {
         return;
       }
       const entry: PendingUpload = {
-        origin: String(req.headers.origin ?? ""),
+        owner,
         body: reader.end(),
         length,
         timer: setTimeout(() => this.expire(token, entry), this.unclaimed),
@@ -219,12 +286,12 @@ export class BridgeUploads {
     req: IncomingMessage,
     res: ServerResponse,
     token: string,
+    owner: UploadOwner,
     at: number,
     total: number,
     length: number,
     cors: Record<string, string>,
   ): void {
-    const origin = String(req.headers.origin ?? "");
     const badRequest = () => {
       req.resume();
       res.writeHead(400, cors).end();
@@ -245,7 +312,7 @@ export class BridgeUploads {
       (at < total || at === 0) &&
       at % pieceBytes === 0 &&
       length === Math.min(pieceBytes, total - at);
-    const matches = !group || (group.origin === origin && group.bytes.length === total);
+    const matches = !group || group.bytes.length === total;
     if (!fits || !matches || group?.started.has(at)) {
       badRequest();
       return;
@@ -256,7 +323,7 @@ export class BridgeUploads {
         return;
       }
       const created: PieceGroup = {
-        origin,
+        owner,
         bytes: Buffer.allocUnsafe(total),
         started: new Set(),
         arrived: 0,
@@ -312,7 +379,7 @@ export class BridgeUploads {
     clearTimeout(group.timer);
     group.spool?.seal(group.bytes);
     const entry: PendingUpload = {
-      origin: group.origin,
+      owner: group.owner,
       body: { kind: "bytes", bytes: group.bytes },
       length: group.bytes.length,
       timer: setTimeout(() => this.expire(token, entry), this.unclaimed),
@@ -332,15 +399,15 @@ export class BridgeUploads {
   }
 
   /**
-   * Takes the upload under the token for a document of `origin`, once. An upload another origin made
-   * is not given to this caller and stays for the page that made it. A payload whose pieces have not
-   * all arrived is dropped: the page sends its call whole instead.
+   * Takes the upload under the token for the document `caller`, once. An upload another document
+   * made is not given to this caller and stays for the page that made it. A payload whose pieces
+   * have not all arrived is dropped: the page sends its call whole instead.
    */
-  claim(token: string, origin: string): UploadClaim {
+  claim(token: string, caller: UploadOwner): UploadClaim {
     const entry = this.pending.get(token);
     const group = this.groups.get(token);
     if (group) {
-      if (group.origin !== origin) return { kind: "foreign" };
+      if (!sameOwner(group.owner, caller)) return { kind: "foreign" };
       this.dropGroup(token, group);
       return { kind: "missing" };
     }
@@ -350,7 +417,7 @@ export class BridgeUploads {
       this.refusedForSize.delete(token);
       return { kind: "tooLarge", bytes: refused };
     }
-    if (entry.origin !== origin) return { kind: "foreign" };
+    if (!sameOwner(entry.owner, caller)) return { kind: "foreign" };
     this.take(token, entry);
     return { kind: "claimed", body: entry.body };
   }
@@ -375,18 +442,20 @@ export class BridgeUploads {
     void (this.spool?.discard(body.bytes) ?? Promise.resolve()).then(() => releaseBody(body));
   }
 
-  /** Drops what `origin` uploaded under the token: the page has no more use for it. */
-  release(token: string, origin: string): void {
+  /** Drops what `caller` uploaded under the token: the page has no more use for it. */
+  release(token: string, caller: UploadOwner): void {
     const entry = this.pending.get(token);
-    if (entry?.origin === origin) this.expire(token, entry);
+    if (entry && sameOwner(entry.owner, caller)) this.expire(token, entry);
     const group = this.groups.get(token);
-    if (group?.origin === origin) this.dropGroup(token, group);
+    if (group && sameOwner(group.owner, caller)) this.dropGroup(token, group);
   }
 
   /** Drops every upload waiting. */
   clear(): void {
     for (const [token, entry] of [...this.pending]) this.expire(token, entry);
     for (const [token, group] of [...this.groups]) this.dropGroup(token, group);
+    for (const ticket of this.tickets.values()) clearTimeout(ticket.timer);
+    this.tickets.clear();
     this.refusedForSize.clear();
   }
 
@@ -413,4 +482,8 @@ export class BridgeUploads {
     res.on("finish", () => req.socket.destroy());
     res.writeHead(status, { ...cors, connection: "close" }).end();
   }
+}
+
+function sameOwner(a: UploadOwner, b: UploadOwner): boolean {
+  return a.origin === b.origin && a.document === b.document;
 }
