@@ -500,16 +500,21 @@ describe("downloads bounded by what they write and by their pace", { timeout: 60
     await rm(base, { recursive: true, force: true });
   });
 
-  it.each([
+  // A disk of its own, larger than the bomb, so that only the bound can stop it; the room left is
+  // then the test's alone, whatever else the machine writes meanwhile (it needs root, as the small
+  // disk above does).
+  it.runIf(canMountTmpfs()).each([
     ["gzip", "/bomb.gz"],
     ["brotli", "/bomb.br"],
   ])(
     "fails a %s body that decodes past the room left, and keeps nothing of it",
     async (_c, path) => {
       const folder = await mkdtemp(join(base, "bomb-"));
+      const mount = spawnSync("mount", ["-t", "tmpfs", "-o", "size=512m", "tmpfs", folder]);
+      if (mount.status !== 0)
+        throw new Error(`tmpfs could not be mounted: ${String(mount.stderr)}`);
       const { bavail, bsize } = await statfs(folder);
-      // Room for 64 MiB (what others on the machine write meanwhile comes off it): the floor a
-      // task that needs storage not to be low must leave free.
+      // Room for 64 MiB: the floor a task that needs storage not to be low must leave free.
       const manager = await managerFor({ minFreeBytes: bavail * bsize - 64 * mib });
       try {
         const outcome = await download(manager, `${server.origin}${path}`, folder, "file.bin");
@@ -520,6 +525,7 @@ describe("downloads bounded by what they write and by their pace", { timeout: 60
         expect(small).toMatchObject({ status: 3, files: { "small.pdf": file } });
       } finally {
         await manager.close();
+        spawnSync("umount", [folder]);
       }
     },
   );
