@@ -9,6 +9,48 @@ const phoneIsItsOwnHost = {
   message: "Bad layering: hosts are independent.",
 };
 
+/**
+ * The simulator host's rooms and the rooms each one's code may import: the folders form no loop, as
+ * Playwright's per-folder DEPS lists keep its server's. The host's top-level files (its leaves: the sheets'
+ * interface, the support helpers, the resources) are open to every room; its composition roots are
+ * not.
+ */
+const simulatorRooms = {
+  servers: [],
+  uploads: [],
+  sandboxes: [],
+  downloads: ["servers"],
+  platform: ["sandboxes", "downloads", "uploads", "servers"],
+  webview: ["uploads"],
+  device: ["webview", "servers"],
+  testSupport: ["sandboxes", "servers"],
+};
+const simulatorRoomRules = Object.entries(simulatorRooms).map(([room, allowed]) => ({
+  files: [`apps/simulator/src/host/${room}/**/*.ts`],
+  // A room's tests may drive it through any other room and the test support.
+  ignores: ["**/*.test.ts"],
+  rules: {
+    "no-restricted-imports": [
+      "error",
+      {
+        patterns: [
+          { group: ["**/memory/**"], message: "Bad layering: hosts are independent." },
+          ...Object.keys(simulatorRooms)
+            .filter((other) => other !== room && !allowed.includes(other))
+            .map((other) => ({
+              group: [`../${other}/**`, `../../${other}/**`],
+              message: `Bad layering: the simulator's ${room}/ may import ${allowed.length > 0 ? allowed.join(", ") : "no other room"}, not ${other}/ (a loop between rooms).`,
+            })),
+          {
+            group: ["../launch.js", "../cli.js", "../createPlatform.js"],
+            message: `Bad layering: ${room}/ is built by the host's composition root, never imports it.`,
+          },
+        ],
+      },
+    ],
+  },
+}));
+
 /** Globals the app's logic must reach through a platform interface instead. */
 const hostGlobals = [
   ["console", "write through the DebugConsole interface (src/platform/debugConsole.ts)"],
@@ -215,4 +257,5 @@ export default tseslint.config(
       ],
     },
   },
+  ...simulatorRoomRules,
 );

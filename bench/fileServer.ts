@@ -24,7 +24,7 @@ export interface FileServer {
 export async function startFileServer(): Promise<FileServer> {
   const sentAt = new Map<string, number[]>();
   const thread = new Worker(
-    new URL("../apps/simulator/src/host/services/tsThread.mjs", import.meta.url),
+    new URL("../apps/simulator/src/host/downloads/tsThread.mjs", import.meta.url),
     {
       workerData: { entry: new URL("./fileServerThread.ts", import.meta.url).href },
     },

@@ -3,13 +3,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type BrowserContext, type Frame, type Page } from "playwright-core";
 import { chromiumPath } from "../apps/simulator/src/host/startup.js";
-import { demoSiteHandlers } from "../apps/simulator/src/host/demoSite/demoSite.js";
+import { demoSiteHandlers } from "../apps/simulator/src/host/servers/demoSite.js";
 import {
   startLoopbackServer,
   type LoopbackServer,
-} from "../apps/simulator/src/host/demoSite/loopback.js";
+} from "../apps/simulator/src/host/servers/loopbackServer.js";
 import { launchSimulator, type Simulator } from "../apps/simulator/src/host/launch.js";
-import type { SimulatorDownloadManager } from "../apps/simulator/src/host/services/index.js";
+import type { SimulatorDownloadManager } from "../apps/simulator/src/host/platform/index.js";
 
 export const siteDomain = "brevano.test";
 export const siteIndex = `https://${siteDomain}/m/index`;

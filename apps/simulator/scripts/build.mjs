@@ -50,7 +50,7 @@ const result = await esbuild.build({
     cli: join(packageRoot, "src/bin.ts"),
     // The worker thread loads these two by their file: the app's callback module must be the very
     // module the app imports, so it is an entry of the same build, sharing its chunk.
-    downloadWorker: join(simulatorSource, "services/downloadWorker.ts"),
+    downloadWorker: join(simulatorSource, "downloads/downloadWorker.ts"),
     downloadTracking: join(repo, "src/app/pages/Home/downloadTracking.ts"),
   },
   outdir: dist,

@@ -55,7 +55,7 @@ export class SheetRefusedError extends Error {
   override readonly name = "SheetRefusedError";
 }
 
-/** The line a sandbox writes when it turns a request away (`services/sandbox.ts`). */
+/** The line a sandbox writes when it turns a request away (`host/sandboxes/sandbox.ts`). */
 const refusalLine = /^\[sandbox\] refused a "(.+)" request: (.*)$/;
 
 /** How the app under test was started, as the handle needs it. */

@@ -3,7 +3,7 @@ import { nodeUrls } from "../../../../src/hostShared/nodeUrls.js";
 import { nodeClock } from "./basics.js";
 import type { TerminalConsole } from "./basics.js";
 import type { DeviceWindow } from "./device/deviceWindow.js";
-import type { SimulatorServices } from "./services/index.js";
+import type { SimulatorServices } from "./platform/index.js";
 import type { SimulatorOptions } from "./options.js";
 
 /** The simulator's composition root: the device window's kinds plus the services' kinds. */

@@ -8,14 +8,14 @@ import type { Platform } from "../../../../src/platform/index.js";
 import { TerminalConsole } from "./basics.js";
 import { fitWindow, launchChromium, placeDevtoolsBeside } from "./chromium.js";
 import { createPlatform } from "./createPlatform.js";
-import { openLoopbackServer, type LoopbackNames } from "./demoSite/loopback.js";
+import { openLoopbackServer, type LoopbackNames } from "./servers/loopbackServer.js";
 import { deviceHandler } from "./device/deviceServer.js";
 import { DeviceWindow, systemBarSize } from "./device/deviceWindow.js";
 import { AllowedSystemOpens } from "./webview/systemOpens.js";
-import type { SheetPresenter } from "./device/sheets.js";
+import type { SheetPresenter } from "./sheets.js";
 import { resolveOptions, type SimulatorOptions } from "./options.js";
-import { createSimulatorServices, showDownloadsIn } from "./services/index.js";
-import { siteHosts } from "./site/siteHosts.js";
+import { createSimulatorServices, showDownloadsIn } from "./platform/index.js";
+import { siteHosts } from "./servers/siteHosts.js";
 import {
   chromiumLaunchFailure,
   chromiumPath,
@@ -26,9 +26,9 @@ import {
 } from "./startup.js";
 import { PageSession } from "./webview/pageSession.js";
 import { phones, presentPhone } from "./webview/phoneEmulation.js";
-import { UploadSpool } from "./services/uploadSpool.js";
-import { openUploadServer } from "./webview/uploadServer.js";
-import { BridgeUploads } from "./webview/uploads.js";
+import { UploadSpool } from "./uploads/uploadSpool.js";
+import { openUploadServer } from "./uploads/uploadServer.js";
+import { BridgeUploads } from "./uploads/uploads.js";
 
 /** The app's entry as the simulator runs it. */
 export type AppEntry = (platform: Platform, build: SimulatorOptions["build"]) => Promise<void>;

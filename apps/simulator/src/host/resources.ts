@@ -38,6 +38,6 @@ export const resources: SimulatorResources = {
   fontRoot: dirname(
     createRequire(import.meta.url).resolve("@fontsource/noto-sans-sc/package.json"),
   ),
-  downloadWorker: new URL("apps/simulator/src/host/services/downloadWorker.ts", repo).href,
+  downloadWorker: new URL("apps/simulator/src/host/downloads/downloadWorker.ts", repo).href,
   appCallbackModule: new URL("src/app/pages/Home/downloadTracking.ts", repo).href,
 };

@@ -1,5 +1,5 @@
-import type { RequestHandler } from "../demoSite/loopback.js";
-import { send, serveStatic } from "../demoSite/staticFiles.js";
+import type { RequestHandler } from "../servers/loopbackServer.js";
+import { send, serveStatic } from "../servers/staticFiles.js";
 import { fontCacheSeconds, fontRoot, latinFontSheet } from "../fonts.js";
 import { resources } from "../resources.js";
 

@@ -28,7 +28,7 @@ import type {
   NotificationPresenter,
   SheetDescription,
   SheetPresenter,
-} from "./sheets.js";
+} from "../sheets.js";
 
 /**
  * The height of the system key bar below the screen: Android's navigation bar; an iPhone draws its home

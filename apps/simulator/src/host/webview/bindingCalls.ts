@@ -8,8 +8,13 @@ import type {
 import type { ChromiumWebView } from "./chromiumWebView.js";
 import type { FrameTree } from "./frameTree.js";
 import type { OutsideNavigations } from "./outsideNavigations.js";
-import { bytesMessage, type UploadedBody } from "./uploadReader.js";
-import { releaseBody, uploadLimitBytes, type BridgeUploads, type UploadOwner } from "./uploads.js";
+import { bytesMessage, type UploadedBody } from "../uploads/uploadReader.js";
+import {
+  releaseBody,
+  uploadLimitBytes,
+  type BridgeUploads,
+  type UploadOwner,
+} from "../uploads/uploads.js";
 
 /** The raw binding the page-side script talks through. */
 export const rawBinding = "__brevanoRaw";

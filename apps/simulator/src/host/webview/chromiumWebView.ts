@@ -12,7 +12,7 @@ import type {
   WebViewController,
   WebViewEvents,
 } from "../../../../../src/platform/webView.js";
-import { isCancellation, loadErrorCode } from "./netErrors.js";
+import { isCancellation, loadErrorCode } from "./chromiumNetErrors.js";
 
 /** What a web view needs of the device window's Chromium page; `PageSession` provides it. */
 export interface WebViewBackend {

@@ -7,7 +7,7 @@ import {
   type StartedBy,
 } from "./chromiumWebView.js";
 import type { FrameTree } from "./frameTree.js";
-import { isCancellation } from "./netErrors.js";
+import { isCancellation } from "./chromiumNetErrors.js";
 
 function resolveUrl(url: string, base: string): string | null {
   try {

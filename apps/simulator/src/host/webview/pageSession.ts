@@ -18,7 +18,7 @@ import { FrameTree } from "./frameTree.js";
 import { OutsideNavigations } from "./outsideNavigations.js";
 import { followPageConsole } from "./pageConsole.js";
 import { followSimulatorKeys } from "./simulatorKeys.js";
-import { uploadPieceChars, uploadThreshold, type BridgeUploads } from "./uploads.js";
+import { uploadPieceChars, uploadThreshold, type BridgeUploads } from "../uploads/uploads.js";
 import { resources } from "../resources.js";
 
 export { rawBinding, type DeviceMessage };
