@@ -2,9 +2,10 @@ import { describe, expect, it } from "vitest";
 import { measures, runBenchmarks } from "./run.js";
 import { ratioOf } from "./stats.js";
 
-// Each benchmark run tiny, so that none of them rots between real runs; no figure is judged here.
+// Each benchmark run tiny, so that none of them rots between real runs; no figure is judged here, so
+// they run side by side: one after the other they were the suite's longest file.
 describe("the benchmarks, run small", () => {
-  it.each(Object.keys(measures))(
+  it.concurrent.each(Object.keys(measures))(
     "%s measures itself and its floor",
     async (name) => {
       const rows = await runBenchmarks([name], { smoke: true });

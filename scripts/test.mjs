@@ -1,6 +1,7 @@
 // `npm test`: every check of the repository, the independent ones side by side. Each step's output is
-// kept and shown when the step fails; a step that passes prints one line with its time. The tools'
-// caches live in node_modules/.cache, so a second run only looks again at what changed.
+// kept and shown when the step fails; a step that passes prints one line with its time. The closing
+// lines name the slowest steps and, where a step says, the slowest of its parts. The tools' caches
+// live in node_modules/.cache, so a second run only looks again at what changed.
 import { execFileSync, spawn } from "node:child_process";
 import { availableParallelism } from "node:os";
 import { dirname, join } from "node:path";
@@ -24,6 +25,7 @@ const typeCheck = (project, name) => [
 
 // Vitest and the phone's Jest each start a worker per core; side by side they share the cores.
 const workers = String(Math.max(2, Math.floor(availableParallelism() / 2)));
+const vitestArgs = process.argv.slice(2);
 
 const steps = [
   { label: "type-check", command: typeCheck(".", "root") },
@@ -57,6 +59,7 @@ const steps = [
     command: ["npm", "run", "check", "--workspace", "apps/mobile"],
     env: { BREVANO_JEST_WORKERS: workers },
     summary: /^mobile: /,
+    parts: /^mobile: (.+?) passed \((\d+\.\d) s\)/,
   },
   // The simulator's package packed and installed into a copy of the example site, as a site team's
   // CI installs it, and the example's own tests run there.
@@ -64,19 +67,29 @@ const steps = [
     label: "site example",
     command: [process.execPath, join("scripts", "test-site-example.mjs")],
     summary: /^\[site example\] the example's/,
+    parts: /^\[site example\] (packed|installed|the example's build and tests)\b.*?(\d+\.\d) s/,
   },
-  // What follows `npm test --` is Vitest's (the CI's reporters).
+  // What follows `npm test --` is Vitest's (the CI's reporters); the slowest files are named besides.
   {
     label: "Vitest",
-    command: [bin("vitest"), "run", `--maxWorkers=${workers}`, ...process.argv.slice(2)],
+    command: [
+      bin("vitest"),
+      "run",
+      `--maxWorkers=${workers}`,
+      ...(vitestArgs.some((arg) => arg.startsWith("--reporter")) ? [] : ["--reporter=default"]),
+      "--reporter=./scripts/vitestSlowest.mjs",
+      ...vitestArgs,
+    ],
     summary: /^\s*(Test Files|Tests)\s/,
+    parts: /^slowest file: (.+) \((\d+\.\d) s\)$/,
   },
 ];
 
 // Colour codes out, so that the summary lines can be found.
 const plain = (text) => text.replace(new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, "g"), "");
 
-function run({ label, command, env = {}, summary = null }) {
+/** Runs a step; answers whether it passed, its time, and the parts of it that its output times. */
+function run({ label, command, env = {}, summary = null, parts = null }) {
   const started = performance.now();
   return new Promise((resolve) => {
     const [file, ...args] = command;
@@ -90,19 +103,23 @@ function run({ label, command, env = {}, summary = null }) {
     child.stderr.on("data", (chunk) => (output += chunk));
     const finish = (ok, why) => {
       const seconds = ((performance.now() - started) / 1000).toFixed(1);
+      const lines = plain(output).split("\n");
+      const timed = parts
+        ? lines.flatMap((l) => {
+            const match = parts.exec(l.trim());
+            return match ? [{ name: match[1], seconds: Number(match[2]) }] : [];
+          })
+        : [];
       if (ok) {
-        const lines = summary
-          ? plain(output)
-              .split("\n")
-              .filter((l) => summary.test(l))
-          : [];
-        for (const line of lines) console.log(`  ${line.trim()}`);
+        for (const line of summary ? lines.filter((l) => summary.test(l)) : []) {
+          console.log(`  ${line.trim()}`);
+        }
         console.log(`test: ${label} passed (${seconds} s)`);
       } else {
         process.stdout.write(output);
         console.log(`test: ${label} failed (${why}, ${seconds} s)`);
       }
-      resolve(ok);
+      resolve({ ok, label, seconds: Number(seconds), timed });
     };
     child.on("error", (error) => finish(false, error.message));
     child.on("close", (code) => finish(code === 0, `exit ${code}`));
@@ -126,10 +143,26 @@ function chromiumLine() {
 }
 console.log(chromiumLine());
 
+/** The slowest steps, each with its slowest parts, that a slow run be looked into where it is slow. */
+function slowestLines(results, shown = 3) {
+  return [...results]
+    .sort((a, b) => b.seconds - a.seconds)
+    .slice(0, shown)
+    .map(({ label, seconds, timed }) => {
+      const within = [...timed]
+        .sort((a, b) => b.seconds - a.seconds)
+        .slice(0, shown)
+        .map((part) => `${part.name} ${part.seconds.toFixed(1)} s`);
+      const of = within.length > 0 ? `; of it ${within.join(", ")}` : "";
+      return `test: slowest: ${label} ${seconds.toFixed(1)} s${of}`;
+    });
+}
+
 const started = performance.now();
 const results = await Promise.all(steps.map(run));
 const seconds = ((performance.now() - started) / 1000).toFixed(1);
-const failed = steps.filter((_, index) => !results[index]).map((step) => step.label);
+for (const line of slowestLines(results)) console.log(line);
+const failed = results.filter((result) => !result.ok).map((result) => result.label);
 if (failed.length > 0) {
   console.log(`test: ${failed.join(", ")} failed (${seconds} s in all)`);
   process.exit(1);

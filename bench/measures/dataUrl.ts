@@ -1,5 +1,5 @@
 import { watch } from "node:fs";
-import { mkdir, readdir, rm, stat, writeFile } from "node:fs/promises";
+import { mkdir, open, readdir, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { retainedMiB, startPeakWatch } from "../memory.js";
 import { median, type Row } from "../stats.js";
@@ -51,8 +51,27 @@ function fileOfSize(folder: string, bytes: number): Promise<string> {
 }
 
 /**
+ * Plain Node at its best: the bytes decoded, then handed to the system in one write call (`writeFile`
+ * goes in pieces of 512 KiB, each a trip through the thread pool).
+ */
+async function decodeAndWrite(path: string, text: string): Promise<void> {
+  const bytes = Buffer.from(text, "base64");
+  const file = await open(path, "w");
+  try {
+    let written = 0;
+    // One call unless the system writes short, which it does not for a regular file of this size.
+    while (written < bytes.length) {
+      written += (await file.write(bytes, written, bytes.length - written, written)).bytesWritten;
+    }
+  } finally {
+    await file.close();
+  }
+}
+
+/**
  * An audio data URL handed to "Download" by the site's page until its file is written, against Node
- * decoding the same text with `Buffer.from(text, "base64")` and writing it. Peak memory is the Node
+ * decoding the same text with `Buffer.from(text, "base64")` and writing it in one call, into a folder
+ * that is warm (made and written to before the first round). Peak memory is the Node
  * process's resident peak above its level before the call; kept memory is what the heap and its buffers
  * still hold after the call and a full collection.
  */
@@ -81,13 +100,16 @@ export async function dataUrl(scale: Scale): Promise<Row[]> {
       });
     })()`);
     const text = Buffer.alloc(bytes, 0x5a).toString("base64");
-    const result = await withTemporaryDir((dir) =>
-      interleaved(
+    const result = await withTemporaryDir(async (dir) => {
+      // The folder's first write pays for what the file system sets up once; no round pays it.
+      await decodeAndWrite(join(dir, "floor.mp3"), text);
+      await rm(join(dir, "floor.mp3"));
+      return interleaved(
         scale.smoke ? 1 : 5,
         async () => {
           const peak = startPeakWatch();
           const started = performance.now();
-          await writeFile(join(dir, "floor.mp3"), Buffer.from(text, "base64"));
+          await decodeAndWrite(join(dir, "floor.mp3"), text);
           const elapsed = performance.now() - started;
           peaks.floor.push(peak());
           await rm(join(dir, "floor.mp3"));
@@ -109,14 +131,14 @@ export async function dataUrl(scale: Scale): Promise<Row[]> {
           kept.push(retainedMiB() - before);
           return elapsed;
         },
-      ),
-    );
+      );
+    });
     const payload = bytes / mib;
     const size = payload >= 1 ? `${Math.round(payload)} MiB` : `${Math.round(bytes / 1024)} KiB`;
     return [
       {
         measure: `${size} audio data URL through "Download" to the file`,
-        floorName: '`Buffer.from(text, "base64")` + write',
+        floorName: '`Buffer.from(text, "base64")` + one write',
         unit: "ms",
         higherIsBetter: false,
         ...result,

@@ -98,18 +98,21 @@ export async function measurePhonePaths({ mib = 50, rounds = 3 } = {}) {
   const dir = join(app, ".build", "bench");
   mkdirSync(dir, { recursive: true });
   const source = await bundle(dir);
+  // The six compiles side by side: each is one process of its own, and none is timed.
+  const names = ["bare", "phone", "progress"];
+  const compiled = await Promise.all(
+    names.map((mode) =>
+      Promise.all([
+        compile(dir, source, { mode, mib, dry: false }),
+        compile(dir, source, { mode, mib, dry: true }),
+      ]),
+    ),
+  );
   const modes = {};
-  for (const mode of ["bare", "phone", "progress"]) {
-    modes[mode] = {
-      run: await compile(dir, source, { mode, mib, dry: false }),
-      dry: await compile(dir, source, { mode, mib, dry: true }),
-      ms: [],
-      peaks: [],
-      dryPeaks: [],
-      pathPeaks: [],
-      bytes: 0,
-    };
-  }
+  names.forEach((mode, index) => {
+    const [run, dry] = compiled[index];
+    modes[mode] = { run, dry, ms: [], peaks: [], dryPeaks: [], pathPeaks: [], bytes: 0 };
+  });
   // Interleaved, so that both see the same machine.
   const progress = { ms: [], floorMs: [], reports: 0 };
   for (let round = 0; round < rounds; round++) {

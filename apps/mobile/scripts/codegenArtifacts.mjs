@@ -1,6 +1,7 @@
 // React Native's New Architecture code generation as a device build runs it, for every library and
 // the app's own modules (react-native/scripts/generate-codegen-artifacts.js).
-import { mkdirSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { packageFile } from "./hermesVm.mjs";
@@ -12,13 +13,13 @@ const app = join(dirname(fileURLToPath(import.meta.url)), "..");
  * env)` runs the generator to its end. The generator writes each library's sources into a folder of
  * its own under the temporary folder and never removes it (its
  * codegen/generate-artifacts-executor/generateNativeCode.js): 13 folders a platform, every run. Its
- * temporary folder is one beside `dir`, removed when it is done.
+ * temporary folder is one of its own, removed when it is done, and outside the app: the iOS generator
+ * looks for Xcode projects through the whole app folder, and failed when the Android one's
+ * temporary folders went from under it as both ran side by side.
  */
 export async function generateCodegenArtifacts(platform, dir, run) {
   rmSync(dir, { recursive: true, force: true });
-  const scratch = `${dir}-tmp`;
-  rmSync(scratch, { recursive: true, force: true });
-  mkdirSync(scratch, { recursive: true });
+  const scratch = mkdtempSync(join(tmpdir(), `brevano-codegen-${platform}-`));
   try {
     await run(
       process.execPath,
