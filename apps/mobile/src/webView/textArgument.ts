@@ -4,7 +4,7 @@ import {
   dataUrlMessageHead,
   dataUrlTailLimit,
   membersAfterUrl,
-} from "../../../../src/app/utils/dataUrlMessage.js";
+} from "../../../../src/hostShared/dataUrlMessage.js";
 import type { HandlerArgument, ReceivedMessage } from "../../../../src/platform/webView.js";
 
 /** Texts shorter than this are read the ordinary way: only a large one is worth reading in place. */

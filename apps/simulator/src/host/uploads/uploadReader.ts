@@ -4,7 +4,7 @@ import {
   dataUrlMessageHead,
   dataUrlTailLimit,
   membersAfterUrl,
-} from "../../../../../src/app/utils/dataUrlMessage.js";
+} from "../../../../../src/hostShared/dataUrlMessage.js";
 import { releaseBytes } from "./releaseBytes.js";
 
 /** An upload's body as the store keeps it once it has all arrived. */

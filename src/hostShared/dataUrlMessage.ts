@@ -1,5 +1,5 @@
-import type { JsonValue } from "../../platform/webView.js";
-import { isRecord } from "./json.js";
+import type { JsonValue } from "../platform/webView.js";
+import { isRecord } from "../app/utils/json.js";
 
 /**
  * The beginning of the one page message a host reads where it lies, without a JSON parse of it all:
