@@ -260,6 +260,8 @@ const hostPage = (os) => `<!doctype html>
   #status { left: 0; right: 0; top: 0; height: env(safe-area-inset-top); align-items: center;
     padding: 0 ${os === "ios" ? "22px 0 30px" : "12px"}; box-sizing: border-box; color: #fff;
     font-size: ${os === "ios" ? 15 : 12}px; font-weight: 500; }
+  /* The app's StatusBar asks for dark icons over a light strip or page. */
+  body[data-bar-style="dark-content"] #status { color: #1f1f1f; }
   #status .icons { margin-left: auto; display: inline-flex; gap: 5px; }
   #notch { left: 50%; top: 0; transform: translateX(-50%); width: 160px; height: 31px;
     background: #000; border-radius: 0 0 20px 20px; }
@@ -271,8 +273,8 @@ const hostPage = (os) => `<!doctype html>
 <body>
 <div id="root"></div>
 <div class="chrome" id="status"><span>9:41</span><span class="icons">
-  <svg width="16" height="12" viewBox="0 0 16 12" fill="#fff"><rect x="0" y="8" width="3" height="4"/><rect x="4" y="6" width="3" height="6"/><rect x="8" y="3" width="3" height="9"/><rect x="12" y="0" width="3" height="12"/></svg>
-  <svg width="22" height="12" viewBox="0 0 22 12"><rect x="0.5" y="0.5" width="19" height="11" rx="2" fill="none" stroke="#fff"/><rect x="2" y="2" width="14" height="8" fill="#fff"/><rect x="20" y="4" width="2" height="4" fill="#fff"/></svg>
+  <svg width="16" height="12" viewBox="0 0 16 12" fill="currentColor"><rect x="0" y="8" width="3" height="4"/><rect x="4" y="6" width="3" height="6"/><rect x="8" y="3" width="3" height="9"/><rect x="12" y="0" width="3" height="12"/></svg>
+  <svg width="22" height="12" viewBox="0 0 22 12"><rect x="0.5" y="0.5" width="19" height="11" rx="2" fill="none" stroke="currentColor"/><rect x="2" y="2" width="14" height="8" fill="currentColor"/><rect x="20" y="4" width="2" height="4" fill="currentColor"/></svg>
 </span></div>
 ${
   os === "ios"
@@ -369,6 +371,19 @@ async function pixels(page) {
   };
 }
 
+/** WCAG's contrast ratio of two sRGB colours. */
+function contrast(a, b) {
+  const luminance = (rgb) => {
+    const [r, g, bl] = rgb.map((v) => {
+      const c = v / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 const same = (a, b) => a.every((v, i) => Math.abs(v - b[i]) <= 2);
 const inside = (inner, outer, slack = 0.5) =>
   inner.top >= outer.top - slack &&
@@ -419,6 +434,13 @@ async function problems(page, profile, state, seen) {
   if (state.dialog && seen.buttons.length < 2) found.push("the dialog shows no actions");
 
   const shot = await pixels(page);
+  // The system bar's icons, as the app asks the system to draw them, stand out from what lies under
+  // the bar (3:1, the contrast a graphic needs).
+  const barStyle = await page.evaluate(() => document.body.dataset.barStyle ?? "default");
+  const icons = barStyle === "dark-content" ? [0x1f, 0x1f, 0x1f] : [0xff, 0xff, 0xff];
+  const under = shot.at(2, Math.floor(insets.top / 2));
+  if (contrast(icons, under) < 3)
+    found.push(`the status bar's ${barStyle} icons hardly show over rgb(${under})`);
   if (state.offline) {
     // Opaque: every pixel outside the picture and the message is the page's own background.
     const drawn = [...seen.images, ...seen.texts.map((t) => t.box)];

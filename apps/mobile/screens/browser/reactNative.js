@@ -1,7 +1,12 @@
 // `react-native` in the screen check's browser bundle: react-native-web's views, with React Native's
 // native side stood in for (nativeSide.ts). Only what the web package lacks or answers as "web" is
 // given here; everything else is react-native-web's own.
-import { Image as WebImage, Platform as WebPlatform } from "react-native-web";
+import { useEffect } from "react";
+import {
+  Image as WebImage,
+  Platform as WebPlatform,
+  StatusBar as WebStatusBar,
+} from "react-native-web";
 import { nativeModule, profile } from "./nativeSide";
 
 export * from "react-native-web";
@@ -44,3 +49,16 @@ WebImage.resolveAssetSource = (source) =>
 /** Libraries/ReactNative/requireNativeComponent.js: a native view with no native side draws nothing. */
 export { default as requireNativeComponent } from "./reactNativeInternals.js";
 export { default as codegenNativeComponent } from "./reactNativeInternals.js";
+
+/**
+ * Libraries/Components/StatusBar/StatusBar.js: the mounted bar's style goes to the system's bar
+ * (StatusBarManager.setStyle), which draws its icons white ("light-content") or dark. The check's
+ * own system bar reads it from the page.
+ */
+export function StatusBar({ barStyle = "default" }) {
+  useEffect(() => {
+    document.body.dataset.barStyle = barStyle;
+  }, [barStyle]);
+  return null;
+}
+Object.assign(StatusBar, WebStatusBar);
