@@ -29,8 +29,9 @@ export interface PortRegistry {
 }
 
 /**
- * The function the download manager calls for every report, in the manager's own context (another
- * thread or isolate): it may use only its arguments, never objects of the page.
+ * The function the download manager calls for every report, in the manager's own context, apart from
+ * the page: it may use only its arguments, never objects of the page, and reaches the page only
+ * through a port it looks up in the registry.
  */
 export type DownloadCallback = (
   context: { readonly ports: Pick<PortRegistry, "lookup"> },

@@ -48,10 +48,8 @@ const result = await esbuild.build({
     index: join(packageRoot, "src/index.ts"),
     playwright: join(packageRoot, "src/playwright.ts"),
     cli: join(packageRoot, "src/bin.ts"),
-    // The worker thread loads these two by their file: the app's callback module must be the very
-    // module the app imports, so it is an entry of the same build, sharing its chunk.
+    // The download manager starts its worker thread from this file.
     downloadWorker: join(simulatorSource, "downloads/downloadWorker.ts"),
-    downloadTracking: join(repo, "src/app/pages/Home/downloadTracking.ts"),
   },
   outdir: dist,
   bundle: true,

@@ -15,5 +15,4 @@ export const resources: SimulatorResources = {
   bridgeClient: path("bridge-client.js"),
   fontRoot: path("font"),
   downloadWorker: new URL("downloadWorker.js", here).href,
-  appCallbackModule: new URL("downloadTracking.js", here).href,
 };

@@ -1,4 +1,5 @@
-import type { PortRegistry, ReceivePort, SendPort } from "../../../../src/platform/downloads.js";
+import { createPortNames } from "../../../../src/hostShared/portNames.js";
+import type { PortRegistry, ReceivePort } from "../../../../src/platform/downloads.js";
 
 /**
  * The background downloader reports progress into the one JavaScript context, so the registry of named
@@ -7,15 +8,8 @@ import type { PortRegistry, ReceivePort, SendPort } from "../../../../src/platfo
 export function createPortRegistry(
   defer: (work: () => void) => void = (work) => setImmediate(work),
 ): PortRegistry {
-  const names = new Map<string, SendPort>();
   return {
-    register(name, port) {
-      if (names.has(name)) return false;
-      names.set(name, port);
-      return true;
-    },
-    lookup: (name) => names.get(name) ?? null,
-    remove: (name) => void names.delete(name),
+    ...createPortNames(),
     createReceivePort(): ReceivePort {
       let listener: ((message: unknown) => void) | null = null;
       let closed = false;

@@ -22,8 +22,6 @@ export interface SimulatorResources {
   readonly fontRoot: string;
   /** The download manager's worker thread: TypeScript here (compiled before use), plain in a build. */
   readonly downloadWorker: string;
-  /** The module the app exports its download callback from, as the worker thread imports it. */
-  readonly appCallbackModule: string;
 }
 
 const repo = new URL("../../../../", import.meta.url);
@@ -39,5 +37,4 @@ export const resources: SimulatorResources = {
     createRequire(import.meta.url).resolve("@fontsource/noto-sans-sc/package.json"),
   ),
   downloadWorker: new URL("apps/simulator/src/host/downloads/downloadWorker.ts", repo).href,
-  appCallbackModule: new URL("src/app/pages/Home/downloadTracking.ts", repo).href,
 };

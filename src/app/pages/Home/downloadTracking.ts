@@ -5,9 +5,6 @@ import { isPlainFileName, urlFileName } from "../../utils/fileNames.js";
 import { HexColor } from "../../utils/hexcolor.js";
 import type { MyHomePageState } from "./MyHomePage.js";
 
-// The download manager's context imports `downloadCallback` from this module, so its runtime imports
-// stay free of page state: the page's modules are referenced as types only.
-
 /** The registry name under which the page's receive port takes the download manager's reports. */
 export const downloadPortName = "downloader_send_port";
 

@@ -1,11 +1,9 @@
-// Messages between the download manager and its worker thread.
-import type { DownloadTaskRecord } from "../../../../../src/platform/downloads.js";
+// Messages between the download manager and its worker thread: tasks go to the thread, each task's
+// status comes back.
 import type { LoopbackTable } from "../servers/loopbackNames.js";
-import type { PortRegistryHandle } from "./ports.js";
 import type { PaceLimits } from "./transferWatch.js";
 
 export interface WorkerSettings {
-  readonly ports: PortRegistryHandle;
   /** The simulator's name map, resolved on the worker thread itself. */
   readonly names: LoopbackTable;
   readonly ca: string;
@@ -15,6 +13,7 @@ export interface WorkerSettings {
   readonly minFreeBytes: number;
 }
 
+/** A task to fetch, as the manager posts it to the thread. */
 export interface TaskOrder {
   readonly id: string;
   readonly url: string;
@@ -24,24 +23,12 @@ export interface TaskOrder {
   readonly requiresStorageNotLow: boolean;
 }
 
-export type ToWorker =
-  | { readonly type: "callback"; readonly module: string; readonly exportName: string }
-  | { readonly type: "enqueue"; readonly task: TaskOrder }
-  | { readonly type: "query"; readonly requestId: number; readonly id: string };
-
-export type FromWorker =
-  | {
-      readonly type: "status";
-      readonly id: string;
-      readonly status: number;
-      readonly progress: number;
-      /** The file's path once complete. */
-      readonly filePath: string | null;
-      readonly error: string | null;
-    }
-  | {
-      readonly type: "task";
-      readonly requestId: number;
-      readonly task: DownloadTaskRecord | null;
-    }
-  | { readonly type: "problem"; readonly text: string };
+/** A step of one task, as the thread posts it back. */
+export interface TaskStatus {
+  readonly id: string;
+  readonly status: number;
+  readonly progress: number;
+  /** The file's path once complete. */
+  readonly filePath: string | null;
+  readonly error: string | null;
+}

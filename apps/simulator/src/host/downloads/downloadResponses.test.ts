@@ -110,7 +110,6 @@ async function managerFor(
 ) {
   const manager = createDownloadManager({
     ports: createPortRegistry(),
-    callbackModules: [],
     idleTimeoutMs: 2000,
     ...options,
     minFreeBytes: options.minFreeBytes ?? 0,

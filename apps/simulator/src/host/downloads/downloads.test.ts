@@ -5,15 +5,14 @@ import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import type { ServerResponse } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { isMainThread } from "node:worker_threads";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { DownloadRequest } from "../../../../../src/platform/downloads.js";
+import { downloadCallback } from "../../../../../src/app/pages/Home/downloadTracking.js";
+import type { DownloadCallback, DownloadRequest } from "../../../../../src/platform/downloads.js";
 import {
   createDownloadManager,
   showDownloadsIn,
   type SimulatorDownloadManager,
 } from "./downloads.js";
-import { downloadCallback, throwingCallback } from "./fixtures/downloadCallbacks.js";
 import { createPortRegistry } from "./ports.js";
 import {
   makeCertificate,
@@ -24,7 +23,7 @@ import {
   type RunningServer,
 } from "../testSupport/testSupport.js";
 
-type Report = [string, number, number, boolean, number];
+type Report = [string, number, number];
 
 const payload = Buffer.alloc(256 * 1024, 0);
 for (let i = 0; i < payload.length; i++) payload[i] = (i * 7) % 251;
@@ -85,7 +84,6 @@ describe("download manager", { timeout: 60_000 }, () => {
         { "brevano.test": { host: "127.0.0.1", port: secure.port } },
         certificate.cert,
       ),
-      callbackModules: [new URL("./fixtures/downloadCallbacks.ts", import.meta.url)],
       fileOpener: { open: (path) => Promise.resolve(opened.push(path) > 0) },
       // Long enough for a TLS handshake on the worker of a busy machine; the stalled transfer waits it out.
       idleTimeoutMs: 2000,
@@ -123,7 +121,7 @@ describe("download manager", { timeout: 60_000 }, () => {
     return reports.filter(([task]) => task === id);
   }
 
-  it("fetches on the worker thread and reports through the named port, at most once per percent", async () => {
+  it("fetches the file and reports each step through the app's callback and named port, at most once per percent", async () => {
     const id = await manager.enqueue(request(`${server.origin}/course.pdf`, "course.pdf"));
     const mine = await finished(id);
     expect(mine.map(([, status]) => status)).toEqual([1, ...mine.slice(1, -1).map(() => 2), 3]);
@@ -133,8 +131,6 @@ describe("download manager", { timeout: 60_000 }, () => {
     expect(percents.length).toBeGreaterThan(1);
     expect(percents.every((value, i) => i === 0 || value > (percents[i - 1] ?? 0))).toBe(true);
     expect(mine.at(-1)?.[2]).toBe(100);
-    expect(mine.every(([, , , onMain]) => onMain === false)).toBe(true);
-    expect(isMainThread).toBe(true);
     expect(await readFile(join(dir, "course.pdf"))).toEqual(payload);
     expect((await readdir(dir)).filter((name) => name.endsWith(".part"))).toEqual([]);
   });
@@ -228,11 +224,7 @@ describe("download manager", { timeout: 60_000 }, () => {
   });
 
   it("refuses a task that needs storage when free space is low, and takes one that does not", async () => {
-    const tight = createDownloadManager({
-      ports,
-      minFreeBytes: Number.MAX_SAFE_INTEGER,
-      callbackModules: [],
-    });
+    const tight = createDownloadManager({ ports, minFreeBytes: Number.MAX_SAFE_INTEGER });
     await tight.initialize({ debug: false });
     try {
       expect(await tight.enqueue(request(`${server.origin}/course.pdf`, "low.pdf"))).toBeNull();
@@ -250,20 +242,23 @@ describe("download manager", { timeout: 60_000 }, () => {
     }
   });
 
-  it("accepts only exported callbacks of its modules and survives one that throws", async () => {
+  it("reports a callback that throws and goes on with the task and its later reports", async () => {
     const logged: string[] = [];
-    const other = createDownloadManager({
-      ports,
-      console: { log: (line) => logged.push(line) },
-      callbackModules: [new URL("./fixtures/downloadCallbacks.ts", import.meta.url)],
-    });
+    const other = createDownloadManager({ ports, console: { log: (line) => logged.push(line) } });
     await other.initialize({ debug: true });
+    const heard: number[] = [];
+    // Any function will do, a closure too: the manager calls it itself, with nothing of its module.
+    const failsFirst: DownloadCallback = (_context, _taskId, status) => {
+      if (heard.push(status) === 1) throw new Error("callback failure");
+    };
     try {
-      expect(() => other.registerCallback(() => {})).toThrow(/exported/);
-      other.registerCallback(throwingCallback);
+      other.registerCallback(failsFirst);
       const id = await other.enqueue(request(`${server.origin}/course.pdf`, "again.pdf"));
       await waitFor(() => logged.some((line) => line.includes(`${id} complete`)), "completion");
-      expect(logged.some((line) => line.includes("callback failure"))).toBe(true);
+      expect(logged).toContain("[downloads] The download callback threw: Error: callback failure");
+      expect(heard).toEqual([1, ...heard.slice(1, -1).map(() => 2), 3]);
+      expect(heard.length).toBeGreaterThan(2);
+      expect(await readFile(join(dir, "again.pdf"))).toEqual(payload);
     } finally {
       await other.close();
     }
@@ -280,7 +275,7 @@ describe.skipIf(!hasCurl)("download throughput", () => {
     });
     const dir = await mkdtemp(join(tmpdir(), "throughput-"));
     const ports = createPortRegistry();
-    const manager = createDownloadManager({ ports, callbackModules: [] });
+    const manager = createDownloadManager({ ports });
     await manager.initialize({ debug: false });
     try {
       const timeOurs = async () => {

@@ -9,35 +9,26 @@ import type {
   DownloadManager,
   DownloadRequest,
   DownloadTaskRecord,
+  PortRegistry,
 } from "../../../../../src/platform/downloads.js";
 import type { Subscription } from "../../../../../src/platform/events.js";
 import type { FileOpener } from "../../../../../src/platform/files.js";
 import { resources } from "../resources.js";
 import { compiledModule } from "./compiled.js";
 import { isPlainFileName } from "../../../../../src/app/utils/fileNames.js";
-import type { FromWorker, ToWorker, WorkerSettings } from "./downloadProtocol.js";
+import type { TaskOrder, TaskStatus, WorkerSettings } from "./downloadProtocol.js";
 import type { LoopbackNames } from "../servers/loopbackNames.js";
-import type { SharedPortRegistry } from "./ports.js";
 import { silentConsole } from "../support.js";
 
-/** The module the app exports its `downloadCallback` from. */
-export const appCallbackModule = resources.appCallbackModule;
-
 export interface DownloadManagerOptions {
-  /** The process-wide registry; the worker thread looks names up in it. */
-  readonly ports: SharedPortRegistry;
+  /** The process-wide registry, in which the registered callback looks up the app's port. */
+  readonly ports: Pick<PortRegistry, "lookup">;
   /** The simulator's name table, so that downloads reach the demo site; absent: the real network only. */
   readonly names?: LoopbackNames;
   /** Opens finished files from the notification list. */
   readonly fileOpener?: FileOpener;
   /** Where the manager's own lines go when initialised with `debug`. */
   readonly console?: DebugConsole;
-  /**
-   * Modules (file URLs or paths) whose exported functions may be registered as the callback. The worker
-   * thread imports the registered function from its module, as a phone's manager starts the callback
-   * from its entry point: a closure cannot cross to another thread. Default: the app's module.
-   */
-  readonly callbackModules?: readonly (string | URL)[];
   /** A transfer that receives nothing for this long fails. Default 30 s. */
   readonly idleTimeoutMs?: number;
   /** A transfer slower than `minBytesPerSecond` on average over `slowWindowMs` fails; default 1 KiB/s over 60 s. */
@@ -98,8 +89,10 @@ const statusNames: Record<number, string> = {
 };
 
 /**
- * The background download manager: transfers run on a worker thread, which also runs the registered
- * callback; the page hears of them only through the named-port registry.
+ * The background download manager: transfers run on a worker thread, which posts each task's steps
+ * here. The manager keeps the tasks' records and calls the registered callback itself, on the main
+ * thread but apart from the page: the callback gets only the registry, and the page hears of the
+ * tasks only through its named port.
  */
 export function createDownloadManager(options: DownloadManagerOptions): SimulatorDownloadManager {
   const out = options.console ?? silentConsole;
@@ -107,62 +100,41 @@ export function createDownloadManager(options: DownloadManagerOptions): Simulato
   let worker: Worker | null = null;
   let ready: Promise<void> | null = null;
   let debug = false;
-  const registrable = new Map<unknown, { module: string; exportName: string }>();
+  let callback: DownloadCallback | null = null;
+  const context = { ports: { lookup: (name: string) => options.ports.lookup(name) } };
   const notifications = createNotificationList(options.fileOpener);
   let active = 0;
-  const queries = new Map<number, (task: DownloadTaskRecord | null) => void>();
-  let nextQuery = 1;
+  /** Every task's record, updated before its report goes out, so that a query after a report sees it. */
+  const tasks = new Map<string, DownloadTaskRecord>();
 
-  const send = (message: ToWorker) => worker?.postMessage(message);
-
-  const onWorkerMessage = (message: FromWorker) => {
-    switch (message.type) {
-      case "task":
-        queries.get(message.requestId)?.(message.task);
-        queries.delete(message.requestId);
-        break;
-      case "problem":
-        out.log(`[downloads] ${message.text}`);
-        break;
-      case "status":
-        notifications.update(message.id, message);
-        if (message.status >= 3) {
-          active--;
-          if (active === 0) worker?.unref();
-        }
-        if (debug && message.status !== 2) {
-          const detail = message.error ?? message.filePath ?? "";
-          out.log(
-            `[downloads] task ${message.id} ${statusNames[message.status]} ${detail}`.trimEnd(),
-          );
-        }
-        break;
+  const onStatus = (step: TaskStatus) => {
+    const { id, status, progress } = step;
+    const record = tasks.get(id);
+    if (record) {
+      tasks.set(id, { ...record, status, progress, filePath: step.filePath ?? record.filePath });
+    }
+    notifications.update(id, step);
+    if (status >= 3) {
+      active--;
+      if (active === 0) worker?.unref();
+    }
+    if (debug && status !== 2) {
+      const detail = step.error ?? step.filePath ?? "";
+      out.log(`[downloads] task ${id} ${statusNames[status]} ${detail}`.trimEnd());
+    }
+    try {
+      callback?.(context, id, status, progress);
+    } catch (thrown) {
+      out.log(`[downloads] The download callback threw: ${String(thrown)}`);
     }
   };
 
   async function start(): Promise<void> {
     const workerEntry = resources.downloadWorker;
-    const callbackHrefs = (options.callbackModules ?? [appCallbackModule]).map(toHref);
-    // Compiled, the thread starts without the TypeScript loader; if anything cannot be compiled, all of
-    // it runs under the loader instead.
-    const [compiledWorker, ...compiledCallbacks] = await Promise.all(
-      [workerEntry, ...callbackHrefs].map(compiledModule),
-    );
-    const plain = compiledWorker !== null && compiledCallbacks.every((href) => href !== null);
-    for (const [index, href] of callbackHrefs.entries()) {
-      try {
-        const exports = (await import(href)) as Record<string, unknown>;
-        const module = plain ? compiledCallbacks[index]! : href;
-        for (const [exportName, value] of Object.entries(exports)) {
-          if (typeof value === "function") registrable.set(value, { module, exportName });
-        }
-      } catch (error) {
-        out.log(`[downloads] callback module ${href} could not be loaded: ${String(error)}`);
-      }
-    }
-    const connection = options.ports.connectThread();
+    // Compiled, the thread starts without the TypeScript loader; if it cannot be compiled, it runs
+    // under the loader instead.
+    const compiledWorker = await compiledModule(workerEntry);
     const settings: WorkerSettings = {
-      ports: connection.handle,
       names: options.names?.table ?? {},
       ca: options.names?.ca ?? "",
       pace: {
@@ -173,17 +145,12 @@ export function createDownloadManager(options: DownloadManagerOptions): Simulato
       connectTimeoutMs: options.connectTimeoutMs ?? 15_000,
       minFreeBytes,
     };
-    const thread =
-      plain && compiledWorker
-        ? new Worker(new URL(compiledWorker), {
-            workerData: settings,
-            transferList: connection.transfer,
-          })
-        : new Worker(new URL("./tsThread.mjs", import.meta.url), {
-            workerData: { ...settings, entry: workerEntry },
-            transferList: connection.transfer,
-          });
-    thread.on("message", onWorkerMessage);
+    const thread = compiledWorker
+      ? new Worker(new URL(compiledWorker), { workerData: settings })
+      : new Worker(new URL("./tsThread.mjs", import.meta.url), {
+          workerData: { ...settings, entry: workerEntry },
+        });
+    thread.on("message", onStatus);
     thread.on("error", (error) =>
       out.log(`[downloads] the download thread failed: ${String(error)}`),
     );
@@ -210,15 +177,9 @@ export function createDownloadManager(options: DownloadManagerOptions): Simulato
       ready.catch(() => undefined);
     },
 
-    registerCallback(callback: DownloadCallback) {
+    registerCallback(registered: DownloadCallback) {
       if (!worker) throw new Error("The download manager is not initialised");
-      const source = registrable.get(callback);
-      if (!source) {
-        throw new Error(
-          "The download callback must be a function exported by one of the download manager's callback modules",
-        );
-      }
-      send({ type: "callback", ...source });
+      callback = registered;
     },
 
     async enqueue(request: DownloadRequest) {
@@ -240,47 +201,36 @@ export function createDownloadManager(options: DownloadManagerOptions): Simulato
           opensFile: request.openFileFromNotification,
         });
       }
+      tasks.set(id, {
+        taskId: id,
+        status: 1,
+        progress: 0,
+        filePath: `${request.savedDir}/${request.fileName}`,
+      });
       active++;
       worker.ref();
-      send({
-        type: "enqueue",
-        task: {
-          id,
-          url: request.url,
-          savedDir: request.savedDir,
-          fileName: request.fileName,
-          headers: { ...request.headers },
-          requiresStorageNotLow: request.requiresStorageNotLow,
-        },
-      });
+      worker.postMessage({
+        id,
+        url: request.url,
+        savedDir: request.savedDir,
+        fileName: request.fileName,
+        headers: { ...request.headers },
+        requiresStorageNotLow: request.requiresStorageNotLow,
+      } satisfies TaskOrder);
       return id;
     },
 
     findTask(taskId: string) {
-      if (!worker) return Promise.resolve(null);
-      const requestId = nextQuery++;
-      return new Promise<DownloadTaskRecord | null>((resolve) => {
-        queries.set(requestId, resolve);
-        send({ type: "query", requestId, id: taskId });
-      });
+      return Promise.resolve((worker && tasks.get(taskId)) ?? null);
     },
 
     async close() {
       const thread = worker;
       worker = null;
       ready = null;
-      for (const answer of queries.values()) answer(null);
-      queries.clear();
       if (thread) await thread.terminate();
     },
   };
-}
-
-function toHref(module: string | URL): string {
-  if (module instanceof URL) return module.href;
-  return /^[a-z][a-z0-9+.-]*:/i.test(module)
-    ? module
-    : new URL(`file://${resolvePath(module)}`).href;
 }
 
 /** Free space for the folder, measured on its nearest existing ancestor. */

@@ -1,33 +1,9 @@
-import { once } from "node:events";
-import { Worker } from "node:worker_threads";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { createPortRegistry } from "./ports.js";
 import { waitFor } from "../testSupport/testSupport.js";
 
 describe("port registry", () => {
   const ports = createPortRegistry();
-  let thread: Worker;
-
-  beforeAll(async () => {
-    const { handle, transfer } = ports.connectThread();
-    thread = new Worker(new URL("./tsThread.mjs", import.meta.url), {
-      workerData: {
-        entry: new URL("./fixtures/portThread.ts", import.meta.url).href,
-        ports: handle,
-      },
-      transferList: transfer,
-    });
-    await once(thread, "online");
-  });
-
-  afterAll(() => thread.terminate());
-
-  /** Asks the thread to post `count` messages to the named port; answers whether it found the name. */
-  async function postFromThread(name: string, count: number): Promise<boolean> {
-    thread.postMessage({ name, count });
-    const [found] = (await once(thread, "message")) as [boolean];
-    return found;
-  }
 
   it("registers a name once, looks it up, and frees it on remove", () => {
     const first = ports.createReceivePort();
@@ -43,55 +19,53 @@ describe("port registry", () => {
     second.close();
   });
 
-  it("delivers copies in posting order, from both threads, a whole backlog in one turn", async () => {
+  it("delivers copies in posting order, a whole backlog in one turn", async () => {
     const port = ports.createReceivePort();
     ports.register("ordered", port.sendPort);
     const received: unknown[] = [];
-    const original = { from: "main", list: [1] };
+    const original = { from: "first", list: [1] };
     port.sendPort.send(original);
     original.list.push(2);
-    port.sendPort.send({ from: "main", list: [3] });
-    port.sendPort.send({ from: "main", list: [4] });
+    port.sendPort.send({ from: "first", list: [3] });
+    port.sendPort.send({ from: "first", list: [4] });
     let deliveredInFirstTurn = 0;
     // Queued before anyone listens, delivered once someone does.
     port.listen((message) => {
       received.push(message);
       if (received.length === 1) queueMicrotask(() => (deliveredInFirstTurn = received.length));
     });
-    expect(await postFromThread("ordered", 50)).toBe(true);
+    await new Promise((resolve) => setImmediate(resolve));
+    const later = ports.lookup("ordered");
+    for (let i = 0; i < 50; i++) later?.send({ from: "later", i });
     await waitFor(() => received.length === 53, "all messages");
     expect(deliveredInFirstTurn).toBe(3);
     expect(received.slice(0, 3)).toEqual([
-      { from: "main", list: [1] },
-      { from: "main", list: [3] },
-      { from: "main", list: [4] },
+      { from: "first", list: [1] },
+      { from: "first", list: [3] },
+      { from: "first", list: [4] },
     ]);
-    expect(received.slice(3)).toEqual(
-      Array.from({ length: 50 }, (_, i) => ({ from: "thread", i })),
-    );
+    expect(received.slice(3)).toEqual(Array.from({ length: 50 }, (_, i) => ({ from: "later", i })));
     expect(() => port.listen(() => {})).toThrow();
     ports.remove("ordered");
     port.close();
   });
 
-  it("lets another thread see removals at once and drops messages to a closed port", async () => {
-    const port = ports.createReceivePort();
-    const received: unknown[] = [];
-    port.listen((message) => received.push(message));
-    ports.register("short-lived", port.sendPort);
-    port.close();
-    expect(await postFromThread("short-lived", 3)).toBe(true);
-    port.sendPort.send("after close");
+  it("drops messages to a closed port, queued or later", async () => {
+    const closed = ports.createReceivePort();
+    ports.register("short-lived", closed.sendPort);
+    const dropped: unknown[] = [];
+    closed.listen((message) => dropped.push(message));
+    closed.sendPort.send("before close");
+    closed.close();
+    ports.lookup("short-lived")?.send("after close");
     ports.remove("short-lived");
-    expect(await postFromThread("short-lived", 1)).toBe(false);
-    // A marker port proves that the thread's earlier messages have been handled by now.
+    // A marker port proves that a turn in which the closed port would have delivered has passed.
     const marker = ports.createReceivePort();
     const markers: unknown[] = [];
     marker.listen((message) => markers.push(message));
-    ports.register("marker", marker.sendPort);
-    await postFromThread("marker", 1);
+    marker.sendPort.send("marker");
     await waitFor(() => markers.length === 1, "the marker");
-    expect(received).toEqual([]);
+    expect(dropped).toEqual([]);
     marker.close();
   });
 });

@@ -7,9 +7,9 @@
  * - `createEncoding()`: strict UTF-8 and Base64.
  * - `createFileServices(dataDir, options)`: file system, app directories, file opener and photo album of
  *   one simulated device, all inside its data folder.
- * - `createPortRegistry()`: the process-wide named-port registry, shared with the download thread.
- * - `createDownloadManager(options)`: the background download manager on a worker thread, with the
- *   notification list for the device window.
+ * - `createPortRegistry()`: the process-wide named-port registry.
+ * - `createDownloadManager(options)`: the background download manager, its transfers on a worker
+ *   thread, with the notification list for the device window.
  * - `createWeChatSandbox(options)`, `createAlipaySandbox(options)`, `createStoreSandbox(options)`,
  *   `createAppleSignInSandbox(options)`: the sandboxes, each with its own sheet.
  * - `createPermissions(options)`: the permission manager (grant, deny, or ask in the device window).
@@ -19,6 +19,7 @@
  */
 import type { UploadSpool } from "../uploads/uploadSpool.js";
 import type { DebugConsole } from "../../../../../src/platform/debugConsole.js";
+import type { PortRegistry } from "../../../../../src/platform/downloads.js";
 import type { Platform } from "../../../../../src/platform/index.js";
 import type { SheetPresenter } from "../sheets.js";
 import { createAppleSignInSandbox } from "../sandboxes/appleSignIn.js";
@@ -34,7 +35,7 @@ import { createHttpClient } from "./http.js";
 import type { LoopbackNames } from "../servers/loopbackNames.js";
 import { createNameLookup } from "./nameLookup.js";
 import { createPermissions, type PermissionPolicy } from "./permissions.js";
-import { createPortRegistry, type SharedPortRegistry } from "../downloads/ports.js";
+import { createPortRegistry } from "../downloads/ports.js";
 import type { SimulatedDevice } from "../sandboxes/sandbox.js";
 import { createStoreSandbox, type StoreSandbox } from "../sandboxes/store.js";
 import { createUrlLauncher, type BrowserMode, type SimulatorUrlLauncher } from "./urlLauncher.js";
@@ -50,7 +51,6 @@ export {
   type AppleSignInSandboxOptions,
 } from "../sandboxes/appleSignIn.js";
 export {
-  appCallbackModule,
   createDownloadManager,
   type DownloadManagerOptions,
   type DownloadNotification,
@@ -76,12 +76,7 @@ export { createHttpClient } from "./http.js";
 export type { LoopbackNames, LoopbackTarget } from "../servers/loopbackNames.js";
 export { createNameLookup } from "./nameLookup.js";
 export { createPermissions, type PermissionOptions, type PermissionPolicy } from "./permissions.js";
-export {
-  attachPortRegistry,
-  createPortRegistry,
-  type PortRegistryHandle,
-  type SharedPortRegistry,
-} from "../downloads/ports.js";
+export { createPortRegistry } from "../downloads/ports.js";
 export type { SandboxOptions, SimulatedDevice } from "../sandboxes/sandbox.js";
 export { createStoreSandbox, storeProducts, type StoreSandbox } from "../sandboxes/store.js";
 export {
@@ -117,8 +112,6 @@ export interface SimulatorServicesOptions {
   readonly onLaunched?: (url: string) => void;
   /** Default "ask". */
   readonly permissions?: PermissionPolicy;
-  /** Modules the download callback may come from; default the app's. */
-  readonly callbackModules?: readonly (string | URL)[];
   /** Idle limit of a download; default 30 s. */
   readonly downloadIdleTimeoutMs?: number;
   /** Payloads the page-side bridge uploaded, already in files that saving them can move. */
@@ -144,7 +137,7 @@ export type SimulatorServices = Pick<
   readonly alipay: AlipaySandbox;
   readonly store: StoreSandbox;
   readonly downloadManager: SimulatorDownloadManager;
-  readonly ports: SharedPortRegistry;
+  readonly ports: PortRegistry;
   /** Ends what runs on its own (the download thread). */
   close(): Promise<void>;
 };
@@ -166,7 +159,6 @@ export function createSimulatorServices(options: SimulatorServicesOptions): Simu
     names: options.names,
     fileOpener: files.fileOpener,
     console: options.console,
-    callbackModules: options.callbackModules,
     idleTimeoutMs: options.downloadIdleTimeoutMs,
   });
   return {
