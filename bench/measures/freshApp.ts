@@ -25,9 +25,18 @@ export async function freshApp(scale: Scale): Promise<Row[]> {
       const bare = await launchBare(server, dir);
       const browser = bare.browser() ?? (await chromium.launch());
       try {
+        // Unmeasured, the pool's first app pays for its Chromium, which a runner's worker pays once;
+        // and the floor's window is taken from it: as many pixels to draw, at the same ratio.
+        const first = await launchApp({ reuse: pool, permissions: "grant" });
+        await first.sim.device.firstPageShown();
+        const phoneWindow = {
+          viewport: first.page.viewportSize(),
+          deviceScaleFactor: await first.page.evaluate<number>("devicePixelRatio"),
+        };
+        await first.close();
         const floorRun = async () => {
           const started = performance.now();
-          const context = await browser.newContext();
+          const context = await browser.newContext(phoneWindow);
           const page = await firstPage(context);
           await page.goto(siteIndex, { waitUntil: "load" });
           await context.close();
@@ -40,9 +49,7 @@ export async function freshApp(scale: Scale): Promise<Row[]> {
           await app.close();
           return performance.now() - started;
         };
-        // Unmeasured, the pool's first app pays for its Chromium, which a runner's worker pays once.
         await floorRun();
-        await ourRun();
         return await interleaved(scale.smoke ? 1 : 10, floorRun, ourRun);
       } finally {
         await bare.close();
