@@ -1,8 +1,8 @@
 import { mkdtemp, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, BrowserContext } from "playwright-core";
-import { launchChromium } from "./chromium.js";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { launchChromium, newAppContext, type AppContextOptions } from "./chromium.js";
 import {
   openLoopbackServer,
   type LoopbackServer,
@@ -28,6 +28,14 @@ export interface BrowserLease {
   readonly externalOpenLog: string;
   /** The log's size when the lease began: what was written before is another app's. */
   readonly externalOpenStart: number;
+  /**
+   * A new context with one page, which opens `url` as it is made: the page's first load starts with
+   * it rather than after a blank page of Playwright's.
+   */
+  openWindow(
+    options: AppContextOptions,
+    url: string,
+  ): Promise<{ context: BrowserContext; page: Page }>;
   /** From now until `release`, the loopback names are answered by these handlers. */
   serve(
     hosts: ReadonlyMap<string, RequestHandler>,
@@ -54,6 +62,7 @@ class SharedBrowser {
     private readonly profile: BrowserContext,
     readonly browser: Browser,
     readonly externalOpenLog: string,
+    private readonly cdp: CDPSession,
   ) {}
 
   static async launch(key: string, needs: BrowserNeeds, watch: KeepWatch): Promise<SharedBrowser> {
@@ -109,7 +118,8 @@ class SharedBrowser {
       const browser = profile.browser();
       if (!browser) throw new Error("Chromium's launch gave no browser to open contexts in");
       const server = await opening.ready;
-      const shared = new SharedBrowser(key, folder, server, profile, browser, externalOpenLog);
+      const cdp = await browser.newBrowserCDPSession();
+      const shared = new SharedBrowser(key, folder, server, profile, browser, externalOpenLog, cdp);
       holder.shared = shared;
       shared.letGo = watch({ close: () => shared.stop(), temporaryDir: folder });
       return shared;
@@ -117,6 +127,26 @@ class SharedBrowser {
       for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
       throw error;
     }
+  }
+
+  async openWindow(
+    options: AppContextOptions,
+    url: string,
+  ): Promise<{ context: BrowserContext; page: Page }> {
+    // Playwright names no context's id: the one that was not there before is this one, as this
+    // Chromium serves one app at a time.
+    const contextIds = async () =>
+      (await this.cdp.send("Target.getBrowserContexts")).browserContextIds;
+    const before = new Set(await contextIds());
+    const context = await newAppContext(this.browser, options);
+    const browserContextId = (await contextIds()).find((id) => !before.has(id));
+    if (browserContextId === undefined) return { context, page: await context.newPage() };
+    const opened = context.waitForEvent("page");
+    await this.cdp.send("Target.createTarget", { url, browserContextId });
+    const page = await opened;
+    // Should it not get there, the device window loads it once more.
+    await page.waitForURL(url, { waitUntil: "commit", timeout: 30_000 }).catch(() => undefined);
+    return { context, page };
   }
 
   serve(
@@ -187,6 +217,7 @@ export class BrowserPool {
       server: shared.server,
       externalOpenLog: shared.externalOpenLog,
       externalOpenStart,
+      openWindow: (options, url) => shared.openWindow(options, url),
       serve: (hosts, upgrades) => shared.serve(hosts, upgrades),
       release: () =>
         (released ??= (async () => {

@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { main } from "../../../../src/app/main.js";
 import type { Platform } from "../../../../src/platform/index.js";
 import { TerminalConsole } from "./basics.js";
-import { fitWindow, launchChromium, newAppContext, placeDevtoolsBeside } from "./chromium.js";
+import { fitWindow, launchChromium, placeDevtoolsBeside } from "./chromium.js";
 import type { BrowserPool } from "./browserPool.js";
 import { createPlatform } from "./createPlatform.js";
 import { openLoopbackServer, type LoopbackNames } from "./servers/loopbackServer.js";
@@ -194,36 +194,38 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
     const viewport = { width, height: height + bar };
     const deviceScaleFactor = phones[options.platform].devicePixelRatio;
     const videoDir = launch.videoDir === undefined ? {} : { videoDir: launch.videoDir };
-    const context = lease
-      ? await newAppContext(lease.browser, {
-          viewport,
-          deviceScaleFactor,
-          locale: options.locale,
-          timeZone: options.timeZone,
-          ...videoDir,
-        })
-      : await launchChromium({
-          executablePath,
-          headless: options.headless,
-          devtools: options.devtools,
-          appUrl: `${deviceOrigin}/`,
-          profileDir,
-          viewport,
-          deviceScaleFactor,
-          locale: options.locale,
-          timeZone: options.timeZone,
-          hostResolverRules: opening.hostResolverRules,
-          spkiHash: opening.spkiHash,
-          externalSchemeOrigins: site.schemeOrigins,
-          externalOpenLog,
-          ...videoDir,
-        }).catch((error: unknown) => {
-          throw chromiumLaunchFailure(error, executablePath, profileDir);
-        });
+    const contextOptions = {
+      viewport,
+      deviceScaleFactor,
+      locale: options.locale,
+      timeZone: options.timeZone,
+      ...videoDir,
+    };
+    const opened = lease
+      ? await lease.openWindow(contextOptions, `${deviceOrigin}/`)
+      : {
+          context: await launchChromium({
+            ...contextOptions,
+            executablePath,
+            headless: options.headless,
+            devtools: options.devtools,
+            appUrl: `${deviceOrigin}/`,
+            profileDir,
+            hostResolverRules: opening.hostResolverRules,
+            spkiHash: opening.spkiHash,
+            externalSchemeOrigins: site.schemeOrigins,
+            externalOpenLog,
+          }).catch((error: unknown) => {
+            throw chromiumLaunchFailure(error, executablePath, profileDir);
+          }),
+          page: null,
+        };
+    const context = opened.context;
     cleanups.push(() => context.close());
     // The developer tools' own window counts as a page too, listed before or after the phone's.
     const isDevtools = (p: Page) => p.url().startsWith("devtools://");
-    const page = context.pages().find((p) => !isDevtools(p)) ?? (await context.newPage());
+    const page =
+      opened.page ?? context.pages().find((p) => !isDevtools(p)) ?? (await context.newPage());
     phase("Chromium started");
     // The phone's web view has a single window; whatever still opens one is closed at once.
     context.on("page", (popup) => {
