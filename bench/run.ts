@@ -7,6 +7,7 @@ import { bigDownload, fiftyDownloads } from "./measures/downloads.js";
 import { bridge } from "./measures/bridge.js";
 import { coldStart } from "./measures/coldStart.js";
 import { dataUrl } from "./measures/dataUrl.js";
+import { freshApp } from "./measures/freshApp.js";
 import { navigations } from "./measures/navigations.js";
 import { phoneDataUrl } from "./measures/phone.js";
 import { table, type Row } from "./stats.js";
@@ -14,6 +15,7 @@ import type { Scale } from "./support.js";
 
 export const measures: Readonly<Record<string, (scale: Scale) => Promise<Row[]>>> = {
   coldStart,
+  freshApp,
   bigDownload,
   fiftyDownloads,
   dataUrl,

@@ -2,6 +2,7 @@
 // what it takes. Values the command line also takes are read by its parser, and what it says about
 // them is put in the API's terms.
 import { inspect } from "node:util";
+import { browserPoolOf } from "./appPool.js";
 import { isWaitLimit, longestWaitMs, OptionError } from "./host/options.js";
 
 type Check = (value: unknown) => boolean;
@@ -74,6 +75,7 @@ const options: Record<string, readonly [Check, string]> = {
   ],
   onDebugLine: [func, "a function of the line"],
   beforeStart: [func, "a function of the app"],
+  reuse: [(value) => browserPoolOf(value) !== null, "a pool made by createAppPool()"],
 };
 
 /** The API's name of each command-line option the parser may name in its message. */

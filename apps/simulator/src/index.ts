@@ -1,6 +1,7 @@
 // The test API of the Brevano app's simulator: launch the app on a simulated phone against a site,
 // drive the site's page and the phone, answer the sandboxes, and read what the app did.
 export { defaultTimeoutMs, launchApp, type LaunchAppOptions } from "./launchApp.js";
+export { createAppPool, type AppPool } from "./appPool.js";
 export {
   SheetRefusedError,
   SimulatedApp,

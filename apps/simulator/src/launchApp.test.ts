@@ -30,6 +30,7 @@ describe("launchApp's options", () => {
     ["a screen's side as text", { screen: { width: "390", height: 844 } }, /option screen takes/],
     ["an unknown inset", { screen: { width: 390, height: 844, insets: { up: 1 } } }, /screen/],
     ["a list with a stranger", { installed: ["wechat", "paypal"] }, /option installed takes/],
+    ["a pool of another making", { reuse: { close() {} } }, /option reuse takes a pool made by/],
     // The command line's parser reads these; its words are put in the API's.
     ["a colour", { themeColor: "red" }, /^launchApp's option themeColor takes #RRGGBB/],
     ["a path on a server", { site: "http://localhost:5173/app" }, /^launchApp's option site takes/],

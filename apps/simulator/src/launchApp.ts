@@ -3,9 +3,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { main } from "../../../src/app/main.js";
 import { unseenByTheInspector } from "./host/chromium.js";
+import type { BrowserPool } from "./host/browserPool.js";
 import { launchSimulator, type LaunchOptions } from "./host/launch.js";
 import { OptionError, parseCli } from "./host/options.js";
 import { StartupError } from "./host/startup.js";
+import { browserPoolOf, type AppPool } from "./appPool.js";
 import { checkApiOptions, checkWaitLimit, inApiTerms } from "./apiOptions.js";
 import { emptyRecord, recordingPlatform, type NetworkSwitch } from "./record.js";
 import { closeOnSignal } from "./signals.js";
@@ -70,6 +72,11 @@ export interface LaunchAppOptions {
    * for the very first load (`app.goOffline()`, say).
    */
   readonly beforeStart?: (app: SimulatedApp) => Promise<void> | void;
+  /**
+   * A pool (`createAppPool()`) whose Chromium the app borrows, headless, instead of launching its own:
+   * the app starts as freshly installed all the same, at a fraction of the cost.
+   */
+  readonly reuse?: AppPool;
 }
 
 /** Reads the options the way the command line reads its own, with the same checks and messages. */
@@ -107,7 +114,13 @@ function simulatorOptions(options: LaunchAppOptions): LaunchOptions {
     headless: options.headless ?? true,
     waitForSiteMs: options.waitForSite ?? null,
     ...(options.recordVideo ? { videoDir: options.recordVideo.dir } : {}),
+    ...poolOption(options.reuse),
   };
+}
+
+function poolOption(reuse: AppPool | undefined): { browsers?: BrowserPool } {
+  const browsers = browserPoolOf(reuse);
+  return browsers ? { browsers } : {};
 }
 
 /** What the test's own runner adds to a launch: its folder, its waits, and a handle of its own kind. */

@@ -1,6 +1,7 @@
 // A fixture for Playwright Test: `test.extend` takes it as it is, so the package needs nothing of
 // Playwright Test itself. It follows the runner's own options: `headless` (`--headed`), and `video`.
 import { rm } from "node:fs/promises";
+import { createAppPool, type AppPool } from "./appPool.js";
 import { launchApp, type LaunchAppOptions } from "./launchApp.js";
 import type { SimulatedApp } from "./simulatedApp.js";
 
@@ -38,16 +39,23 @@ export interface AppFixtures {
   appOptions: LaunchAppOptions;
 }
 
+/** The worker's own: the Chromium its tests' apps share (`test.extend<AppFixtures, AppWorkerFixtures>`). */
+export interface AppWorkerFixtures {
+  appPool: AppPool;
+}
+
 /** The runner's own options the fixture follows, as Playwright Test passes them. */
 export interface RunnerOptions {
   readonly appOptions: LaunchAppOptions;
+  /** The worker's pool; absent (a caller of its own), each app launches its own Chromium. */
+  readonly appPool?: AppPool;
   readonly headless?: boolean;
   readonly video?: VideoOption;
 }
 
 /**
- * `test.extend<AppFixtures>(appFixture({ site: "dist" }))`: each test gets a freshly launched app,
- * closed after it. Its options are these, with `appOptions` over them (`test.use({ appOptions: {
+ * `test.extend<AppFixtures>(appFixture({ site: "dist" }))`: each test gets a freshly installed app,
+ * closed after it, in the Chromium its worker keeps up (headless; a headed app has its own). Its options are these, with `appOptions` over them (`test.use({ appOptions: {
  * platform: "ios" } })`, or a project's `use`); headless as the runner is (`--headed` shows the
  * phone); a video of the phone as Playwright's `video` option asks. A test that fails gets the
  * phone's picture and the debug lines attached to its report.
@@ -56,6 +64,10 @@ export function appFixture(
   options: LaunchAppOptions | ((testInfo: FixtureTestInfo) => LaunchAppOptions) = {},
 ): {
   appOptions: [LaunchAppOptions, { option: true }];
+  appPool: [
+    (fixtures: object, use: (pool: AppPool) => Promise<void>) => Promise<void>,
+    { scope: "worker" },
+  ];
   app: (
     fixtures: RunnerOptions,
     use: (app: SimulatedApp) => Promise<void>,
@@ -64,9 +76,21 @@ export function appFixture(
 } {
   return {
     appOptions: [{}, { option: true }],
+    appPool: [
+      // eslint-disable-next-line no-empty-pattern -- Playwright Test reads the pattern: it needs none
+      async ({}, use) => {
+        const pool = createAppPool();
+        try {
+          await use(pool);
+        } finally {
+          await pool.close();
+        }
+      },
+      { scope: "worker" },
+    ],
     // Playwright Test reads the first parameter's pattern to learn which fixtures this one needs: it
     // must stay an object pattern naming them.
-    app: async ({ appOptions, headless, video }, use, testInfo) => {
+    app: async ({ appOptions, headless, video, appPool }, use, testInfo) => {
       const base = typeof options === "function" ? options(testInfo) : options;
       const mode = typeof video === "object" ? video.mode : (video ?? "off");
       const recording = records(mode, testInfo.retry ?? 0) && testInfo.outputPath !== undefined;
@@ -77,6 +101,7 @@ export function appFixture(
         ...(recording && testInfo.outputPath
           ? { recordVideo: { dir: testInfo.outputPath("video") } }
           : {}),
+        ...(appPool ? { reuse: appPool } : {}),
       });
       let failed = false;
       try {

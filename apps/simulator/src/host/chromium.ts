@@ -1,6 +1,6 @@
 import { chmod, mkdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { chromium, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 
 export interface ChromiumOptions {
   readonly executablePath: string;
@@ -9,7 +9,7 @@ export interface ChromiumOptions {
    * The page the window opens with (the device window's): it loads while Chromium starts, instead of
    * after it, as a navigation of its own.
    */
-  readonly appUrl: string;
+  readonly appUrl?: string;
   /** Headed: the developer tools open beside the window. */
   readonly devtools: boolean;
   readonly profileDir: string;
@@ -85,7 +85,7 @@ export async function launchChromium(options: ChromiumOptions): Promise<BrowserC
     ? []
     : [
         // Chromium makes no application window for about: pages.
-        `--app=${options.appUrl}`,
+        `--app=${options.appUrl ?? "about:blank"}`,
         `--window-size=${width},${height}`,
         "--hide-crash-restore-bubble",
         // Flags meant for tests (the host rules, the trusted key) otherwise raise the "unsupported
@@ -134,8 +134,34 @@ export async function launchChromium(options: ChromiumOptions): Promise<BrowserC
       "--disable-quic",
       "--block-new-web-contents",
       ...headed,
-      ...(options.headless ? [`--app=${options.appUrl}`] : []),
+      ...(options.headless && options.appUrl !== undefined ? [`--app=${options.appUrl}`] : []),
     ],
+  });
+}
+
+/** What one app's window in a shared (headless) Chromium gets that a launch gives its own window. */
+export type AppContextOptions = Pick<
+  ChromiumOptions,
+  "viewport" | "deviceScaleFactor" | "locale" | "timeZone" | "videoDir"
+>;
+
+/**
+ * A fresh window of its own in a Chromium that stays up: cookies, storage, caches and the web's
+ * permissions are the new context's alone, and gone with it.
+ */
+export function newAppContext(
+  browser: Browser,
+  options: AppContextOptions,
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: options.viewport,
+    deviceScaleFactor: options.deviceScaleFactor,
+    locale: options.locale,
+    timezoneId: options.timeZone,
+    acceptDownloads: false,
+    ...(options.videoDir === undefined
+      ? {}
+      : { recordVideo: { dir: options.videoDir, size: options.viewport } }),
   });
 }
 

@@ -7,6 +7,7 @@ import { main } from "../../../../src/app/main.js";
 import type { Platform } from "../../../../src/platform/index.js";
 import { TerminalConsole } from "./basics.js";
 import { fitWindow, launchChromium, placeDevtoolsBeside } from "./chromium.js";
+import type { BrowserPool } from "./browserPool.js";
 import { createPlatform } from "./createPlatform.js";
 import { openLoopbackServer, type LoopbackNames } from "./servers/loopbackServer.js";
 import { deviceHandler } from "./device/deviceServer.js";
@@ -20,6 +21,7 @@ import {
   chromiumLaunchFailure,
   chromiumPath,
   checkServer,
+  loopbackListenFailure,
   prepareDataDir,
   StartupError,
   waitForServer,
@@ -40,6 +42,8 @@ export interface LaunchOptions extends Partial<SimulatorOptions> {
   readonly app?: AppEntry;
   /** Records the phone's window as it shows, into a WebM file in this folder (`Simulator.video`). */
   readonly videoDir?: string;
+  /** Where a Chromium kept up between apps comes from; absent: the app launches its own. */
+  readonly browsers?: BrowserPool;
 }
 
 export interface Simulator {
@@ -129,19 +133,31 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
     const uploadServing = openUploadServer(uploads);
     cleanups.push(() => uploadServing.then((server) => server.close()).catch(() => undefined));
     const hosts = new Map([[deviceHost, deviceHandler()], ...site.hosts]);
+    // A pool's Chromium, its loopback server and certificate stay up from one app to the next, but
+    // only headless: a headed window is the app's own, sized and placed for it.
+    const lease =
+      launch.browsers && options.headless
+        ? await launch.browsers.lease({
+            executablePath,
+            hostNames: [...hosts.keys()],
+            schemeOrigins: site.schemeOrigins,
+          })
+        : null;
+    // Released last: whatever else of the app is stopped by then.
+    if (lease) cleanups.push(() => lease.release());
+    lease?.serve(hosts, site.upgrades);
     // Whatever does not need the step before starts at once: the certificate is signed, the services
     // and the download thread start, and Chromium launches, side by side.
-    const opening = await openLoopbackServer(hosts, site.upgrades).catch((error: unknown) => {
-      throw new StartupError(
-        `the simulator's loopback server could not listen on 127.0.0.1: ${String(error)}; check that loopback networking works on this machine`,
-        { cause: error },
-      );
-    });
-    cleanups.push(() => opening.close());
+    const opening = lease
+      ? { ...lease.server, ready: Promise.resolve(lease.server) }
+      : await openLoopbackServer(hosts, site.upgrades).catch((error: unknown) => {
+          throw loopbackListenFailure(error);
+        });
+    if (!lease) cleanups.push(() => opening.close());
     phase("loopback server listening");
 
-    const externalOpenLog = join(ownFolder, "external-open.log");
-    await writeFile(externalOpenLog, "");
+    const externalOpenLog = lease?.externalOpenLog ?? join(ownFolder, "external-open.log");
+    if (!lease) await writeFile(externalOpenLog, "");
     const allowedOpens = new AllowedSystemOpens();
     const deviceRef: { current?: DeviceWindow } = {};
     const sheets: SheetPresenter = {
@@ -175,28 +191,41 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
     const { width, height } = options.screen;
     const bar = systemBarSize(options.platform);
     const profileDir = ownFolder;
-    const context = await launchChromium({
-      executablePath,
-      headless: options.headless,
-      devtools: options.devtools,
-      appUrl: `${deviceOrigin}/`,
-      profileDir,
-      viewport: { width, height: height + bar },
-      deviceScaleFactor: phones[options.platform].devicePixelRatio,
+    const viewport = { width, height: height + bar };
+    const deviceScaleFactor = phones[options.platform].devicePixelRatio;
+    const videoDir = launch.videoDir === undefined ? {} : { videoDir: launch.videoDir };
+    const contextOptions = {
+      viewport,
+      deviceScaleFactor,
       locale: options.locale,
       timeZone: options.timeZone,
-      hostResolverRules: opening.hostResolverRules,
-      spkiHash: opening.spkiHash,
-      externalSchemeOrigins: site.schemeOrigins,
-      externalOpenLog,
-      ...(launch.videoDir === undefined ? {} : { videoDir: launch.videoDir }),
-    }).catch((error: unknown) => {
-      throw chromiumLaunchFailure(error, executablePath, profileDir);
-    });
+      ...videoDir,
+    };
+    const opened = lease
+      ? await lease.openWindow(contextOptions, `${deviceOrigin}/`)
+      : {
+          context: await launchChromium({
+            ...contextOptions,
+            executablePath,
+            headless: options.headless,
+            devtools: options.devtools,
+            appUrl: `${deviceOrigin}/`,
+            profileDir,
+            hostResolverRules: opening.hostResolverRules,
+            spkiHash: opening.spkiHash,
+            externalSchemeOrigins: site.schemeOrigins,
+            externalOpenLog,
+          }).catch((error: unknown) => {
+            throw chromiumLaunchFailure(error, executablePath, profileDir);
+          }),
+          page: null,
+        };
+    const context = opened.context;
     cleanups.push(() => context.close());
     // The developer tools' own window counts as a page too, listed before or after the phone's.
     const isDevtools = (p: Page) => p.url().startsWith("devtools://");
-    const page = context.pages().find((p) => !isDevtools(p)) ?? (await context.newPage());
+    const page =
+      opened.page ?? context.pages().find((p) => !isDevtools(p)) ?? (await context.newPage());
     phase("Chromium started");
     // The phone's web view has a single window; whatever still opens one is closed at once.
     context.on("page", (popup) => {
@@ -267,7 +296,7 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
       // The system is a safety net that launches nothing: the app launches what its policy allowed,
       // and Chromium's copy of such a navigation is already dealt with. Whatever else got here was
       // kept from the policy, or refused by it.
-      watchExternalOpens(externalOpenLog, (url) => {
+      watchExternalOpens(externalOpenLog, lease?.externalOpenStart ?? 0, (url) => {
         if (allowedOpens.take(url)) return;
         console.log(`[simulator] refused to open ${url}: the app allowed no navigation there`);
       }),
@@ -326,8 +355,8 @@ function waitForLine(console: TerminalConsole, match: string | RegExp): Promise<
 }
 
 /** Follows the stand-in xdg-open's log: each new line is a URL Chromium handed to the system. */
-function watchExternalOpens(path: string, onUrl: (url: string) => void): () => void {
-  let offset = 0;
+function watchExternalOpens(path: string, from: number, onUrl: (url: string) => void): () => void {
+  let offset = from;
   let reading = Promise.resolve();
   const read = async () => {
     const file = await open(path, "r");

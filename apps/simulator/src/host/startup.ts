@@ -74,6 +74,14 @@ export function chromiumPath(explicit: string | null): string {
   return found.path;
 }
 
+/** The loopback server could not listen: nothing on the network side works then. */
+export function loopbackListenFailure(error: unknown): StartupError {
+  return new StartupError(
+    `the simulator's loopback server could not listen on 127.0.0.1: ${String(error)}; check that loopback networking works on this machine`,
+    { cause: error },
+  );
+}
+
 /** Explains why Chromium did not start, as far as its output tells. */
 export function chromiumLaunchFailure(
   error: unknown,

@@ -42,8 +42,11 @@ export class SourceMaps {
    * view runs with no one at a debugger.
    */
   async start(): Promise<void> {
-    await this.cdp.send("Debugger.enable");
-    await this.cdp.send("Debugger.setSkipAllPauses", { skip: true });
+    // Sent together: the session runs its commands in order, so no pause can come between them.
+    await Promise.all([
+      this.cdp.send("Debugger.enable"),
+      this.cdp.send("Debugger.setSkipAllPauses", { skip: true }),
+    ]);
   }
 
   /** Whether a position may map elsewhere (its script came with a map). */
