@@ -49,10 +49,11 @@ function checkArtifacts(reportPath, recorded) {
   const tests = [];
   const walk = (suite) => {
     for (const inner of suite.suites ?? []) walk(inner);
-    for (const spec of suite.specs ?? []) for (const test of spec.tests) tests.push([spec, test]);
+    for (const testSpec of suite.specs ?? [])
+      for (const test of testSpec.tests) tests.push([testSpec, test]);
   };
   walk(report);
-  for (const [spec, test] of tests) {
+  for (const [testSpec, test] of tests) {
     const attachments = test.results.flatMap((r) => r.attachments);
     // The runner's trace holds the phone's context (its own trace and screencast), not the test's
     // steps alone: the package drives the runner's own Playwright.
@@ -64,7 +65,7 @@ function checkArtifacts(reportPath, recorded) {
     );
     if (traced !== (test.projectName === "android")) {
       throw new Error(
-        `${test.projectName} "${spec.title}": the trace ${traced ? "has" : "lacks"} the phone`,
+        `${test.projectName} "${testSpec.title}": the trace ${traced ? "has" : "lacks"} the phone`,
       );
     }
     const videos = attachments.filter((a) => a.name === "video");
@@ -72,7 +73,7 @@ function checkArtifacts(reportPath, recorded) {
     const sizes = videos.map((v) => (existsSync(v.path) ? statSync(v.path).size : 0));
     if (videos.length !== expected || sizes.some((size) => size < 2000)) {
       throw new Error(
-        `${test.projectName} "${spec.title}": ${videos.length} videos of ${sizes.join(", ")} bytes, expected ${expected}`,
+        `${test.projectName} "${testSpec.title}": ${videos.length} videos of ${sizes.join(", ")} bytes, expected ${expected}`,
       );
     }
   }
