@@ -22,6 +22,7 @@ import { createRequire } from "node:module";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { headerDifferences } from "./native/bridgeHeader.mjs";
+import { inputsKey, notePassed, passedParts } from "./native/passedInputs.mjs";
 import { nativeCache, nativeToolchains } from "./native-toolchains.mjs";
 
 const app = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -795,6 +796,23 @@ const tools = nativeToolchains();
 // On a developer's machine a missing toolchain only narrows the check; in CI a part skipped is a gate
 // that passed without looking, so it fails the step.
 const inCI = !["", "0", "false"].includes((process.env.CI ?? "").toLowerCase());
+const onPath = (command) =>
+  spawnSync("sh", ["-c", 'command -v "$1"', "sh", command], { encoding: "utf8" }).stdout.trim();
+// The tests' probes change what is compiled: such a run neither takes nor leaves a record.
+const key = process.env.BREVANO_NATIVE_PROBES
+  ? null
+  : inputsKey(app, join(app, "..", ".."), {
+      files: [
+        tools.kotlinCompilerJar,
+        tools.androidJar,
+        tools.swift?.frontend,
+        onPath("javac"),
+        tools.clang && onPath(tools.clang),
+      ].filter(Boolean),
+      versions: [process.version, JSON.stringify(tools.missing)],
+    });
+const record = join(app, "..", "..", "node_modules", ".cache", "brevano", "native-compile.json");
+const passed = key === null ? {} : passedParts(record);
 let failed = false;
 await Promise.all(
   chosen.map(async (name) => {
@@ -805,11 +823,16 @@ await Promise.all(
       if (inCI) failed = true;
       return;
     }
+    if (key !== null && passed[name]?.key === key) {
+      console.error(`native ${name}: compiled ${passed[name].what} before, on these very inputs`);
+      return;
+    }
     const started = performance.now();
     try {
       const what = await steps[name](tools);
       const seconds = ((performance.now() - started) / 1000).toFixed(1);
       console.error(`native ${name}: compiled ${what} (${seconds} s)`);
+      if (key !== null) notePassed(record, name, key, what);
     } catch (error) {
       failed = true;
       if (error.output) process.stderr.write(error.output);
