@@ -121,8 +121,12 @@ describe("navigation policy, over generated URLs", () => {
         ];
         const decision = webView.navigate(navigation.url, navigation);
         await host.settle();
-        // The policy writes the cleaned URL second; every later step decides on it.
-        const cleaned = host.console.lines[1] ?? "";
+        // The policy writes the cleaned URL after its first line; every later step decides on it. (Read
+        // after that line rather than at a fixed index: once in a while, on a loaded machine, a line
+        // of an earlier case came in after the console was cleared.)
+        const first = host.console.lines.indexOf("??????????????????????");
+        expect(first).toBeGreaterThanOrEqual(0);
+        const cleaned = host.console.lines[first + 1] ?? "";
         const parsed = host.platform.urls.parse(cleaned);
         expect(["allow", "cancel"]).toContain(decision);
         if (decision === "allow") expect(["http", "https"]).toContain(parsed?.scheme);
