@@ -1,11 +1,11 @@
 // The download thread's reading of a response against Node's own HTTP client, on the same bytes: both
 // must take or refuse a response alike, and take the same body from it.
 import { get as nodeGet } from "node:http";
-import { createServer, type Server } from "node:net";
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { get } from "./downloadRequest.js";
 import { loopbackNames } from "../servers/loopbackNames.js";
+import { startRawHttpServer } from "../testSupport/testSupport.js";
 
 interface Reading {
   /** The status of a response read whole; null: refused (malformed, or cut off). */
@@ -16,25 +16,15 @@ interface Reading {
 /** A server that answers the request for `/<n>` with the n-th byte stream, then closes. */
 async function rawServer(): Promise<{ serve(bytes: Buffer): string; close(): Promise<void> }> {
   const answers: Buffer[] = [];
-  const server: Server = createServer((socket) => {
-    let text = "";
-    socket.on("error", () => {});
-    socket.on("data", (data) => {
-      text += data.toString("latin1");
-      if (!text.includes("\r\n\r\n")) return;
-      const index = Number(text.split(" ")[1]?.slice(1));
-      socket.end(answers[index] ?? Buffer.alloc(0));
-    });
+  const server = await startRawHttpServer((socket, path) => {
+    socket.end(answers[Number(path.slice(1))] ?? Buffer.alloc(0));
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const address = server.address();
-  const origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
   return {
     serve(bytes) {
       answers.push(bytes);
-      return `${origin}/${answers.length - 1}`;
+      return `${server.origin}/${answers.length - 1}`;
     },
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () => server.close(),
   };
 }
 

@@ -3,14 +3,14 @@
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { mkdir, mkdtemp, readdir, readFile, rm, statfs, writeFile } from "node:fs/promises";
-import { createServer, type Server, type Socket } from "node:net";
+import type { Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, constants, deflateSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createDownloadManager, type SimulatorDownloadManager } from "./downloads.js";
 import { createPortRegistry } from "./ports.js";
-import { waitFor } from "../testSupport/testSupport.js";
+import { startRawHttpServer, waitFor } from "../testSupport/testSupport.js";
 
 const file = Buffer.from("%PDF-1.4 course notes\n".repeat(400));
 /** Hardly compressible, so that its encoded body outruns the decoder and the socket has to wait. */
@@ -65,29 +65,19 @@ async function startRawServer(
     if (reply.cutAfter === undefined) socket.end();
     else socket.destroy();
   };
-  const server: Server = createServer((socket) => {
-    let text = "";
-    socket.on("error", () => {});
-    socket.on("data", (data) => {
-      text += data.toString("latin1");
-      if (!text.includes("\r\n\r\n")) return;
-      const path = text.split(" ")[1] ?? "";
-      const reply = routes[path] ?? { status: "404 Not Found", body: Buffer.from("missing") };
-      held.push(() => answer(socket, reply));
-      if (held.length >= holdFor) {
-        for (const release of held) release();
-        held = [];
-        holdFor = 0;
-      }
-    });
+  const server = await startRawHttpServer((socket, path) => {
+    const reply = routes[path] ?? { status: "404 Not Found", body: Buffer.from("missing") };
+    held.push(() => answer(socket, reply));
+    if (held.length >= holdFor) {
+      for (const release of held) release();
+      held = [];
+      holdFor = 0;
+    }
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const address = server.address();
-  const port = typeof address === "object" && address ? address.port : 0;
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: server.origin,
     hold: (count) => (holdFor = count),
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () => server.close(),
   };
 }
 
@@ -463,8 +453,7 @@ describe("downloads bounded by what they write and by their pace", { timeout: 60
   const mib = 1024 * 1024;
   let base: string;
   let server: Awaited<ReturnType<typeof startRawServer>>;
-  let trickle: Server;
-  let trickleOrigin: string;
+  let trickle: Awaited<ReturnType<typeof startRawHttpServer>>;
 
   beforeAll(async () => {
     base = await mkdtemp(join(tmpdir(), "download-bounds-"));
@@ -478,24 +467,18 @@ describe("downloads bounded by what they write and by their pace", { timeout: 60
       "/small.gz": { headers: { "content-encoding": "gzip" }, body: gzipSync(file) },
     });
     // One byte every 100 ms of an announced thousand: never idle for long, and never done.
-    trickle = createServer((socket) => {
-      socket.on("error", () => {});
-      socket.once("data", () => {
-        socket.write("HTTP/1.1 200 OK\r\ncontent-length: 1000\r\nconnection: close\r\n\r\n");
-        const timer = setInterval(() => socket.write("x"), 100);
-        socket.on("close", () => clearInterval(timer));
-        // Ends with the client's refusal, or within the test's time at the latest.
-        setTimeout(() => socket.destroy(), 20_000).unref();
-      });
+    trickle = await startRawHttpServer((socket) => {
+      socket.write("HTTP/1.1 200 OK\r\ncontent-length: 1000\r\nconnection: close\r\n\r\n");
+      const timer = setInterval(() => socket.write("x"), 100);
+      socket.on("close", () => clearInterval(timer));
+      // Ends with the client's refusal, or within the test's time at the latest.
+      setTimeout(() => socket.destroy(), 20_000).unref();
     });
-    await new Promise<void>((resolve) => trickle.listen(0, "127.0.0.1", resolve));
-    const address = trickle.address();
-    trickleOrigin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
   }, 60_000);
 
   afterAll(async () => {
     await server.close();
-    await new Promise<void>((resolve) => trickle.close(() => resolve()));
+    await trickle.close();
     await rm(base, { recursive: true, force: true });
   });
 
@@ -534,7 +517,7 @@ describe("downloads bounded by what they write and by their pace", { timeout: 60
     const manager = await managerFor({ minBytesPerSecond: 100, slowWindowMs: 1000 });
     try {
       const started = performance.now();
-      const outcome = await download(manager, `${trickleOrigin}/slow.bin`, folder, "slow.bin");
+      const outcome = await download(manager, `${trickle.origin}/slow.bin`, folder, "slow.bin");
       expect(outcome).toMatchObject({ status: 4, files: {} });
       expect(outcome.error).toMatch(/slower than 100 bytes\/s/);
       // The idle limit is 2 s, and the whole body would take 100.

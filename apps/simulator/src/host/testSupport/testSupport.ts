@@ -1,7 +1,7 @@
 // Fixtures shared by the tests of this folder: certificates, loopback servers, scripted sheets.
 import { createServer as createHttpsServer } from "node:https";
 import { createServer as createHttpServer, type RequestListener, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { createServer as createNetServer, type AddressInfo, type Socket } from "node:net";
 import { generate } from "selfsigned";
 import type { SheetPresenter } from "../sheets.js";
 import { failAnswer } from "../sandboxes/sandbox.js";
@@ -106,5 +106,31 @@ export function heldSheets(): SheetPresenter & {
         open.push(entry);
       });
     },
+  };
+}
+
+/**
+ * A bare TCP server on loopback for responses no HTTP library would write (mangled heads, framing,
+ * trickles): `answer` gets the socket and the request's path once the request's head is in.
+ */
+export async function startRawHttpServer(
+  answer: (socket: Socket, path: string) => void,
+): Promise<{ readonly origin: string; close(): Promise<void> }> {
+  const server = createNetServer((socket) => {
+    let text = "";
+    socket.on("error", () => {});
+    const read = (data: Buffer) => {
+      text += data.toString("latin1");
+      if (!text.includes("\r\n\r\n")) return;
+      socket.off("data", read);
+      answer(socket, text.split(" ")[1] ?? "");
+    };
+    socket.on("data", read);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
