@@ -3,6 +3,12 @@ import js from "@eslint/js";
 import globals from "globals";
 import tseslint from "typescript-eslint";
 
+/** The simulator host never imports the in-memory fakes, another host. */
+const simulatorIsItsOwnHost = {
+  group: ["**/memory/**"],
+  message: "Bad layering: hosts are independent.",
+};
+
 /** The phone host imports neither another host nor the simulator. */
 const phoneIsItsOwnHost = {
   group: ["**/src/hosts/**", "**/simulator/**"],
@@ -34,7 +40,7 @@ const simulatorRoomRules = Object.entries(simulatorRooms).map(([room, allowed]) 
       "error",
       {
         patterns: [
-          { group: ["**/memory/**"], message: "Bad layering: hosts are independent." },
+          simulatorIsItsOwnHost,
           ...Object.keys(simulatorRooms)
             .filter((other) => other !== room && !allowed.includes(other))
             .map((other) => ({
@@ -252,7 +258,7 @@ export default tseslint.config(
       "no-restricted-imports": [
         "error",
         {
-          patterns: [{ group: ["**/memory/**"], message: "Bad layering: hosts are independent." }],
+          patterns: [simulatorIsItsOwnHost],
         },
       ],
     },
