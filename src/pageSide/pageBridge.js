@@ -41,7 +41,31 @@
   var nativeFetch = typeof window.fetch === "function" ? window.fetch.bind(window) : null;
   var NativeBlob = window.Blob;
   var NativeUint8Array = Uint8Array;
-  var fromBase64 = typeof Uint8Array.fromBase64 === "function" ? Uint8Array.fromBase64 : null;
+  var setFromBase64 =
+    typeof NativeUint8Array.prototype.setFromBase64 === "function"
+      ? NativeUint8Array.prototype.setFromBase64
+      : null;
+  var subarray = NativeUint8Array.prototype.subarray;
+  var NativeReadableStream = typeof ReadableStream === "function" ? ReadableStream : null;
+  var NativeAbortController = AbortController;
+  // Whether fetch streams a request's body (it reads `duplex` then, and gives a stream no type).
+  var streamsBodies = (function () {
+    if (NativeReadableStream === null || typeof Request !== "function") return false;
+    var asked = false;
+    try {
+      var typed = new Request(location.href, {
+        method: "POST",
+        body: new NativeReadableStream(),
+        get duplex() {
+          asked = true;
+          return "half";
+        },
+      }).headers.has("Content-Type");
+      return asked && !typed;
+    } catch {
+      return false;
+    }
+  })();
   // A null prototype: nothing the page puts on Object.prototype reads as one of them.
   var strictBase64 = Object.freeze(
     Object.assign(Object.create(null), { alphabet: "base64", lastChunkHandling: "strict" }),
@@ -132,7 +156,7 @@
   // Where such a message's Base64 lies, when its length could be canonical; null for any other text,
   // which goes as it is.
   var dataUrlPayload = function (text) {
-    if (fromBase64 === null) return null;
+    if (setFromBase64 === null || !streamsBodies) return null;
     var head = dataUrlHead.exec(text.slice(0, 4096));
     if (!head) return null;
     var start = head[0].length;
@@ -142,24 +166,50 @@
     if (quote < 0 || (quote - start) % 4 !== 0) return null;
     return { start: start, end: quote, head: head[0], tail: text.slice(quote + 1) };
   };
-  // A canonical payload is decoded by the browser's own decoder, a piece at a time, and each piece is
-  // posted as soon as it is decoded: the browser uploads one while the page decodes the next, and the
-  // host takes the file's bytes as they are, a quarter fewer than the text's. The host sets the
-  // pieces' length, a multiple of four.
+  // A canonical payload goes in pieces side by side, each a stream that the browser's own decoder
+  // fills a little at a time as the network takes it: the bytes go from the page to the network
+  // without a copy for a Blob, and the host takes the file's bytes as they are, a quarter fewer than
+  // the text's. The host sets the pieces' length, a multiple of four, as is the decoder's stride.
   var pieceChars = upload === null ? 0 : upload.pieceChars;
-  // The piece of the payload from `at`, decoded; null unless it is canonical Base64.
-  var decodedPiece = function (text, at, end) {
-    var stop = Math.min(end, at + pieceChars);
-    var bytes;
+  var strideChars = 256 * 1024;
+  // The payload's text from `at` to `stop`, decoded: null unless it is canonical Base64.
+  var decoded = function (text, at, stop, end) {
+    var into = new NativeUint8Array(((stop - at) / 4) * 3);
+    var written;
     try {
-      bytes = fromBase64.call(NativeUint8Array, text.slice(at, stop), strictBase64);
+      written = setFromBase64.call(into, text.slice(at, stop), strictBase64).written;
     } catch {
       return null;
     }
     // The decoder skips white space, which canonical text has none of: then the text is exactly as
-    // long as the bytes' Base64. Only the payload's last piece may end in padding.
-    var length = stop === end ? Math.ceil(bytes.length / 3) * 4 : (bytes.length / 3) * 4;
-    return length === stop - at ? bytes : null;
+    // long as the bytes' Base64. Only the payload's end may be padding.
+    var length = stop === end ? Math.ceil(written / 3) * 4 : (written / 3) * 4;
+    return length === stop - at ? subarray.call(into, 0, written) : null;
+  };
+  // The bytes of the payload's text from `from` to `to`, decoded as they are read; `refused` is told
+  // of text that is not canonical, and the stream fails.
+  var pieceBody = function (text, from, to, end, refused) {
+    var at = from;
+    return new NativeReadableStream(
+      {
+        pull: function (stream) {
+          if (at >= to) {
+            stream.close();
+            return;
+          }
+          var stop = Math.min(to, at + strideChars);
+          var bytes = decoded(text, at, stop, end);
+          if (bytes === null) {
+            refused();
+            stream.error(new TypeError("not canonical Base64"));
+            return;
+          }
+          at = stop;
+          stream.enqueue(bytes);
+        },
+      },
+      { highWaterMark: 0 },
+    );
   };
   var postUpload = function (ticket, query, body) {
     return nativeFetch(ticket.url + query, {
@@ -176,27 +226,39 @@
     );
   };
   // Posts the payload's pieces under the one token, each with where it lies in the whole; settles once
-  // every post has, with whether every piece was canonical (if not, the host is told to let go of
-  // those posted before it).
+  // every post has, with whether every piece was canonical (if not, the posts stop, and the host is
+  // told to let go of what came).
   var postPieces = function (text, payload, ticket) {
     var padding =
       text.charAt(payload.end - 1) !== "=" ? 0 : text.charAt(payload.end - 2) === "=" ? 2 : 1;
     var total = ((payload.end - payload.start) / 4) * 3 - padding;
-    var posts = [];
-    var offset = 0;
+    var canonical = true;
+    var posts = new NativeAbortController();
+    var refused = function () {
+      canonical = false;
+      posts.abort();
+    };
+    var sent = [];
     for (var at = payload.start; at < payload.end; at += pieceChars) {
-      var bytes = decodedPiece(text, at, payload.end);
-      if (bytes === null) break;
-      // As a Blob: a text or bytes body is many times slower to post, and would also be copied into
-      // every protocol client's request event.
-      var query = "?bytes&at=" + offset + "&of=" + total;
-      posts.push(settled(postUpload(ticket, query, new NativeBlob([bytes]))));
-      offset += bytes.length;
+      var query = "?bytes&at=" + ((at - payload.start) / 4) * 3 + "&of=" + total;
+      var body = pieceBody(text, at, Math.min(payload.end, at + pieceChars), payload.end, refused);
+      // Streamed bodies go in CORS mode only; the host lets the token's own origin through.
+      sent.push(
+        settled(
+          nativeFetch(ticket.url + query, {
+            method: "POST",
+            mode: "cors",
+            credentials: "omit",
+            body: body,
+            duplex: "half",
+            signal: posts.signal,
+          }),
+        ),
+      );
     }
-    var whole = at >= payload.end;
-    return Promise.all(posts).then(function () {
-      if (!whole && posts.length > 0) post({ kind: "release", token: ticket.token });
-      return whole;
+    return Promise.all(sent).then(function () {
+      if (!canonical && sent.length > 0) post({ kind: "release", token: ticket.token });
+      return canonical;
     });
   };
 

@@ -130,8 +130,6 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
     cleanups.push(() => rm(spoolFolder, { recursive: true, force: true }));
     const uploads = new BridgeUploads(deviceOrigin, {}, spool);
     cleanups.push(() => uploads.clear());
-    const uploadServing = openUploadServer(uploads);
-    cleanups.push(() => uploadServing.then((server) => server.close()).catch(() => undefined));
     const hosts = new Map([[deviceHost, deviceHandler()], ...site.hosts]);
     // A pool's Chromium, its loopback server and certificate stay up from one app to the next, but
     // only headless: a headed window is the app's own, sized and placed for it.
@@ -155,6 +153,11 @@ export async function launchSimulator(launch: LaunchOptions = {}): Promise<Simul
         });
     if (!lease) cleanups.push(() => opening.close());
     phase("loopback server listening");
+    const uploadServing = openUploadServer(
+      uploads,
+      opening.ready.then((server) => server.certificate),
+    );
+    cleanups.push(() => uploadServing.then((server) => server.close()).catch(() => undefined));
 
     const externalOpenLog = lease?.externalOpenLog ?? join(ownFolder, "external-open.log");
     if (!lease) await writeFile(externalOpenLog, "");

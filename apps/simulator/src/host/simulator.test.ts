@@ -95,7 +95,7 @@ describe("the simulator against the demo site", () => {
     await savedAudio(bytes);
   });
 
-  it("posts a payload of several pieces as they are decoded, and the text once a piece is not canonical", async () => {
+  it("streams a payload in pieces side by side as they are decoded, and the text once a piece is not canonical", async () => {
     const block = Buffer.alloc(3072);
     for (let i = 0; i < block.length; i += 1) block[i] = (i * 7919) & 0xff;
     // A little over one piece of Base64: two posts.
@@ -129,8 +129,12 @@ describe("the simulator against the demo site", () => {
       posted.length = 0;
       await download(true);
       await simulator.waitForConsoleLine("base64数据无效");
-      // The first piece, then the whole text.
-      expect(posted).toEqual([`?bytes&at=0&of=${bytes.length}`, ""]);
+      // The pieces go side by side, stopped once the second turns out not canonical; then the text.
+      expect(posted.at(-1)).toBe("");
+      expect(posted.slice(0, -1).sort()).toEqual([
+        `?bytes&at=0&of=${bytes.length}`,
+        `?bytes&at=${(8 * 1024 * 1024 * 3) / 4}&of=${bytes.length}`,
+      ]);
     } finally {
       simulator.page.off("request", seen);
     }

@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { createSecureContext } from "node:tls";
-import { startCertificate } from "./certificate.js";
+import { startCertificate, type LoopbackCertificate } from "./certificate.js";
 
 /**
  * How the Node side reaches the names that the simulator serves on loopback, without touching the
@@ -23,11 +23,13 @@ export interface LoopbackServer {
   /** For Chromium's --host-resolver-rules: every served name on port 443 mapped to the loopback port. */
   readonly hostResolverRules: string;
   readonly spkiHash: string;
+  /** The certificate it answers with, whose key Chromium trusts: the bridge's uploads answer with it too. */
+  readonly certificate: LoopbackCertificate;
   close(): Promise<void>;
 }
 
 /** A server listening already, whose certificate may still be in the making. */
-export interface OpeningLoopbackServer extends Omit<LoopbackServer, "names"> {
+export interface OpeningLoopbackServer extends Omit<LoopbackServer, "names" | "certificate"> {
   /** The whole server once its certificate is ready; handshakes wait for it until then. */
   readonly ready: Promise<LoopbackServer>;
 }
@@ -103,6 +105,7 @@ export async function openLoopbackServer(
   const ready = pending.certificate.then(
     (certificate) => ({
       ...early,
+      certificate,
       names: loopbackNames(
         Object.fromEntries(names.map((name) => [name, { host: "127.0.0.1", port }])),
         certificate.cert,

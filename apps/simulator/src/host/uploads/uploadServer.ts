@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
+import { createSecureServer } from "node:http2";
+import type { AddressInfo, Socket } from "node:net";
 import { uploadPath, type BridgeUploads } from "./uploads.js";
 
 export interface UploadServer {
@@ -9,42 +9,82 @@ export interface UploadServer {
   close(): Promise<void>;
 }
 
+/** The loopback server's own certificate: the one key Chromium trusts beyond the system's roots. */
+export interface UploadCertificate {
+  readonly cert: string;
+  readonly key: string;
+}
+
 /**
- * The bridge's uploads on their own plain HTTP port of loopback: Chromium sends a body over TLS about
- * a quarter slower, and 127.0.0.1 is a secure origin to its pages, so that they may post there. The
- * port is open to every process of the machine, so the path holds a secret of this launch: nothing
- * outside the simulator's pages learns it.
+ * Flow-control windows far above the defaults of 64 KiB: a piece is several megabytes sent as fast
+ * as the page decodes it, and Node takes each frame off the connection as it arrives.
  */
-export async function openUploadServer(uploads: BridgeUploads): Promise<UploadServer> {
+const streamWindowBytes = 16 * 1024 * 1024;
+const sessionWindowBytes = 256 * 1024 * 1024;
+
+/**
+ * The bridge's uploads on their own HTTPS port of loopback, over HTTP/2: Chromium streams a request's
+ * body only over HTTP/2, straight from the page to its network service, where a Blob's bytes would
+ * first go through the browser process. 127.0.0.1 answers with the loopback server's certificate,
+ * whose key Chromium trusts whatever name it is for. The port is open to every process of the
+ * machine, so the path holds a secret of this launch: nothing outside the simulator's pages learns
+ * it.
+ */
+export async function openUploadServer(
+  uploads: BridgeUploads,
+  certificate: Promise<UploadCertificate>,
+): Promise<UploadServer> {
   const secret = randomBytes(16).toString("hex");
   const prefix = `${uploadPath}${secret}/`;
-  const server = createServer((req, res) => {
-    const url = req.url ?? "";
-    if (!url.startsWith(prefix)) {
-      req.resume();
-      res.writeHead(404).end();
-      return;
-    }
-    req.url = `${uploadPath}${url.slice(prefix.length)}`;
-    // Whatever a request holds, it ends as an answer: never as a throw that takes the process down.
-    try {
-      uploads.handle(req, res);
-    } catch {
-      req.resume();
-      if (!res.headersSent) res.writeHead(400);
-      res.end();
-    }
+  // Chromium sends no server name to an address, so the certificate is the server's one default.
+  const { cert, key } = await certificate;
+  const server = createSecureServer(
+    {
+      cert,
+      key,
+      // Chromium speaks HTTP/2 here; HTTP/1.1 stays for any other client, a Blob's post among them.
+      allowHTTP1: true,
+      settings: { initialWindowSize: streamWindowBytes },
+      // Up to the uploads' own bound is held while the handler copies frames out.
+      maxSessionMemory: 512,
+    },
+    (req, res) => {
+      const url = req.url;
+      if (!url.startsWith(prefix)) {
+        req.resume();
+        res.writeHead(404).end();
+        return;
+      }
+      req.url = `${uploadPath}${url.slice(prefix.length)}`;
+      // Whatever a request holds, it ends as an answer: never as a throw that takes the process down.
+      try {
+        uploads.handle(req, res);
+      } catch {
+        req.resume();
+        if (!res.headersSent) res.writeHead(400);
+        res.end();
+      }
+    },
+  );
+  server.on("session", (session) => {
+    session.on("error", () => undefined);
+    session.setLocalWindowSize(sessionWindowBytes);
   });
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(0, "127.0.0.1", () => resolve());
   });
   const { port } = server.address() as AddressInfo;
+  const connections = new Set<Socket>();
+  server.on("secureConnection", (socket: Socket) => {
+    connections.add(socket);
+    socket.once("close", () => connections.delete(socket));
+  });
   return {
-    url: `http://127.0.0.1:${port}${prefix}`,
+    url: `https://127.0.0.1:${port}${prefix}`,
     close: () =>
       new Promise<void>((resolve) => {
-        server.closeAllConnections();
+        for (const socket of connections) socket.destroy();
         server.close(() => resolve());
       }),
   };

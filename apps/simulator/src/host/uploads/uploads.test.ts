@@ -1,10 +1,13 @@
-import { request, type ClientRequest, type OutgoingHttpHeaders } from "node:http";
-import { connect } from "node:net";
+import type { ClientRequest, OutgoingHttpHeaders } from "node:http";
+import { connect as connectHttp2 } from "node:http2";
+import { request } from "node:https";
+import { connect } from "node:tls";
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { makeCertificate } from "../servers/certificate.js";
 import { UploadSpool } from "./uploadSpool.js";
 import { openUploadServer, type UploadServer } from "./uploadServer.js";
 import {
@@ -21,6 +24,12 @@ const siteOrigin = "https://brevano.test";
 const site = { origin: siteOrigin, document: "1" };
 const partner = { origin: "https://partner.test", document: "2" };
 const mib = 1024 * 1024;
+/** The loopback server's kind of certificate, trusted here as Chromium trusts it: this one alone. */
+const certificate = makeCertificate(["brevano.test"]);
+const trusted = async () => ({
+  ca: (await certificate).cert,
+  checkServerIdentity: () => undefined,
+});
 
 interface Answer {
   status: number;
@@ -41,10 +50,11 @@ interface Post {
 /** The uploads' server as the simulator runs it. */
 async function deviceServer(bounds: UploadBounds = {}, spool: UploadSpool | null = null) {
   const uploads = new BridgeUploads(deviceOrigin, bounds, spool);
-  const server: UploadServer = await openUploadServer(uploads);
+  const server: UploadServer = await openUploadServer(uploads, certificate);
+  const trust = await trusted();
   /** A request to the endpoint under `token`, left open for the caller to write. */
   const open = (token: string, method: string, headers: OutgoingHttpHeaders): ClientRequest =>
-    request(`${server.url}${token}`, { method, headers, agent: false });
+    request(`${server.url}${token}`, { method, headers, agent: false, ...trust });
   const post = (token: string, options: Post = {}): Promise<Answer> =>
     new Promise((resolve, reject) => {
       const body = typeof options.body === "string" ? Buffer.from(options.body) : options.body;
@@ -86,17 +96,19 @@ async function deviceServer(bounds: UploadBounds = {}, spool: UploadSpool | null
 type DeviceServer = Awaited<ReturnType<typeof deviceServer>>;
 
 /** A POST written as it is (Node's client would refuse some of these paths), answering the status. */
-function rawPost(url: string, headers: Record<string, string>): Promise<number> {
+async function rawPost(url: string, headers: Record<string, string>): Promise<number> {
   const { hostname, port, origin } = new URL(url);
   const target = url.slice(origin.length);
+  const trust = await trusted();
   return new Promise((resolve) => {
-    const socket = connect(Number(port), hostname, () => {
+    const options = { port: Number(port), host: hostname, ALPNProtocols: ["http/1.1"], ...trust };
+    const socket = connect(options, () => {
       const lines = [`POST ${target} HTTP/1.1`, `host: ${hostname}:${port}`, "connection: close"];
       for (const [name, value] of Object.entries(headers)) lines.push(`${name}: ${value}`);
       socket.end(`${lines.join("\r\n")}\r\n\r\n`, "latin1");
     });
     let answer = "";
-    socket.on("data", (data) => (answer += data.toString("latin1")));
+    socket.on("data", (data: Buffer) => (answer += data.toString("latin1")));
     socket.on("error", () => undefined);
     socket.on("close", () => resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0)));
   });
@@ -256,10 +268,83 @@ describe("the bridge's uploads on their loopback server", { timeout: 60_000 }, (
     expect(device.uploads.claim(large, site)).toEqual({ kind: "tooLarge", bytes: 200 * mib });
   });
 
+  it("takes pieces streamed side by side over one HTTP/2 connection, after a preflight only the token's origin passes", async () => {
+    const piece = (uploadPieceChars / 4) * 3;
+    const whole = Buffer.alloc(piece + 5000);
+    for (let i = 0; i < whole.length; i += 1) whole[i] = (i * 31) & 0xff;
+    const session = connectHttp2(server.url, await trusted());
+    try {
+      const token = device.ticket();
+      const path = (at: number, total = whole.length) =>
+        `${new URL(server.url).pathname}${token}?bytes&at=${at}&of=${total}`;
+      const send = (method: string, at: number, origin: string, body?: Buffer, total?: number) =>
+        new Promise<{ status: number; allowOrigin: unknown }>((resolve, reject) => {
+          // No content-length: a streamed body announces none.
+          const stream = session.request({ ":method": method, ":path": path(at, total), origin });
+          stream.on("response", (headers) => {
+            stream.resume();
+            resolve({
+              status: Number(headers[":status"]),
+              allowOrigin: headers["access-control-allow-origin"],
+            });
+          });
+          stream.on("error", reject);
+          if (!body) {
+            stream.end();
+            return;
+          }
+          // Written in frames as a page's stream would be, not announced as a whole.
+          for (let at = 0; at < body.length; at += 65536)
+            stream.write(body.subarray(at, at + 65536));
+          stream.end();
+        });
+      // The preflight: the token's origin may post; another origin, or no ticket, may not.
+      expect(await send("OPTIONS", 0, siteOrigin)).toEqual({
+        status: 204,
+        allowOrigin: siteOrigin,
+      });
+      expect((await send("OPTIONS", 0, partner.origin)).allowOrigin).toBeUndefined();
+      // A piece streamed past its place in the whole is refused; the connection goes on.
+      const tooLong = await send("POST", piece, siteOrigin, Buffer.alloc(5001), whole.length);
+      expect([413, 0]).toContain(tooLong.status);
+      const other = device.ticket();
+      expect(device.uploads.claim(token, site)).toEqual({ kind: "missing" });
+      const again = (at: number, body: Buffer) =>
+        new Promise<number>((resolve, reject) => {
+          const stream = session.request({
+            ":method": "POST",
+            ":path": `${new URL(server.url).pathname}${other}?bytes&at=${at}&of=${whole.length}`,
+            origin: siteOrigin,
+          });
+          stream.on("response", (headers) => resolve(Number(headers[":status"])));
+          stream.on("error", reject);
+          stream.end(body);
+        });
+      const answers = await Promise.all([
+        again(0, whole.subarray(0, piece)),
+        again(piece, whole.subarray(piece)),
+      ]);
+      expect(answers).toEqual([204, 204]);
+      const claim = device.uploads.claim(other, site);
+      expect(claim.kind === "claimed" && claim.body.bytes.equals(whole)).toBe(true);
+    } finally {
+      session.close();
+    }
+  });
+
   it("answers only under the path of the launch's secret", async () => {
     const outside = `${new URL(server.url).origin}/bridge-upload/${"u".repeat(32)}`;
-    const answer = await fetch(outside, { method: "POST", body: "x" });
-    expect(answer.status).toBe(404);
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      void trusted().then((trust) =>
+        request(outside, { method: "POST", agent: false, ...trust }, (res) => {
+          res.resume();
+          resolve(res.statusCode);
+        })
+          .on("error", reject)
+          .end("x"),
+      );
+    });
+    expect(status).toBe(404);
   });
 
   it("takes one upload under a token, and refuses a second whether the first is in or under way", async () => {

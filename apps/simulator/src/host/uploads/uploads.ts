@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import type { IncomingMessage, ServerResponse } from "node:http";
+import { constants, type Http2ServerRequest, type Http2ServerResponse } from "node:http2";
 import type { SpoolFile, UploadSpool } from "./uploadSpool.js";
 import { releaseBytes } from "./releaseBytes.js";
 import { UploadReader, type UploadedBody } from "./uploadReader.js";
@@ -177,28 +177,46 @@ export class BridgeUploads {
     return ticket.owner.origin === origin ? ticket.owner : null;
   }
 
-  /** The request handler for `uploadPath` on the device window's origin. */
-  readonly handle = (req: IncomingMessage, res: ServerResponse): void => {
-    const cors: Record<string, string> =
-      req.headers.origin === this.deviceOrigin
-        ? { "access-control-allow-origin": this.deviceOrigin, vary: "origin" }
-        : { vary: "origin" };
-    const answer = (status: number) => res.writeHead(status, cors).end();
+  /** Whether the token's ticket, or the pieces already under it, are for a document of `origin`. */
+  private awaits(token: string, origin: string): boolean {
+    const owner = this.groups.get(token)?.owner ?? this.tickets.get(token)?.owner;
+    return owner !== undefined && owner.origin === origin;
+  }
+
+  /**
+   * The request handler for `uploadPath`, over HTTP/2 or HTTP/1.1 (Node's compatibility API hands both
+   * the same way).
+   */
+  readonly handle = (req: Http2ServerRequest, res: Http2ServerResponse): void => {
     // The token is compared as it came, never decoded: the store's tokens need no escapes.
     const [token = "", query] = (req.url ?? "").slice(uploadPath.length).split("?");
     const params = new URLSearchParams(query ?? "");
     const length = Number(req.headers["content-length"] ?? Number.NaN);
     const origin = String(req.headers.origin ?? "");
+    // A piece is streamed, and so a request in CORS mode: its origin may read the answer, which says
+    // no more than the claim will. Any other answer is the device window's alone to read.
+    const readsAnswer =
+      origin === this.deviceOrigin || (params.has("bytes") && this.awaits(token, origin));
+    const cors: Record<string, string> = readsAnswer
+      ? { "access-control-allow-origin": origin, vary: "origin" }
+      : { vary: "origin" };
+    const answer = (status: number) => res.writeHead(status, cors).end();
     const badRequest = () => {
       req.resume();
       answer(400);
     };
-    if (
-      req.method !== "POST" ||
-      !tokenPattern.test(token) ||
-      this.pending.has(token) ||
-      req.headers["content-length"] === undefined
-    ) {
+    if (req.method === "OPTIONS" && tokenPattern.test(token) && readsAnswer) {
+      // The preflight of a piece's post, from the document the token is for.
+      res
+        .writeHead(204, {
+          ...cors,
+          "access-control-allow-methods": "POST",
+          "access-control-max-age": "60",
+        })
+        .end();
+      return;
+    }
+    if (req.method !== "POST" || !tokenPattern.test(token) || this.pending.has(token)) {
       badRequest();
       return;
     }
@@ -211,6 +229,10 @@ export class BridgeUploads {
         return;
       }
       this.receivePiece(req, res, token, owner, number("at"), number("of"), length, cors);
+      return;
+    }
+    if (req.headers["content-length"] === undefined) {
+      badRequest();
       return;
     }
     const owner = this.spend(token, origin);
@@ -283,13 +305,13 @@ export class BridgeUploads {
    * is in.
    */
   private receivePiece(
-    req: IncomingMessage,
-    res: ServerResponse,
+    req: Http2ServerRequest,
+    res: Http2ServerResponse,
     token: string,
     owner: UploadOwner,
     at: number,
     total: number,
-    length: number,
+    announced: number,
     cors: Record<string, string>,
   ): void {
     const badRequest = () => {
@@ -306,12 +328,14 @@ export class BridgeUploads {
       return;
     }
     let group = this.groups.get(token);
+    // A streamed piece announces no length: its place in the whole says what it must be.
+    const length = Math.min(pieceBytes, total - at);
     const fits =
       Number.isSafeInteger(at) &&
       at >= 0 &&
       (at < total || at === 0) &&
       at % pieceBytes === 0 &&
-      length === Math.min(pieceBytes, total - at);
+      (Number.isNaN(announced) || announced === length);
     const matches = !group || group.bytes.length === total;
     if (!fits || !matches || group?.started.has(at)) {
       badRequest();
@@ -470,17 +494,21 @@ export class BridgeUploads {
 
   /** Answers without reading the body, and closes the connection once the answer is out. */
   private refuseAndClose(
-    req: IncomingMessage,
-    res: ServerResponse,
+    req: Http2ServerRequest,
+    res: Http2ServerResponse,
     status: number,
     cors: Record<string, string>,
   ): void {
+    // Over HTTP/2 only the request's stream ends, not the connection the page's other posts share.
+    const http2 = req.httpVersionMajor === 2;
+    const close = () =>
+      http2 ? req.stream.close(constants.NGHTTP2_NO_ERROR) : req.socket.destroy();
     if (res.headersSent) {
-      req.destroy();
+      close();
       return;
     }
-    res.on("finish", () => req.socket.destroy());
-    res.writeHead(status, { ...cors, connection: "close" }).end();
+    res.on("finish", close);
+    res.writeHead(status, http2 ? cors : { ...cors, connection: "close" }).end();
   }
 }
 
