@@ -42,10 +42,11 @@ export async function openUploadServer(
     {
       cert,
       key,
-      // Chromium speaks HTTP/2 here; HTTP/1.1 stays for any other client, a Blob's post among them.
+      // Chromium speaks HTTP/2 here; HTTP/1.1 stays for other clients.
       allowHTTP1: true,
       settings: { initialWindowSize: streamWindowBytes },
-      // Up to the uploads' own bound is held while the handler copies frames out.
+      // Past this many megabytes buffered, Node refuses a session's new streams (10 by default, less
+      // than two pieces' windows).
       maxSessionMemory: 512,
     },
     (req, res) => {
