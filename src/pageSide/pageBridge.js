@@ -48,9 +48,12 @@
   var subarray = NativeUint8Array.prototype.subarray;
   var NativeReadableStream = typeof ReadableStream === "function" ? ReadableStream : null;
   var NativeAbortController = AbortController;
-  // Whether fetch streams a request's body (it reads `duplex` then, and gives a stream no type).
+  // Whether fetch streams a request's body (it reads `duplex` then, and gives a stream no type); asked
+  // only where the host takes uploads.
   var streamsBodies = (function () {
-    if (NativeReadableStream === null || typeof Request !== "function") return false;
+    if (upload === null || NativeReadableStream === null || typeof Request !== "function") {
+      return false;
+    }
     var asked = false;
     try {
       var typed = new Request(location.href, {
