@@ -99,6 +99,12 @@
         if (given) given(ticket);
         return;
       }
+      if (resend === true && entry.resent) {
+        var again = entry.resent;
+        entry.resent = null;
+        again();
+        return;
+      }
       var claimAnswered = entry.claimAnswered;
       entry.claimAnswered = null;
       if (resend === true && entry.args) {
@@ -228,9 +234,9 @@
       function () {},
     );
   };
-  // Posts the payload's pieces under the one token, each with where it lies in the whole; settles once
-  // every post has, with whether every piece was canonical (if not, the posts stop, and the host is
-  // told to let go of what came).
+  // Posts the payload's pieces under the one token, each with where it lies in the whole: `settled`
+  // once every post has, and `canonical` whether every piece read so far was (the posts stop at the
+  // first that is not).
   var postPieces = function (text, payload, ticket) {
     var padding =
       text.charAt(payload.end - 1) !== "=" ? 0 : text.charAt(payload.end - 2) === "=" ? 2 : 1;
@@ -259,16 +265,19 @@
         ),
       );
     }
-    return Promise.all(sent).then(function () {
-      if (!canonical && sent.length > 0) post({ kind: "release", token: ticket.token });
-      return canonical;
-    });
+    return {
+      settled: Promise.all(sent),
+      canonical: function () {
+        return canonical;
+      },
+    };
   };
 
   // A large first argument goes over HTTP, far faster than the binding; the call that claims it
-  // follows through the binding once the posts are over, whatever their outcome: the page is not let
-  // read the answer, and the host's reply to the claim says whether to send the whole call instead.
-  // Settles once the host has answered the claim, so that a call resent whole keeps its place.
+  // goes through the binding, and the host's reply to the claim says whether to send the whole call
+  // instead. A text is claimed once its post is over, whatever its outcome; a data URL's bytes at
+  // once, so that the host takes up the call the moment the last piece is in. Settles once the host
+  // has answered the claim, so that a call resent whole keeps its place.
   var sendWithUpload = function (id, name, args) {
     var entry = pending.get(id);
     if (!entry) return Promise.resolve();
@@ -289,9 +298,11 @@
       });
     };
     var whole = function () {
+      var sent = entry.claimAnswered;
       entry.claimAnswered = null;
       entry.args = null;
       sendCall(id, name, args);
+      if (sent) sent();
     };
     var asText = function () {
       return askTicket().then(function (ticket) {
@@ -308,13 +319,22 @@
     if (payload === null) return asText();
     return askTicket().then(function (ticket) {
       if (!ticket) return whole();
-      return postPieces(text, payload, ticket).then(function (wholeBytes) {
-        if (!wholeBytes) return asText();
-        // The message's text around the payload, for the claim: the bytes are the posts' now.
-        var parts = JSON.stringify([payload.head, payload.tail]);
-        send("bytes\n" + id + "\n" + name + "\n" + ticket.token + "\n" + parts + "\n" + rest());
-        return answered;
+      var pieces = postPieces(text, payload, ticket);
+      // The host had no whole payload for the claim: the text goes instead if the page's decoder
+      // refused it, else the whole call through the binding.
+      entry.resent = function () {
+        if (pieces.canonical()) whole();
+        else void asText();
+      };
+      // The message's text around the payload, for the claim: the bytes are the posts' now.
+      var parts = JSON.stringify([payload.head, payload.tail]);
+      send("bytes\n" + id + "\n" + name + "\n" + ticket.token + "\n" + parts + "\n" + rest());
+      void pieces.settled.then(function () {
+        // What has not come by now never will: the host lets go of it, and answers the claim if it
+        // still waits for it.
+        post({ kind: "release", token: ticket.token });
       });
+      return answered;
     });
   };
 

@@ -332,6 +332,39 @@ describe("the bridge's uploads on their loopback server", { timeout: 60_000 }, (
     }
   });
 
+  it("has a claim made as the pieces go wait for the last, and settle as missing once the payload cannot be whole", async () => {
+    const piece = (uploadPieceChars / 4) * 3;
+    const whole = Buffer.alloc(piece + 10, 3);
+    const of = (at: number) => `?bytes&at=${at}&of=${whole.length}`;
+    const body = (at: number) => ({ origin: siteOrigin, body: whole.subarray(at, at + piece) });
+    // Claimed before any piece has come, then by another document: that one is not given it.
+    const token = device.ticket();
+    const claimed = device.uploads.claimWhenWhole(token, site);
+    expect(await device.uploads.claimWhenWhole(token, partner)).toEqual({ kind: "foreign" });
+    expect((await device.post(`${token}${of(piece)}`, body(piece))).status).toBe(204);
+    let settled = false;
+    void claimed.then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(settled).toBe(false);
+    expect((await device.post(`${token}${of(0)}`, body(0))).status).toBe(204);
+    const claim = await claimed;
+    expect(claim.kind === "claimed" && claim.body.bytes.equals(whole)).toBe(true);
+    expect(device.uploads.bytesHeld).toBe(0);
+
+    // The page lets go (its posts are over, the rest never came), with no piece in or with some.
+    const none = device.ticket();
+    const nothing = device.uploads.claimWhenWhole(none, site);
+    device.uploads.release(none, partner);
+    device.uploads.release(none, site);
+    expect(await nothing).toEqual({ kind: "missing" });
+    const some = device.ticket();
+    expect((await device.post(`${some}${of(piece)}`, body(piece))).status).toBe(204);
+    const part = device.uploads.claimWhenWhole(some, site);
+    device.uploads.release(some, site);
+    expect(await part).toEqual({ kind: "missing" });
+    expect(device.uploads.bytesHeld).toBe(0);
+  });
+
   it("answers only under the path of the launch's secret", async () => {
     const outside = `${new URL(server.url).origin}/bridge-upload/${"u".repeat(32)}`;
     const status = await new Promise<number | undefined>((resolve, reject) => {

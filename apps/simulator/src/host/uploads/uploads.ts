@@ -99,6 +99,12 @@ interface PieceGroup {
   readonly spool: SpoolFile | null;
 }
 
+interface WaitingClaim {
+  readonly caller: UploadOwner;
+  readonly settle: (claim: UploadClaim) => void;
+  readonly timer: NodeJS.Timeout;
+}
+
 interface PendingUpload {
   readonly owner: UploadOwner;
   readonly body: UploadedBody;
@@ -127,6 +133,8 @@ export class BridgeUploads {
   private readonly pending = new Map<string, PendingUpload>();
   private readonly groups = new Map<string, PieceGroup>();
   private readonly tickets = new Map<string, Ticket>();
+  /** Claims of payloads still arriving, by token: each settles once its payload is whole, or cannot be. */
+  private readonly waiting = new Map<string, WaitingClaim>();
   /** Tokens refused for their size, with the size announced, oldest first. */
   private readonly refusedForSize = new Map<string, number>();
   /** Bytes of the uploads waiting and of those still arriving. */
@@ -159,7 +167,10 @@ export class BridgeUploads {
   issue(owner: UploadOwner): string | null {
     if (this.tickets.size >= ticketsKept) return null;
     const token = randomBytes(16).toString("hex");
-    const timer = setTimeout(() => this.tickets.delete(token), this.unclaimed);
+    const timer = setTimeout(() => {
+      this.tickets.delete(token);
+      this.settleWaiting(token);
+    }, this.unclaimed);
     timer.unref();
     this.tickets.set(token, { owner, timer });
     return token;
@@ -410,6 +421,7 @@ export class BridgeUploads {
     };
     entry.timer.unref();
     this.pending.set(token, entry);
+    this.settleWaiting(token);
   }
 
   /** Drops a payload still arriving in pieces, and its memory with it. */
@@ -420,6 +432,37 @@ export class BridgeUploads {
     this.heldBytes -= group.bytes.length;
     // Given back once no write to the spooled file reads it any more.
     void (group.spool?.abort() ?? Promise.resolve()).then(() => releaseBytes(group.bytes));
+    this.settleWaiting(token);
+  }
+
+  /**
+   * Takes a payload posted in pieces for `caller` once every piece is in: the page claims as it posts,
+   * so that the call goes ahead the moment the last piece arrives. Settles as `claim` does once the
+   * payload is whole, and as missing once it cannot be (a piece cut short or refused, the page letting
+   * go of it, the time for it over).
+   */
+  claimWhenWhole(token: string, caller: UploadOwner): Promise<UploadClaim> {
+    const owner = this.groups.get(token)?.owner ?? this.tickets.get(token)?.owner;
+    if (owner !== undefined && !sameOwner(owner, caller)) {
+      return Promise.resolve({ kind: "foreign" });
+    }
+    if (owner === undefined || this.waiting.has(token)) {
+      return Promise.resolve(this.claim(token, caller));
+    }
+    return new Promise((settle) => {
+      const timer = setTimeout(() => this.release(token, caller), this.unclaimed);
+      timer.unref();
+      this.waiting.set(token, { caller, settle, timer });
+    });
+  }
+
+  /** A waiting claim of the token, answered with what the store now holds under it. */
+  private settleWaiting(token: string): void {
+    const waiting = this.waiting.get(token);
+    if (!waiting || this.groups.has(token) || this.tickets.has(token)) return;
+    this.waiting.delete(token);
+    clearTimeout(waiting.timer);
+    waiting.settle(this.claim(token, waiting.caller));
   }
 
   /**
@@ -472,6 +515,13 @@ export class BridgeUploads {
     if (entry && sameOwner(entry.owner, caller)) this.expire(token, entry);
     const group = this.groups.get(token);
     if (group && sameOwner(group.owner, caller)) this.dropGroup(token, group);
+    const ticket = this.tickets.get(token);
+    if (ticket && sameOwner(ticket.owner, caller)) {
+      this.tickets.delete(token);
+      clearTimeout(ticket.timer);
+    }
+    const waiting = this.waiting.get(token);
+    if (waiting && sameOwner(waiting.caller, caller)) this.settleWaiting(token);
   }
 
   /** Drops every upload waiting. */
@@ -481,6 +531,7 @@ export class BridgeUploads {
     for (const ticket of this.tickets.values()) clearTimeout(ticket.timer);
     this.tickets.clear();
     this.refusedForSize.clear();
+    for (const token of [...this.waiting.keys()]) this.settleWaiting(token);
   }
 
   private rememberRefusal(token: string, bytes: number): void {

@@ -13,6 +13,7 @@ import {
   releaseBody,
   uploadLimitBytes,
   type BridgeUploads,
+  type UploadClaim,
   type UploadOwner,
 } from "../uploads/uploads.js";
 
@@ -200,7 +201,30 @@ function uploadedCall(
     reply(true, undefined);
     return;
   }
-  const claim = routes.uploads?.claim(String(message.token), owner) ?? { kind: "missing" };
+  const token = String(message.token);
+  const { uploads } = routes;
+  // A data URL's bytes are claimed while their pieces are still on their way.
+  const claiming: Promise<UploadClaim> = !uploads
+    ? Promise.resolve({ kind: "missing" })
+    : Array.isArray(message.parts)
+      ? uploads.claimWhenWhole(token, owner)
+      : Promise.resolve(uploads.claim(token, owner));
+  void claiming.then((claim) =>
+    claimedCall(routes, webView, contextId, message, caller, claim, reply),
+  );
+}
+
+/** An upload's call once the store has answered its claim. */
+function claimedCall(
+  routes: BindingRoutes,
+  webView: ChromiumWebView,
+  contextId: number,
+  message: DeviceMessage,
+  caller: HandlerCaller,
+  claim: UploadClaim,
+  reply: (ok: boolean, result: string | undefined) => void,
+): void {
+  const name = String(message.name);
   let rest: unknown;
   try {
     rest = JSON.parse(String(message.args));
