@@ -105,7 +105,13 @@ describe("the simulator against the demo site", () => {
     const seen = (r: { url(): string }) => {
       if (r.url().startsWith(simulator.uploadUrl)) posted.push(new URL(r.url()).search);
     };
+    // A piece's post is a CORS request: one its page may not read would fail in the page's console.
+    const failed: string[] = [];
+    const refused = (r: { url(): string; failure(): { errorText: string } | null }) => {
+      if (r.url().startsWith(simulator.uploadUrl)) failed.push(r.failure()?.errorText ?? "");
+    };
     simulator.page.on("request", seen);
+    simulator.page.on("requestfailed", refused);
     try {
       // Made by the page itself; `spoilt` puts padding into the second piece.
       const download = (spoilt: boolean) =>
@@ -125,6 +131,7 @@ describe("the simulator against the demo site", () => {
       ]);
       await savedAudio(bytes);
       expect(simulator.consoleLines.slice(from)).not.toContain("base64数据无效");
+      expect(failed).toEqual([]);
 
       posted.length = 0;
       await download(true);
@@ -137,6 +144,7 @@ describe("the simulator against the demo site", () => {
       ]);
     } finally {
       simulator.page.off("request", seen);
+      simulator.page.off("requestfailed", refused);
     }
   });
 
