@@ -7,21 +7,14 @@ import { availableParallelism } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { findChromium } from "../apps/simulator/src/host/findChromium.mjs";
+import { incrementalTypeCheck } from "./typeCheck.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const cache = join("node_modules", ".cache", "brevano");
 const bin = (name) => join(root, "node_modules", ".bin", name);
 
-/** A type-check that keeps what it learnt for the next run. */
-const typeCheck = (project, name) => [
-  bin("tsc"),
-  "--noEmit",
-  "-p",
-  project,
-  "--incremental",
-  "--tsBuildInfoFile",
-  join(cache, `tsc-${name}.tsbuildinfo`),
-];
+const typeCheck = (project, name) =>
+  incrementalTypeCheck(bin("tsc"), project, join(cache, `tsc-${name}.tsbuildinfo`));
 
 // Vitest and the phone's Jest each start a worker per core; side by side they share the cores.
 const workers = String(Math.max(2, Math.floor(availableParallelism() / 2)));

@@ -5,14 +5,27 @@
 // Runs on the Node 22 that this package installs (npm puts its node_modules/.bin first on the PATH
 // of the package's scripts).
 import { spawn } from "node:child_process";
-import { mkdirSync, readFileSync, readdirSync, rmSync } from "node:fs";
+import { createHash } from "node:crypto";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { generateCodegenArtifacts } from "./codegenArtifacts.mjs";
+import { incrementalTypeCheck } from "../../../scripts/typeCheck.mjs";
 import { bundleArgs, hermesBinFolder, hermesVm, packageFile, vmBundle } from "./hermesVm.mjs";
 
 const app = join(dirname(fileURLToPath(import.meta.url)), "..");
 const out = join(app, ".build");
+// Beside the workspace's own tools' caches (scripts/test.mjs), so that a second run looks again only at
+// what changed.
+const cache = join(app, "..", "..", "node_modules", ".cache", "brevano");
 
 /** Runs a command to its end: its exit code and everything it printed. */
 function collect(command, args, env) {
@@ -72,14 +85,39 @@ async function bundle(platform) {
   if (readFileSync(js, "utf8").includes(pageBridgeComment)) {
     throw new Error(`mobile: the ${platform} bundle carries the page-side bridge's comments`);
   }
-  await run(`${platform} Hermes bytecode`, hermesc(), [
-    "-w",
-    "-emit-binary",
-    "-O",
-    "-output-source-map",
-    `-out=${join(dir, `index.${platform}.bundle`)}`,
-    js,
-  ]);
+  await bytecode(platform, js, join(dir, `index.${platform}.bundle`));
+}
+
+/**
+ * The bundle compiled to Hermes bytecode with the release flags. Metro makes the same bundle, byte for
+ * byte, from an unchanged checkout, and hermesc's output follows from its input, its flags and itself:
+ * bytecode compiled from exactly this bundle text, by exactly this hermesc with these arguments, is
+ * taken again, as the native compile takes an earlier pass. Any other bundle compiles afresh.
+ */
+async function bytecode(platform, js, output) {
+  const label = `${platform} Hermes bytecode`;
+  const args = ["-w", "-emit-binary", "-O", "-output-source-map", `-out=${output}`, js];
+  const key = createHash("sha256")
+    .update(readFileSync(hermesc()))
+    .update(JSON.stringify(args))
+    .update(readFileSync(js))
+    .digest("hex");
+  const kept = join(cache, "hermesc", platform);
+  const outputs = [output, `${output}.map`];
+  const started = performance.now();
+  if (existsSync(join(kept, "key")) && readFileSync(join(kept, "key"), "utf8") === key) {
+    for (const file of outputs) cpSync(join(kept, basename(file)), file);
+    console.error(
+      `mobile: ${label} passed (${secondsSince(started)} s): compiled before from this very bundle`,
+    );
+    return;
+  }
+  await run(label, hermesc(), args);
+  rmSync(kept, { recursive: true, force: true });
+  mkdirSync(kept, { recursive: true });
+  for (const file of outputs) cpSync(file, join(kept, basename(file)));
+  // The key last: a copy cut short is never taken.
+  writeFileSync(join(kept, "key"), key);
 }
 
 const pageBridgeComment = readFileSync(join(app, "../../src/pageSide/pageBridge.js"), "utf8")
@@ -160,14 +198,15 @@ async function codegen(platform) {
 
 const jest = packageFile("jest", "bin/jest.js");
 const tsc = packageFile("typescript", "bin/tsc");
+const typeCheck = (project, name) =>
+  incrementalTypeCheck(tsc, project, join(cache, `tsc-${name}.tsbuildinfo`));
 const steps = [
-  run("type-check", process.execPath, [tsc, "--noEmit", "-p", app]),
-  run("type-check of the screen check", process.execPath, [
-    tsc,
-    "--noEmit",
-    "-p",
-    join(app, "screens", "tsconfig.json"),
-  ]),
+  run("type-check", process.execPath, typeCheck(app, "mobile")),
+  run(
+    "type-check of the screen check",
+    process.execPath,
+    typeCheck(join(app, "screens", "tsconfig.json"), "mobile-screens"),
+  ),
   run("native configuration", process.execPath, [join(app, "scripts", "native-config.mjs")]),
   run("icons and launch screens at every size", process.execPath, [
     join(app, "scripts", "native-assets.mjs"),
