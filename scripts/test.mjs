@@ -16,8 +16,12 @@ const bin = (name) => join(root, "node_modules", ".bin", name);
 const typeCheck = (project, name) =>
   incrementalTypeCheck(bin("tsc"), project, join(cache, `tsc-${name}.tsbuildinfo`));
 
-// Vitest and the phone's Jest each start a worker per core; side by side they share the cores.
-const workers = String(Math.max(2, Math.floor(availableParallelism() / 2)));
+// The phone's Jest takes half the cores while it lasts. Vitest's files mostly wait on a Chromium or a
+// child process, and run on long after the other steps end: three workers to four cores keep the
+// cores busy (on 8 cores a second run took 56 s with six, 65 s with four; a first run the same).
+const cores = availableParallelism();
+const jestWorkers = String(Math.max(2, Math.floor(cores / 2)));
+const vitestWorkers = String(Math.max(2, Math.floor((cores * 3) / 4)));
 const vitestArgs = process.argv.slice(2);
 
 const steps = [
@@ -50,7 +54,7 @@ const steps = [
   {
     label: "phone app",
     command: ["npm", "run", "check", "--workspace", "apps/mobile"],
-    env: { BREVANO_JEST_WORKERS: workers },
+    env: { BREVANO_JEST_WORKERS: jestWorkers },
     summary: /^mobile: /,
     parts: /^mobile: (.+?) passed \((\d+\.\d) s\)/,
   },
@@ -68,7 +72,7 @@ const steps = [
     command: [
       bin("vitest"),
       "run",
-      `--maxWorkers=${workers}`,
+      `--maxWorkers=${vitestWorkers}`,
       ...(vitestArgs.some((arg) => arg.startsWith("--reporter")) ? [] : ["--reporter=default"]),
       "--reporter=./scripts/vitestSlowest.mjs",
       ...vitestArgs,
