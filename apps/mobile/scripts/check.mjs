@@ -5,18 +5,10 @@
 // Runs on the Node 22 that this package installs (npm puts its node_modules/.bin first on the PATH
 // of the package's scripts).
 import { spawn } from "node:child_process";
-import { createHash } from "node:crypto";
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  writeFileSync,
-} from "node:fs";
+import { mkdirSync, readFileSync, readdirSync, rmSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { compileOnce } from "./bytecodeCache.mjs";
 import { generateCodegenArtifacts } from "./codegenArtifacts.mjs";
 import { incrementalTypeCheck } from "../../../scripts/typeCheck.mjs";
 import { bundleArgs, hermesBinFolder, hermesVm, packageFile, vmBundle } from "./hermesVm.mjs";
@@ -88,36 +80,23 @@ async function bundle(platform) {
   await bytecode(platform, js, join(dir, `index.${platform}.bundle`));
 }
 
-/**
- * The bundle compiled to Hermes bytecode with the release flags. Metro makes the same bundle, byte for
- * byte, from an unchanged checkout, and hermesc's output follows from its input, its flags and itself:
- * bytecode compiled from exactly this bundle text, by exactly this hermesc with these arguments, is
- * taken again, as the native compile takes an earlier pass. Any other bundle compiles afresh.
- */
+/** The bundle compiled to Hermes bytecode with the release flags (taken again on the same bundle). */
 async function bytecode(platform, js, output) {
   const label = `${platform} Hermes bytecode`;
   const args = ["-w", "-emit-binary", "-O", "-output-source-map", `-out=${output}`, js];
-  const key = createHash("sha256")
-    .update(readFileSync(hermesc()))
-    .update(JSON.stringify(args))
-    .update(readFileSync(js))
-    .digest("hex");
-  const kept = join(cache, "hermesc", platform);
-  const outputs = [output, `${output}.map`];
   const started = performance.now();
-  if (existsSync(join(kept, "key")) && readFileSync(join(kept, "key"), "utf8") === key) {
-    for (const file of outputs) cpSync(join(kept, basename(file)), file);
+  const compiler = hermesc();
+  const outputs = [output, `${output}.map`];
+  const before = await compileOnce(
+    `release-${platform}`,
+    { compiler, args, input: js, outputs },
+    () => run(label, compiler, args),
+  );
+  if (before) {
     console.error(
       `mobile: ${label} passed (${secondsSince(started)} s): compiled before from this very bundle`,
     );
-    return;
   }
-  await run(label, hermesc(), args);
-  rmSync(kept, { recursive: true, force: true });
-  mkdirSync(kept, { recursive: true });
-  for (const file of outputs) cpSync(file, join(kept, basename(file)));
-  // The key last: a copy cut short is never taken.
-  writeFileSync(join(kept, "key"), key);
 }
 
 const pageBridgeComment = readFileSync(join(app, "../../src/pageSide/pageBridge.js"), "utf8")
