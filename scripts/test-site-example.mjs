@@ -4,12 +4,23 @@
 // tests there. Nothing of the workspace is on that copy's module path.
 //   node scripts/test-site-example.mjs [--keep]   --keep leaves the temporary copy for a look
 import { execFileSync, spawnSync } from "node:child_process";
+import { createHash } from "node:crypto";
 import { cp, mkdir, mkdtemp, readFile, rm, stat, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { existsSync, readFileSync, statSync } from "node:fs";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { buildInputs } from "../apps/simulator/scripts/buildInputs.mjs";
 import { playwrightFfmpegEnv } from "./playwrightFfmpeg.mjs";
+import { hashWorkTree } from "./workTreeKey.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const keep = process.argv.includes("--keep");
@@ -38,6 +49,46 @@ function pack(folder, into) {
   });
   const [info] = JSON.parse(out);
   return { path: join(into, info.filename), files: info.files.map((f) => f.path) };
+}
+
+/**
+ * The two packages packed into `into`, or the tarballs packed before from exactly the files their
+ * builds read (apps/simulator/scripts/buildInputs.mjs), with the same Node and npm: a second run on an
+ * unchanged checkout installs the same tarballs without building them again. The tarballs themselves
+ * are what the example installs, so everything after the packing runs as on a fresh clone.
+ */
+function packages(into) {
+  const hash = createHash("sha256");
+  const known = hashWorkTree(hash, root, buildInputs);
+  const npm = execFileSync("npm", ["--version"], { encoding: "utf8" }).trim();
+  const key = known ? hash.update(`\0${process.version}\0${npm}`).digest("hex") : null;
+  const kept = join(root, "node_modules", ".cache", "brevano", "site-example-packs");
+  const keyFile = join(kept, "key");
+  const names = ["simulator", "client"];
+  if (key !== null && existsSync(keyFile) && readFileSync(keyFile, "utf8") === key) {
+    const packs = JSON.parse(readFileSync(join(kept, "packs.json"), "utf8"));
+    for (const name of names) cpSync(join(kept, packs[name].file), join(into, packs[name].file));
+    const at = (name) => ({ path: join(into, packs[name].file), files: packs[name].files });
+    return { simulator: at("simulator"), client: at("client"), before: true };
+  }
+  const packed = {
+    simulator: pack("apps/simulator", into),
+    client: pack("apps/bridge-client", into),
+  };
+  if (key !== null) {
+    rmSync(kept, { recursive: true, force: true });
+    mkdirSync(kept, { recursive: true });
+    const packs = {};
+    for (const name of names) {
+      const file = basename(packed[name].path);
+      cpSync(packed[name].path, join(kept, file));
+      packs[name] = { file, files: packed[name].files };
+    }
+    writeFileSync(join(kept, "packs.json"), JSON.stringify(packs));
+    // The key last: a copy cut short is never taken.
+    writeFileSync(keyFile, key);
+  }
+  return { ...packed, before: false };
 }
 
 /**
@@ -98,15 +149,14 @@ const work = await mkdtemp(join(tmpdir(), "brevano-site-example-"));
 let failed = true;
 try {
   const started = performance.now();
-  const simulator = pack("apps/simulator", work);
-  const client = pack("apps/bridge-client", work);
+  const { simulator, client, before } = packages(work);
   const tests = simulator.files.filter((path) =>
     /(^|\/)(test|tests|__tests__)\/|\.test\./.test(path),
   );
   if (tests.length > 0) throw new Error(`the simulator's package holds tests: ${tests.join(", ")}`);
   const size = (await stat(simulator.path)).size;
   say(
-    `packed @brevano/simulator: ${(size / 1024 / 1024).toFixed(1)} MiB, ${simulator.files.length} files (${seconds(started)})`,
+    `packed @brevano/simulator${before ? " before, from these very files" : ""}: ${(size / 1024 / 1024).toFixed(1)} MiB, ${simulator.files.length} files (${seconds(started)})`,
   );
 
   const site = join(work, "school-site");

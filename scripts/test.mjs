@@ -7,24 +7,21 @@ import { availableParallelism } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { findChromium } from "../apps/simulator/src/host/findChromium.mjs";
+import { incrementalTypeCheck } from "./typeCheck.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const cache = join("node_modules", ".cache", "brevano");
 const bin = (name) => join(root, "node_modules", ".bin", name);
 
-/** A type-check that keeps what it learnt for the next run. */
-const typeCheck = (project, name) => [
-  bin("tsc"),
-  "--noEmit",
-  "-p",
-  project,
-  "--incremental",
-  "--tsBuildInfoFile",
-  join(cache, `tsc-${name}.tsbuildinfo`),
-];
+const typeCheck = (project, name) =>
+  incrementalTypeCheck(bin("tsc"), project, join(cache, `tsc-${name}.tsbuildinfo`));
 
-// Vitest and the phone's Jest each start a worker per core; side by side they share the cores.
-const workers = String(Math.max(2, Math.floor(availableParallelism() / 2)));
+// The phone's Jest takes half the cores while it lasts. Vitest's files mostly wait on a Chromium or a
+// child process, and run on long after the other steps end: three workers to four cores keep the
+// cores busy (on 8 cores a second run took 56 s with six, 65 s with four; a first run the same).
+const cores = availableParallelism();
+const jestWorkers = String(Math.max(2, Math.floor(cores / 2)));
+const vitestWorkers = String(Math.max(2, Math.floor((cores * 3) / 4)));
 const vitestArgs = process.argv.slice(2);
 
 const steps = [
@@ -57,7 +54,7 @@ const steps = [
   {
     label: "phone app",
     command: ["npm", "run", "check", "--workspace", "apps/mobile"],
-    env: { BREVANO_JEST_WORKERS: workers },
+    env: { BREVANO_JEST_WORKERS: jestWorkers },
     summary: /^mobile: /,
     parts: /^mobile: (.+?) passed \((\d+\.\d) s\)/,
   },
@@ -75,7 +72,7 @@ const steps = [
     command: [
       bin("vitest"),
       "run",
-      `--maxWorkers=${workers}`,
+      `--maxWorkers=${vitestWorkers}`,
       ...(vitestArgs.some((arg) => arg.startsWith("--reporter")) ? [] : ["--reporter=default"]),
       "--reporter=./scripts/vitestSlowest.mjs",
       ...vitestArgs,

@@ -19,6 +19,10 @@ module.exports = {
   // A fresh clone transforms React Native's sources with a cold cache while the bundles build beside
   // Jest; the first test of a file pays for that.
   testTimeout: 90_000,
+  // npm test runs Jest beside its other checks and gives it its share of the cores.
+  ...(process.env.BREVANO_JEST_WORKERS
+    ? { maxWorkers: Number(process.env.BREVANO_JEST_WORKERS) }
+    : {}),
   projects: [
     // React Native's preset resolves every "*.ios.js" first: the iOS build of each library.
     {

@@ -13,7 +13,9 @@ import { startXvfb, xvfbAvailable } from "./xvfb.js";
 const run = promisify(execFile);
 const ffmpeg = await playwrightFfmpegEnv();
 
-describe.skipIf(ffmpeg === null)("appFixture", { timeout: 60_000 }, () => {
+// Each case runs in processes of its own with a folder (or display) of its own: side by side, a file
+// of six runs holds its worker for about the longest one.
+describe.skipIf(ffmpeg === null)("appFixture", { timeout: 60_000, concurrent: true }, () => {
   let output: string;
   beforeAll(async () => {
     output = await mkdtemp(join(tmpdir(), "brevano-fixture-"));
@@ -60,30 +62,33 @@ describe.skipIf(ffmpeg === null)("appFixture", { timeout: 60_000 }, () => {
   });
 });
 
-describe.skipIf(!xvfbAvailable())("the runner's --headed and --debug", { timeout: 60_000 }, () => {
-  it("shows the phone's window when the runner is headed", async () => {
-    const display = await startXvfb();
-    const folder = await mkdtemp(join(tmpdir(), "brevano-headed-"));
-    try {
-      const script = join(import.meta.dirname, "fixtures", "runAppFixture.ts");
-      const input = { video: "off", status: "passed", folder, headless: false };
-      const { stdout } = await run(
-        process.execPath,
-        ["--import", "tsx", script, JSON.stringify(input)],
-        { env: { ...process.env, DISPLAY: display.display } },
-      );
-      expect((JSON.parse(stdout) as { seen: unknown }).seen).toMatchObject({ headless: false });
-    } finally {
-      await display.stop();
-      await rm(folder, { recursive: true, force: true });
-    }
-  });
+describe.skipIf(!xvfbAvailable())(
+  "the runner's --headed and --debug",
+  { timeout: 60_000, concurrent: true },
+  () => {
+    it("shows the phone's window when the runner is headed", async () => {
+      const display = await startXvfb();
+      const folder = await mkdtemp(join(tmpdir(), "brevano-headed-"));
+      try {
+        const script = join(import.meta.dirname, "fixtures", "runAppFixture.ts");
+        const input = { video: "off", status: "passed", folder, headless: false };
+        const { stdout } = await run(
+          process.execPath,
+          ["--import", "tsx", script, JSON.stringify(input)],
+          { env: { ...process.env, DISPLAY: display.display } },
+        );
+        expect((JSON.parse(stdout) as { seen: unknown }).seen).toMatchObject({ headless: false });
+      } finally {
+        await display.stop();
+        await rm(folder, { recursive: true, force: true });
+      }
+    });
 
-  it("starts the app without a pause, and pauses at the test's first action", async () => {
-    const display = await startXvfb();
-    try {
-      const api = join(import.meta.dirname, "../../apps/simulator/src/index.ts");
-      const script = `
+    it("starts the app without a pause, and pauses at the test's first action", async () => {
+      const display = await startXvfb();
+      try {
+        const api = join(import.meta.dirname, "../../apps/simulator/src/index.ts");
+        const script = `
         import { launchApp } from ${JSON.stringify(api)};
         const app = await launchApp({ headless: false });
         await app.web.locator("#flag-reports:text-is('2')").waitFor();
@@ -93,14 +98,15 @@ describe.skipIf(!xvfbAvailable())("the runner's --headed and --debug", { timeout
         console.log(await Promise.race([tap, paused]));
         process.exit(0);
       `;
-      const { stdout } = await run(
-        process.execPath,
-        ["--import", "tsx", "--input-type=module", "-e", script],
-        { env: { ...process.env, PWDEBUG: "1", DISPLAY: display.display }, timeout: 45_000 },
-      );
-      expect(stdout.trim().split("\n")).toEqual(["shown", "paused"]);
-    } finally {
-      await display.stop();
-    }
-  });
-});
+        const { stdout } = await run(
+          process.execPath,
+          ["--import", "tsx", "--input-type=module", "-e", script],
+          { env: { ...process.env, PWDEBUG: "1", DISPLAY: display.display }, timeout: 45_000 },
+        );
+        expect(stdout.trim().split("\n")).toEqual(["shown", "paused"]);
+      } finally {
+        await display.stop();
+      }
+    });
+  },
+);

@@ -13,6 +13,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
+import { compileOnce } from "../scripts/bytecodeCache.mjs";
 import { hermesVm as hermes, vmBundle } from "../scripts/hermesVm.mjs";
 
 const app = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -40,7 +41,12 @@ async function compile(dir, source, settings) {
   const js = join(dir, `${name}.js`);
   writeFileSync(js, `var brevanoBench = ${JSON.stringify(settings)};\n${source}`);
   const bytecode = join(dir, `${name}.hbc`);
-  await run(hermes, ["-O", "-emit-binary", `-out=${bytecode}`, js]);
+  const args = ["-O", "-emit-binary", `-out=${bytecode}`, js];
+  await compileOnce(
+    `bench-${name}`,
+    { compiler: hermes, args, input: js, outputs: [bytecode] },
+    () => run(hermes, args),
+  );
   return bytecode;
 }
 

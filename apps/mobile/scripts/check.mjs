@@ -8,11 +8,16 @@ import { spawn } from "node:child_process";
 import { mkdirSync, readFileSync, readdirSync, rmSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { compileOnce } from "./bytecodeCache.mjs";
 import { generateCodegenArtifacts } from "./codegenArtifacts.mjs";
+import { incrementalTypeCheck } from "../../../scripts/typeCheck.mjs";
 import { bundleArgs, hermesBinFolder, hermesVm, packageFile, vmBundle } from "./hermesVm.mjs";
 
 const app = join(dirname(fileURLToPath(import.meta.url)), "..");
 const out = join(app, ".build");
+// Beside the workspace's own tools' caches (scripts/test.mjs), so that a second run looks again only at
+// what changed.
+const cache = join(app, "..", "..", "node_modules", ".cache", "brevano");
 
 /** Runs a command to its end: its exit code and everything it printed. */
 function collect(command, args, env) {
@@ -72,14 +77,26 @@ async function bundle(platform) {
   if (readFileSync(js, "utf8").includes(pageBridgeComment)) {
     throw new Error(`mobile: the ${platform} bundle carries the page-side bridge's comments`);
   }
-  await run(`${platform} Hermes bytecode`, hermesc(), [
-    "-w",
-    "-emit-binary",
-    "-O",
-    "-output-source-map",
-    `-out=${join(dir, `index.${platform}.bundle`)}`,
-    js,
-  ]);
+  await bytecode(platform, js, join(dir, `index.${platform}.bundle`));
+}
+
+/** The bundle compiled to Hermes bytecode with the release flags (taken again on the same bundle). */
+async function bytecode(platform, js, output) {
+  const label = `${platform} Hermes bytecode`;
+  const args = ["-w", "-emit-binary", "-O", "-output-source-map", `-out=${output}`, js];
+  const started = performance.now();
+  const compiler = hermesc();
+  const outputs = [output, `${output}.map`];
+  const before = await compileOnce(
+    `release-${platform}`,
+    { compiler, args, input: js, outputs },
+    () => run(label, compiler, args),
+  );
+  if (before) {
+    console.error(
+      `mobile: ${label} passed (${secondsSince(started)} s): compiled before from this very bundle`,
+    );
+  }
 }
 
 const pageBridgeComment = readFileSync(join(app, "../../src/pageSide/pageBridge.js"), "utf8")
@@ -160,14 +177,15 @@ async function codegen(platform) {
 
 const jest = packageFile("jest", "bin/jest.js");
 const tsc = packageFile("typescript", "bin/tsc");
+const typeCheck = (project, name) =>
+  incrementalTypeCheck(tsc, project, join(cache, `tsc-${name}.tsbuildinfo`));
 const steps = [
-  run("type-check", process.execPath, [tsc, "--noEmit", "-p", app]),
-  run("type-check of the screen check", process.execPath, [
-    tsc,
-    "--noEmit",
-    "-p",
-    join(app, "screens", "tsconfig.json"),
-  ]),
+  run("type-check", process.execPath, typeCheck(app, "mobile")),
+  run(
+    "type-check of the screen check",
+    process.execPath,
+    typeCheck(join(app, "screens", "tsconfig.json"), "mobile-screens"),
+  ),
   run("native configuration", process.execPath, [join(app, "scripts", "native-config.mjs")]),
   run("icons and launch screens at every size", process.execPath, [
     join(app, "scripts", "native-assets.mjs"),

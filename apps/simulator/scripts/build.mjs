@@ -6,9 +6,10 @@
 import { execFileSync } from "node:child_process";
 import { cp, mkdir, readFile, readdir, rm, writeFile } from "node:fs/promises";
 import { builtinModules } from "node:module";
-import { dirname, join } from "node:path";
+import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { requireBuildTools } from "../../../scripts/buildTools.mjs";
+import { isBuildInput } from "./buildInputs.mjs";
 
 const packageRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
 const repo = join(packageRoot, "../..");
@@ -86,6 +87,15 @@ for (const output of Object.values(result.metafile.outputs)) {
 if (undeclared.size > 0) {
   throw new Error(
     `the build imports packages that apps/simulator/package.json does not name: ${[...undeclared].join(", ")}`,
+  );
+}
+
+const outside = Object.keys(result.metafile.inputs)
+  .map((input) => relative(repo, resolve(input)))
+  .filter((path) => !isBuildInput(path));
+if (outside.length > 0) {
+  throw new Error(
+    `the build reads files that scripts/buildInputs.mjs does not name: ${outside.join(", ")}`,
   );
 }
 

@@ -4,30 +4,15 @@
 // content of every file that differs from it), the lockfile that fixes node_modules and the patches
 // applied to it, the compile's own scripts, and the toolchains it runs. A fresh clone has no record,
 // so CI always compiles.
-import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { dirname, join, relative } from "node:path";
+import { hashWorkTree } from "../../../../scripts/workTreeKey.mjs";
 
 /** What changes the compile's outcome, as one hash; null where it cannot be told (no git). */
 export function inputsKey(app, repository, toolchains) {
   const hash = createHash("sha256");
-  try {
-    const git = (args) => execFileSync("git", args, { cwd: app, maxBuffer: 256 * 1024 * 1024 });
-    hash.update(git(["ls-files", "-s", "--", "."]));
-    const changed = git(["status", "--porcelain", "-z", "--untracked-files=all", "--", "."])
-      .toString("utf8")
-      .split("\0")
-      .filter((entry) => entry.length > 3)
-      .map((entry) => entry.slice(3));
-    for (const path of changed) {
-      const file = join(repository, path);
-      hash.update(`\0${path}\0`);
-      if (existsSync(file) && statSync(file).isFile()) hash.update(readFileSync(file));
-    }
-  } catch {
-    return null;
-  }
+  if (!hashWorkTree(hash, repository, [relative(repository, app) || "."])) return null;
   hash.update(readFileSync(join(repository, "package-lock.json")));
   for (const file of toolchains.files) {
     hash.update(`\0${file}\0`);
