@@ -21,6 +21,7 @@ import {
 import { buildInputs } from "../apps/simulator/scripts/buildInputs.mjs";
 import { playwrightFfmpegEnv } from "./playwrightFfmpeg.mjs";
 import { hashWorkTree } from "./workTreeKey.mjs";
+import { withPackLock } from "./packLock.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const keep = process.argv.includes("--keep");
@@ -73,7 +74,7 @@ function packages(into) {
   }
   const packed = {
     simulator: pack("apps/simulator", into),
-    client: pack("apps/bridge-client", into),
+    client: withPackLock(root, "bridge-client", () => pack("apps/bridge-client", into)),
   };
   if (key !== null) {
     rmSync(kept, { recursive: true, force: true });

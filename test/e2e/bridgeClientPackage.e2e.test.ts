@@ -9,6 +9,7 @@ import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { build } from "esbuild";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { withPackLockAsync } from "../../scripts/packLock.mjs";
 
 const run = promisify(execFile);
 const repo = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -21,10 +22,12 @@ describe("@brevano/bridge-client in a separate site", { timeout: 120_000 }, () =
   beforeAll(async () => {
     site = await mkdtemp(join(tmpdir(), "brevano-site-"));
     await writeFile(join(site, "package.json"), JSON.stringify({ name: "site", private: true }));
-    const { stdout } = await run(
-      "npm",
-      ["pack", "--json", "--workspace", "apps/bridge-client", "--pack-destination", site],
-      { cwd: repo },
+    const { stdout } = await withPackLockAsync(repo, "bridge-client", () =>
+      run(
+        "npm",
+        ["pack", "--json", "--workspace", "apps/bridge-client", "--pack-destination", site],
+        { cwd: repo },
+      ),
     );
     const [pack] = JSON.parse(stdout) as { filename: string; files: { path: string }[] }[];
     packed = pack?.files.map((f) => f.path) ?? [];
