@@ -274,13 +274,14 @@ describe("the bridge's uploads on their loopback server", { timeout: 60_000 }, (
     for (let i = 0; i < whole.length; i += 1) whole[i] = (i * 31) & 0xff;
     const session = connectHttp2(server.url, await trusted());
     try {
-      const token = device.ticket();
-      const path = (at: number, total = whole.length) =>
-        `${new URL(server.url).pathname}${token}?bytes&at=${at}&of=${total}`;
-      const send = (method: string, at: number, origin: string, body?: Buffer, total?: number) =>
+      const send = (method: string, token: string, at: number, origin: string, body?: Buffer) =>
         new Promise<{ status: number; allowOrigin: unknown }>((resolve, reject) => {
           // No content-length: a streamed body announces none.
-          const stream = session.request({ ":method": method, ":path": path(at, total), origin });
+          const stream = session.request({
+            ":method": method,
+            ":path": `${new URL(server.url).pathname}${token}?bytes&at=${at}&of=${whole.length}`,
+            origin,
+          });
           stream.on("response", (headers) => {
             stream.resume();
             resolve({
@@ -289,42 +290,29 @@ describe("the bridge's uploads on their loopback server", { timeout: 60_000 }, (
             });
           });
           stream.on("error", reject);
-          if (!body) {
-            stream.end();
-            return;
-          }
           // Written in frames as a page's stream would be, not announced as a whole.
-          for (let at = 0; at < body.length; at += 65536)
-            stream.write(body.subarray(at, at + 65536));
+          for (let from = 0; from < (body?.length ?? 0); from += 65536) {
+            stream.write(body?.subarray(from, from + 65536));
+          }
           stream.end();
         });
       // The preflight: the token's origin may post; another origin, or no ticket, may not.
-      expect(await send("OPTIONS", 0, siteOrigin)).toEqual({
+      const token = device.ticket();
+      expect(await send("OPTIONS", token, 0, siteOrigin)).toEqual({
         status: 204,
         allowOrigin: siteOrigin,
       });
-      expect((await send("OPTIONS", 0, partner.origin)).allowOrigin).toBeUndefined();
+      expect((await send("OPTIONS", token, 0, partner.origin)).allowOrigin).toBeUndefined();
       // A piece streamed past its place in the whole is refused; the connection goes on.
-      const tooLong = await send("POST", piece, siteOrigin, Buffer.alloc(5001), whole.length);
+      const tooLong = await send("POST", token, piece, siteOrigin, Buffer.alloc(5001));
       expect([413, 0]).toContain(tooLong.status);
-      const other = device.ticket();
       expect(device.uploads.claim(token, site)).toEqual({ kind: "missing" });
-      const again = (at: number, body: Buffer) =>
-        new Promise<number>((resolve, reject) => {
-          const stream = session.request({
-            ":method": "POST",
-            ":path": `${new URL(server.url).pathname}${other}?bytes&at=${at}&of=${whole.length}`,
-            origin: siteOrigin,
-          });
-          stream.on("response", (headers) => resolve(Number(headers[":status"])));
-          stream.on("error", reject);
-          stream.end(body);
-        });
+      const other = device.ticket();
       const answers = await Promise.all([
-        again(0, whole.subarray(0, piece)),
-        again(piece, whole.subarray(piece)),
+        send("POST", other, 0, siteOrigin, whole.subarray(0, piece)),
+        send("POST", other, piece, siteOrigin, whole.subarray(piece)),
       ]);
-      expect(answers).toEqual([204, 204]);
+      expect(answers.map((answer) => answer.status)).toEqual([204, 204]);
       const claim = device.uploads.claim(other, site);
       expect(claim.kind === "claimed" && claim.body.bytes.equals(whole)).toBe(true);
     } finally {

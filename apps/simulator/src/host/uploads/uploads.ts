@@ -181,17 +181,28 @@ export class BridgeUploads {
    * gave out no such token or gave it to another origin (the token is spent then as well).
    */
   private spend(token: string, origin: string): UploadOwner | null {
-    const ticket = this.tickets.get(token);
+    const ticket = this.dropTicket(token);
     if (!ticket) return null;
+    return ticket.owner.origin === origin ? ticket.owner : null;
+  }
+
+  /** Takes the token's ticket out of the store, if it is there. */
+  private dropTicket(token: string): Ticket | undefined {
+    const ticket = this.tickets.get(token);
+    if (!ticket) return undefined;
     this.tickets.delete(token);
     clearTimeout(ticket.timer);
-    return ticket.owner.origin === origin ? ticket.owner : null;
+    return ticket;
+  }
+
+  /** Who a payload still to come under the token is for: its pieces' owner, or its ticket's. */
+  private awaitedOwner(token: string): UploadOwner | undefined {
+    return this.groups.get(token)?.owner ?? this.tickets.get(token)?.owner;
   }
 
   /** Whether the token's ticket, or the pieces already under it, are for a document of `origin`. */
   private awaits(token: string, origin: string): boolean {
-    const owner = this.groups.get(token)?.owner ?? this.tickets.get(token)?.owner;
-    return owner !== undefined && owner.origin === origin;
+    return this.awaitedOwner(token)?.origin === origin;
   }
 
   /**
@@ -442,7 +453,7 @@ export class BridgeUploads {
    * go of it, the time for it over).
    */
   claimWhenWhole(token: string, caller: UploadOwner): Promise<UploadClaim> {
-    const owner = this.groups.get(token)?.owner ?? this.tickets.get(token)?.owner;
+    const owner = this.awaitedOwner(token);
     if (owner !== undefined && !sameOwner(owner, caller)) {
       return Promise.resolve({ kind: "foreign" });
     }
@@ -516,10 +527,7 @@ export class BridgeUploads {
     const group = this.groups.get(token);
     if (group && sameOwner(group.owner, caller)) this.dropGroup(token, group);
     const ticket = this.tickets.get(token);
-    if (ticket && sameOwner(ticket.owner, caller)) {
-      this.tickets.delete(token);
-      clearTimeout(ticket.timer);
-    }
+    if (ticket && sameOwner(ticket.owner, caller)) this.dropTicket(token);
     const waiting = this.waiting.get(token);
     if (waiting && sameOwner(waiting.caller, caller)) this.settleWaiting(token);
   }
