@@ -48,15 +48,19 @@
   var subarray = NativeUint8Array.prototype.subarray;
   var NativeReadableStream = typeof ReadableStream === "function" ? ReadableStream : null;
   var NativeAbortController = AbortController;
-  // Whether fetch streams a request's body (it reads `duplex` then, and gives a stream no type); asked
-  // only where the host takes uploads.
-  var streamsBodies = (function () {
-    if (upload === null || NativeReadableStream === null || typeof Request !== "function") {
+  var NativeRequest = typeof Request === "function" ? Request : null;
+  // Whether fetch streams a request's body (it reads `duplex` then, and gives a stream no type);
+  // asked once, at the first large call, where the host takes uploads.
+  var streamsBodies = null;
+  var streamsRequestBodies = function () {
+    if (streamsBodies !== null) return streamsBodies;
+    streamsBodies = false;
+    if (upload === null || NativeReadableStream === null || NativeRequest === null) {
       return false;
     }
     var asked = false;
     try {
-      var typed = new Request(location.href, {
+      var typed = new NativeRequest(location.href, {
         method: "POST",
         body: new NativeReadableStream(),
         get duplex() {
@@ -64,11 +68,12 @@
           return "half";
         },
       }).headers.has("Content-Type");
-      return asked && !typed;
+      streamsBodies = asked && !typed;
     } catch {
-      return false;
+      // No streamed bodies, then.
     }
-  })();
+    return streamsBodies;
+  };
   // A null prototype: nothing the page puts on Object.prototype reads as one of them.
   var strictBase64 = Object.freeze(
     Object.assign(Object.create(null), { alphabet: "base64", lastChunkHandling: "strict" }),
@@ -88,7 +93,8 @@
   var nextId = 1;
 
   Object.defineProperty(window, "__brevanoReply", {
-    // resend: the host has no upload for the call; it goes again, whole, through the binding.
+    // resend: the host has no upload for the call; it goes again, as its text's upload if the page's
+    // decoder refused the data URL's bytes, else whole through the binding.
     // ticket: the host's answer to a call's request for an upload address ({ url, token }, or null).
     value: function (id, ok, resultJson, resend, ticket) {
       var entry = pending.get(id);
@@ -165,7 +171,7 @@
   // Where such a message's Base64 lies, when its length could be canonical; null for any other text,
   // which goes as it is.
   var dataUrlPayload = function (text) {
-    if (setFromBase64 === null || !streamsBodies) return null;
+    if (setFromBase64 === null || !streamsRequestBodies()) return null;
     var head = dataUrlHead.exec(text.slice(0, 4096));
     if (!head) return null;
     var start = head[0].length;
