@@ -18,13 +18,18 @@ function alive(pid) {
   }
 }
 
-/**
- * One try at the lock of `name` in the repository at `root`: the function that lets go of it, or
- * null while another live process holds it (a lock whose holder has died is taken over).
- */
-function tryLock(root, name, started) {
+/** Where the lock of `name` lives in the repository at `root`, its parent folder made. */
+function lockPath(root, name) {
   const lock = join(root, "node_modules", ".cache", "brevano", `pack-${name}.lock`);
   mkdirSync(dirname(lock), { recursive: true });
+  return lock;
+}
+
+/**
+ * One try at the lock: the function that lets go of it, or null while another live process holds it
+ * (a lock whose holder has died is taken over).
+ */
+function tryLock(lock, started) {
   try {
     mkdirSync(lock);
     writeFileSync(join(lock, "pid"), String(process.pid));
@@ -40,7 +45,7 @@ function tryLock(root, name, started) {
   }
   if (Number.isSafeInteger(holder) && holder > 0 && !alive(holder)) {
     rmSync(lock, { recursive: true, force: true });
-    return tryLock(root, name, started);
+    return tryLock(lock, started);
   }
   if (Date.now() - started > limitMs) {
     throw new Error(`${lock} held by process ${holder} for over ${limitMs / 60000} minutes`);
@@ -50,11 +55,12 @@ function tryLock(root, name, started) {
 
 /** Runs `pack` while this process alone holds the lock of `name`, waiting for it as long as it must. */
 export function withPackLock(root, name, pack) {
+  const lock = lockPath(root, name);
   const started = Date.now();
-  let release = tryLock(root, name, started);
+  let release = tryLock(lock, started);
   while (release === null) {
     Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, waitMs);
-    release = tryLock(root, name, started);
+    release = tryLock(lock, started);
   }
   try {
     return pack();
@@ -65,11 +71,12 @@ export function withPackLock(root, name, pack) {
 
 /** The same for a `pack` that settles later, waiting without blocking the process. */
 export async function withPackLockAsync(root, name, pack) {
+  const lock = lockPath(root, name);
   const started = Date.now();
-  let release = tryLock(root, name, started);
+  let release = tryLock(lock, started);
   while (release === null) {
     await sleep(waitMs);
-    release = tryLock(root, name, started);
+    release = tryLock(lock, started);
   }
   try {
     return await pack();
